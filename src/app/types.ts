@@ -1,0 +1,94 @@
+// Seams between the application object, its controllers and its screens.
+import type { Store } from "../core/store-types";
+import type { Platform } from "../platform/types";
+import type { Component } from "../ui/component";
+
+export type ControllerName = "CMain" | "Cplayer" | "CInfo" | "Demand" | "CNews" | "Timer" | "CVideo";
+
+/** Controllers in the order their bindings and launch steps run. */
+export const CONTROLLER_ORDER: readonly ControllerName[] = [
+  "CMain",
+  "Cplayer",
+  "CInfo",
+  "Demand",
+  "CNews",
+  "Timer",
+  "CVideo",
+];
+
+export type StoreId =
+  | "stations"
+  | "localSettingsNew"
+  | "recommandprods"
+  | "favoriates"
+  | "programs"
+  | "dStationLeaf"
+  | "version"
+  | "News"
+  | "slideNews"
+  | "topNews"
+  | "topranking"
+  | "topranking_aus"
+  | "topranking_nz"
+  | "topranking_political"
+  | "latestadded"
+  | "latestaddedTV"
+  | "tvfavoriates"
+  | "videos"
+  | "videoCategories"
+  | "videoList";
+
+export type PlatformName = "iOS" | "Android";
+
+/** The page-wide state shared by several controllers; never persisted. */
+export interface Globals {
+  readonly CONT_LOADING: string;
+  isOnAir: boolean;
+  mStatus: string;
+  readonly version: number;
+  hiChannelTitle: string;
+  currentPosition: number;
+  onDemand_player: unknown;
+  onDemand_status: number;
+  onDemand_buffer: boolean;
+  onDemand_playing: boolean;
+  timerDur: ReturnType<typeof setInterval> | undefined;
+  app_debugging: unknown;
+  readonly is_xiaomi: boolean;
+  appUrl: string | undefined;
+  showSchedule: unknown;
+  loop: unknown;
+}
+
+/** A tap on a button: the button component and the DOM event. */
+export type ActionHandler = (button: Component, event: Event) => void;
+
+/** A tap on a list item. */
+export type ItemTapHandler = (
+  list: Component,
+  index: number,
+  target: HTMLElement,
+  record: import("../core/store-types").StoreRecord,
+  event: Event,
+) => void;
+
+export interface Application {
+  readonly name: "Veloria";
+  readonly globals: Globals;
+  readonly platform: Platform;
+  readonly platformName: PlatformName;
+  isIOS(): boolean;
+  getController<T extends ControllerBase = ControllerBase>(name: ControllerName): T;
+  getStore(id: StoreId | string): Store;
+  /** A component by its global id (the DOM id of its root element). */
+  getCmp<T extends Component = Component>(id: string): T | undefined;
+}
+
+export interface ControllerBase {
+  readonly name: ControllerName;
+  /** Action name -> handler; every controller's handlers for one action run in controller order. */
+  readonly actions: Readonly<Record<string, ActionHandler>>;
+  /** View name (data-view) -> item tap handler. */
+  readonly views: Readonly<Record<string, ItemTapHandler>>;
+  launch(): void;
+}

@@ -1,0 +1,2 @@
+// Page entry: the application is created by app/ once its pieces land.
+export {};
