@@ -1,0 +1,5 @@
+import { Controller } from "../app/controller";
+
+export class CMain extends Controller {
+  readonly name = "CMain";
+}

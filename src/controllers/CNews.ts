@@ -1,0 +1,5 @@
+import { Controller } from "../app/controller";
+
+export class CNews extends Controller {
+  readonly name = "CNews";
+}
