@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { reporting } from "./vitest.reporting";
 
 export default defineConfig({
   test: {
+    ...(reporting("e2e") as object),
     name: "e2e",
     include: ["tests/e2e/**/*.test.ts"],
     environment: "node",
