@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import type { StoreRecord } from "../../../src/core/store-types";
+import { planSearch } from "../../../src/controllers/radio/search";
+
+const TITLES = [
+  "Radio Two FM",
+  "Sydney 2CW",
+  "FM Chinese Radio",
+  "3CW1341",
+  "Melbourne (Chinese) Radio",
+  "Radio.Star",
+  "RadioXStar",
+  "中文　电台",
+  "中文 广播",
+];
+
+function record(title: string): StoreRecord {
+  return { get: (field: string) => (field === "title" ? title : undefined) } as StoreRecord;
+}
+
+/** The titles that stay after one key release with `text`, or "all" when nothing is filtered. */
+function search(text: string): string[] | "all" {
+  const plan = planSearch(text);
+  if (plan.kind === "unfiltered") return "all";
+  return TITLES.filter((title) => plan.test(record(title), undefined));
+}
+
+describe("the station search", () => {
+  it.each<[string, string, string[] | "all"]>([
+    ["empty text filters nothing", "", "all"],
+    ["two words match in either order", "fm radio", ["Radio Two FM", "FM Chinese Radio"]],
+    ["anything may stand between the words", "radio star", ["Radio.Star", "RadioXStar"]],
+    ["letter case is ignored", "SYDNEY", ["Sydney 2CW"]],
+    ["a full stop matches any character", "radio.star", ["Radio.Star", "RadioXStar"]],
+    ["an escaped full stop matches itself", "radio\\.star", ["Radio.Star"]],
+    ["a caret anchors at the title's start", "^cw", []],
+    ["a caret keeps only titles that begin with the rest", "^fm", ["FM Chinese Radio"]],
+    ["an opening parenthesis alone leaves every station", "(", "all"],
+    ["one invalid piece among valid ones leaves every station", "radio [", "all"],
+    ["spaces alone leave no station", "   ", []],
+    ["leading, trailing and doubled spaces are dropped", "  two   fm ", ["Radio Two FM"]],
+    ["an ideographic space stays inside one piece", "中文　电台", ["中文　电台"]],
+    ["a plain space splits Chinese words", "广播 中文", ["中文 广播"]],
+  ])("%s", (_name, text, expected) => {
+    expect(search(text)).toEqual(expected);
+  });
+
+  it("reads a missing title as empty text", () => {
+    const plan = planSearch("radio");
+    if (plan.kind !== "filter") throw new Error("expected a filter");
+    const untitled = { get: () => undefined } as unknown as StoreRecord;
+    expect(plan.test(untitled, undefined)).toBe(false);
+  });
+});
