@@ -1,0 +1,23 @@
+// Random UUIDs (version 4, 36-character text form) for locally created records.
+
+function randomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  const source = globalThis.crypto;
+  if (source && typeof source.getRandomValues === "function") {
+    source.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return bytes;
+}
+
+/** A new random UUID; uses crypto.randomUUID where the page offers it (secure contexts only). */
+export function newUuid(): string {
+  const source = globalThis.crypto;
+  if (source && typeof source.randomUUID === "function") return source.randomUUID();
+  const bytes = randomBytes(16);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
