@@ -1,0 +1,12 @@
+/** Platform branches test for iOS; every other platform takes the Android branch. */
+export type PlatformName = "iOS" | "Android";
+
+export interface DeviceService {
+  /** "iOS" or "Android" (every platform that is not iOS). */
+  readonly platformName: PlatformName;
+  exitApp(): void;
+  /** Runs `listener` once device-ready has arrived (at once, later, when it already has). */
+  onDeviceReady(listener: () => void): void;
+  onBackButton(listener: () => void): () => void;
+  onResume(listener: () => void): () => void;
+}

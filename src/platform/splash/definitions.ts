@@ -1,0 +1,5 @@
+import type { Optional } from "../callbacks";
+
+export interface SplashService extends Optional {
+  hide(): void;
+}

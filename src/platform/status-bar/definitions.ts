@@ -1,0 +1,6 @@
+import type { Optional } from "../callbacks";
+
+export interface StatusBarService extends Optional {
+  hide(): void;
+  show(): void;
+}
