@@ -28,9 +28,9 @@ const CONFIG: Config = {
 
 let purifier: DOMPurify | undefined;
 
-function getPurifier(win: Window): DOMPurify {
+function getPurifier(): DOMPurify {
   if (purifier) return purifier;
-  const created = createDOMPurify(win);
+  const created = createDOMPurify(window);
   created.addHook("afterSanitizeAttributes", (node) => {
     if (!node.hasAttribute("href")) return;
     const href = node.getAttribute("href") ?? "";
@@ -45,8 +45,9 @@ function getPurifier(win: Window): DOMPurify {
 }
 
 /** The article body as a fragment that is safe to append to the page. */
-export function sanitizeArticle(html: string, win: Window = window): DocumentFragment {
-  return getPurifier(win).sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+export function sanitizeArticle(html: string): DocumentFragment {
+  const fragment = getPurifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  return fragment ?? document.createDocumentFragment();
 }
 
 /** The http(s) address of a body link a tap landed on, if any. */
