@@ -1,0 +1,106 @@
+import { Container, type ContainerOptions } from "./container";
+import { getOverlayHost } from "./overlay";
+
+export const FULL_SCREEN_SLIDE_MS = 280;
+
+export interface FullScreenViewOptions extends ContainerOptions {
+  /** Where the view is placed; the overlay host over the whole app by default. */
+  host?: HTMLElement;
+}
+
+/**
+ * A view over every screen, the tab bar included. show() slides it in from the
+ * right, hide() slides it out to the right. It starts hidden unless told otherwise.
+ */
+export class FullScreenView extends Container {
+  private shown: boolean;
+  private slideTimer: ReturnType<typeof setTimeout> | undefined;
+  private destroyAfterSlide = false;
+
+  constructor(options: FullScreenViewOptions = {}) {
+    const { host, ...rest } = options;
+    super({ layout: "vbox", hidden: true, ...rest }, "x-fullscreen");
+    this.shown = !(rest.hidden ?? true);
+    (host ?? getOverlayHost()).appendChild(this.el);
+  }
+
+  override isHidden(): boolean {
+    return !this.shown;
+  }
+
+  override show(): this {
+    return this.slideIn();
+  }
+
+  override hide(): this {
+    return this.slideOut();
+  }
+
+  slideIn(): this {
+    if (this.shown || this.destroyAfterSlide) return this;
+    this.shown = true;
+    this.clearSlide();
+    const style = this.el.style;
+    style.transition = "none";
+    style.setProperty("translate", "100% 0");
+    this.el.hidden = false;
+    void this.el.offsetWidth; // commit the start position before animating
+    style.transition = `translate ${FULL_SCREEN_SLIDE_MS}ms ease-out`;
+    style.setProperty("translate", "0 0");
+    this.slideTimer = setTimeout(() => {
+      this.slideTimer = undefined;
+      style.transition = "";
+    }, FULL_SCREEN_SLIDE_MS);
+    this.fire("show", { component: this });
+    return this;
+  }
+
+  slideOut(): this {
+    if (!this.shown) return this;
+    this.shown = false;
+    this.clearSlide();
+    const style = this.el.style;
+    if (this.isOffScreen()) {
+      // Already moved out (dragged away): no second slide.
+      this.el.hidden = true;
+    } else {
+      style.transition = `translate ${FULL_SCREEN_SLIDE_MS}ms ease-in`;
+      style.setProperty("translate", "100% 0");
+      this.slideTimer = setTimeout(() => this.finishSlideOut(), FULL_SCREEN_SLIDE_MS);
+    }
+    this.fire("hide", { component: this });
+    return this;
+  }
+
+  override isDestroyed(): boolean {
+    return this.destroyAfterSlide || super.isDestroyed();
+  }
+
+  /** While sliding out, the element goes once the slide has ended. */
+  override destroy(): void {
+    if (this.slideTimer !== undefined && !this.shown) {
+      this.destroyAfterSlide = true;
+      return;
+    }
+    this.clearSlide();
+    super.destroy();
+  }
+
+  private finishSlideOut(): void {
+    this.slideTimer = undefined;
+    this.el.hidden = true;
+    this.el.style.transition = "";
+    if (this.destroyAfterSlide) super.destroy();
+  }
+
+  private clearSlide(): void {
+    if (this.slideTimer !== undefined) clearTimeout(this.slideTimer);
+    this.slideTimer = undefined;
+  }
+
+  private isOffScreen(): boolean {
+    const rect = this.el.getBoundingClientRect();
+    const width = this.el.ownerDocument.defaultView?.innerWidth ?? 0;
+    return rect.width > 0 && width > 0 && rect.left >= width - 1;
+  }
+}

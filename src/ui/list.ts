@@ -1,0 +1,464 @@
+import { render, type TemplateResult } from "lit-html";
+import type { Store, StoreRecord } from "../core/store-types";
+import { Component, type ComponentOptions } from "./component";
+import { getActionBus } from "./dispatch";
+import { createIcon } from "./icons";
+import { attachPull, type PullHandle } from "./pull";
+
+export type ItemTpl = (record: StoreRecord, index: number) => TemplateResult | string;
+
+export interface PullToRefreshOptions {
+  pullText: string;
+  /** Runs on release; the default reloads the list's store. */
+  onRefresh?(list: List): void;
+}
+
+export interface LoadMoreOptions {
+  /** Shown at the end of the list while the next page loads. */
+  text: string;
+}
+
+export interface ListOptions extends ComponentOptions {
+  /** View name, carried as data-view; item taps dispatch under it. */
+  view?: string;
+  store?: Store;
+  itemTpl: ItemTpl;
+  emptyText?: string;
+  /** Tiles in rows instead of one row per record. */
+  grid?: boolean;
+  /** Tiles per row of a grid (4). */
+  columns?: number;
+  /** Scrolls inside itself (true); false lets an outer container scroll it. */
+  scrollable?: boolean;
+  /** A tap selects the row (true). */
+  selectable?: boolean;
+  itemCls?: string;
+  /** Group header text of a record; a header stands before each new group. */
+  groupBy?: (record: StoreRecord) => string;
+  pullToRefresh?: PullToRefreshOptions;
+  loadMore?: LoadMoreOptions;
+}
+
+export interface ItemTap {
+  list: List;
+  index: number;
+  target: HTMLElement;
+  record: StoreRecord;
+  event: Event;
+}
+
+export interface ListEvents extends Record<string, unknown> {
+  itemtap: ItemTap;
+  select: { list: List; record: StoreRecord; index: number };
+  deselect: { list: List; records: StoreRecord[] };
+  /** After the rows changed. */
+  redraw: { list: List; appended: number };
+}
+
+interface Row {
+  el: HTMLElement;
+  record: StoreRecord;
+  header: HTMLElement | undefined;
+}
+
+/** Distance from the end, in pixels, at which the next page starts loading. */
+const LOAD_MORE_MARGIN = 80;
+
+/**
+ * Rows of a store through an item template. Rows are kept per record: a page
+ * appended to the store renders only the new rows; other changes re-render only
+ * rows whose record changed.
+ */
+export class List extends Component<ListEvents> {
+  readonly view: string | undefined;
+  private store: Store | undefined;
+  private readonly itemTpl: ItemTpl;
+  private readonly selectable: boolean;
+  private readonly itemCls: string | undefined;
+  private readonly groupBy: ((record: StoreRecord) => string) | undefined;
+  private readonly pullOptions: PullToRefreshOptions | undefined;
+  private readonly loadMoreOptions: LoadMoreOptions | undefined;
+  private readonly scrollEl: HTMLElement;
+  private readonly innerEl: HTMLElement;
+  private readonly emptyEl: HTMLElement;
+  private moreEl: HTMLElement | undefined;
+  private sentinelEl: HTMLElement | undefined;
+  private observer: IntersectionObserver | undefined;
+  private sentinelVisible = false;
+  private pull: PullHandle | undefined;
+  private rows: Row[] = [];
+  private selected: StoreRecord | undefined;
+  private unsubscribe: Array<() => void> = [];
+  private appending = false;
+
+  constructor(options: ListOptions) {
+    super(options, "x-list");
+    this.view = options.view;
+    if (options.view) this.el.dataset.view = options.view;
+    this.itemTpl = options.itemTpl;
+    this.selectable = options.selectable ?? true;
+    this.itemCls = options.itemCls;
+    this.groupBy = options.groupBy;
+    this.pullOptions = options.pullToRefresh;
+    this.loadMoreOptions = options.loadMore;
+    this.el.setAttribute("role", "listbox");
+
+    this.scrollEl = document.createElement("div");
+    this.scrollEl.className = "x-list-scroller";
+    if (options.scrollable ?? true) this.addStructuralCls("x-list-scrollable");
+    this.innerEl = document.createElement("div");
+    this.innerEl.className = "x-list-inner";
+    if (options.grid) {
+      this.addStructuralCls("x-list-grid");
+      this.innerEl.style.setProperty("--x-columns", String(options.columns ?? 4));
+    }
+    this.emptyEl = document.createElement("div");
+    this.emptyEl.className = "x-list-empty";
+    this.emptyEl.hidden = true;
+    this.setEmptyText(options.emptyText ?? "");
+    this.scrollEl.append(this.innerEl, this.emptyEl);
+    this.el.appendChild(this.scrollEl);
+
+    if (this.loadMoreOptions) this.setUpLoadMore(this.loadMoreOptions);
+    if (this.pullOptions) this.setUpPull(this.pullOptions);
+
+    this.innerEl.addEventListener("click", (event) => this.onClick(event));
+    if (options.store) this.setStore(options.store);
+    else this.updateEmpty();
+  }
+
+  // --- store binding ------------------------------------------------------
+
+  setStore(store: Store | undefined): this {
+    for (const off of this.unsubscribe) off();
+    this.unsubscribe = [];
+    this.store = store;
+    this.selected = undefined;
+    this.clearRows();
+    if (store) {
+      this.unsubscribe.push(
+        store.on("refresh", () => this.reconcile()),
+        store.on("removerecords", () => this.reconcile()),
+        store.on("addrecords", ({ records }) => this.onAdd(records)),
+        store.on("updaterecord", ({ record }) => this.rerenderRecord(record)),
+        store.on("beforeload", ({ operation }) => this.onBeforeLoad(operation.append)),
+        store.on("load", ({ operation }) => this.onLoad(operation.append)),
+      );
+      this.reconcile();
+    } else {
+      this.updateEmpty();
+    }
+    this.scrollToTop();
+    return this;
+  }
+
+  getStore(): Store | undefined {
+    return this.store;
+  }
+
+  /** Redraws every row from the store. */
+  refresh(): this {
+    this.clearRows();
+    this.reconcile();
+    return this;
+  }
+
+  getCount(): number {
+    return this.rows.length;
+  }
+
+  /** The row element at a position. */
+  getItemAt(index: number): HTMLElement | undefined {
+    return this.rows[index]?.el;
+  }
+
+  setEmptyText(text: string): this {
+    this.emptyEl.textContent = text;
+    this.updateEmpty();
+    return this;
+  }
+
+  getScrollEl(): HTMLElement {
+    return this.scrollEl;
+  }
+
+  scrollToTop(): this {
+    this.scrollEl.scrollTop = 0;
+    return this;
+  }
+
+  // --- selection ------------------------------------------------------------
+
+  select(index: number): this {
+    const row = this.rows[index];
+    if (!row) return this;
+    this.selected = row.record;
+    this.paintSelection();
+    this.fire("select", { list: this, record: row.record, index });
+    return this;
+  }
+
+  deselectAll(): this {
+    const had = this.selected ? [this.selected] : [];
+    this.selected = undefined;
+    this.paintSelection();
+    if (had.length > 0) this.fire("deselect", { list: this, records: had });
+    return this;
+  }
+
+  getSelection(): StoreRecord[] {
+    return this.selected ? [this.selected] : [];
+  }
+
+  isSelected(index: number): boolean {
+    const row = this.rows[index];
+    return row !== undefined && row.record === this.selected;
+  }
+
+  private paintSelection(): void {
+    for (const row of this.rows) this.paintRowSelection(row);
+  }
+
+  private paintRowSelection(row: Row): void {
+    if (row.record === this.selected) row.el.setAttribute("aria-selected", "true");
+    else row.el.removeAttribute("aria-selected");
+  }
+
+  // --- taps -------------------------------------------------------------------
+
+  private onClick(event: MouseEvent): void {
+    if (this.pull?.justPulled()) return;
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    if (!target) return;
+    const rowEl = target.closest<HTMLElement>(".x-list-item");
+    if (!rowEl || rowEl.parentElement !== this.innerEl) return;
+    const index = Number(rowEl.dataset.index);
+    const row = this.rows[index];
+    if (!row) return;
+    if (this.selectable) this.select(index);
+    const tap: ItemTap = { list: this, index, target, record: row.record, event };
+    this.fire("itemtap", tap);
+    if (this.view)
+      getActionBus()?.dispatchItemTap(this.view, this, index, target, row.record, event);
+  }
+
+  // --- rendering ----------------------------------------------------------------
+
+  private clearRows(): void {
+    for (const row of this.rows) {
+      row.header?.remove();
+      row.el.remove();
+    }
+    this.rows = [];
+  }
+
+  private onAdd(records: StoreRecord[]): void {
+    const store = this.store;
+    if (!store) return;
+    const count = store.getCount();
+    const first = records[0];
+    // Records added at the end (a page, a new favourite) only add rows.
+    if (first && store.getAt(count - records.length) === first) this.append();
+    else this.reconcile();
+  }
+
+  /** Renders rows for the store's records past the last rendered one. */
+  private append(): void {
+    const store = this.store;
+    if (!store) return;
+    const last = this.rows.length - 1;
+    if (last >= 0 && store.getAt(last) !== this.rows[last]?.record) {
+      this.reconcile();
+      return;
+    }
+    const count = store.getCount();
+    const start = this.rows.length;
+    if (count <= start) {
+      if (count < start) this.reconcile();
+      return;
+    }
+    const fragment = document.createDocumentFragment();
+    for (let i = start; i < count; i++) {
+      const record = store.getAt(i);
+      if (!record) break;
+      const row = this.createRow(record, i, fragment);
+      this.rows.push(row);
+    }
+    this.innerEl.appendChild(fragment);
+    this.updateEmpty();
+    this.fire("redraw", { list: this, appended: count - start });
+  }
+
+  /** Brings the rows in line with the store, re-rendering only rows that changed. */
+  private reconcile(): void {
+    const store = this.store;
+    const count = store ? store.getCount() : 0;
+    let fragment: DocumentFragment | undefined;
+    for (let i = 0; i < count && store; i++) {
+      const record = store.getAt(i);
+      if (!record) continue;
+      const row = this.rows[i];
+      if (!row) {
+        fragment ??= document.createDocumentFragment();
+        this.rows.push(this.createRow(record, i, fragment));
+        continue;
+      }
+      if (row.record !== record) {
+        row.record = record;
+        this.renderRow(row, i);
+      }
+      this.placeHeader(row, i);
+    }
+    if (fragment) this.innerEl.appendChild(fragment);
+    for (const extra of this.rows.splice(count)) {
+      extra.header?.remove();
+      extra.el.remove();
+    }
+    if (this.selected && !this.rows.some((r) => r.record === this.selected)) {
+      this.selected = undefined;
+    }
+    this.paintSelection();
+    this.updateEmpty();
+    this.fire("redraw", { list: this, appended: 0 });
+  }
+
+  private rerenderRecord(record: StoreRecord): void {
+    const index = this.rows.findIndex((r) => r.record === record);
+    const row = this.rows[index];
+    if (row) this.renderRow(row, index);
+  }
+
+  private createRow(record: StoreRecord, index: number, parent: Node): Row {
+    const el = document.createElement("div");
+    el.className = this.itemCls ? `x-list-item ${this.itemCls}` : "x-list-item";
+    el.setAttribute("role", "option");
+    const row: Row = { el, record, header: undefined };
+    this.placeHeader(row, index, parent);
+    parent.appendChild(el);
+    this.renderRow(row, index);
+    return row;
+  }
+
+  private renderRow(row: Row, index: number): void {
+    row.el.dataset.index = String(index);
+    render(this.itemTpl(row.record, index), row.el);
+    this.paintRowSelection(row);
+  }
+
+  private placeHeader(row: Row, index: number, parent?: Node): void {
+    if (!this.groupBy || !this.store) return;
+    const group = this.groupBy(row.record);
+    const prev = index > 0 ? this.store.getAt(index - 1) : undefined;
+    const wanted = !prev || this.groupBy(prev) !== group;
+    if (!wanted) {
+      row.header?.remove();
+      row.header = undefined;
+      return;
+    }
+    if (!row.header) {
+      row.header = document.createElement("div");
+      row.header.className = "x-list-header";
+    }
+    row.header.textContent = group;
+    if (row.el.parentNode) row.el.parentNode.insertBefore(row.header, row.el);
+    else parent?.appendChild(row.header);
+  }
+
+  private updateEmpty(): void {
+    const empty = this.rows.length === 0;
+    this.emptyEl.hidden = !empty || this.emptyEl.textContent === "";
+    this.el.classList.toggle("x-list-is-empty", empty);
+  }
+
+  // --- load more ------------------------------------------------------------------
+
+  private setUpLoadMore(options: LoadMoreOptions): void {
+    this.moreEl = document.createElement("div");
+    this.moreEl.className = "x-list-more";
+    this.moreEl.hidden = true;
+    const spinner = document.createElement("span");
+    spinner.className = "x-spinner";
+    const text = document.createElement("span");
+    text.textContent = options.text;
+    this.moreEl.append(spinner, text);
+    this.sentinelEl = document.createElement("div");
+    this.sentinelEl.className = "x-list-sentinel";
+    this.scrollEl.append(this.moreEl, this.sentinelEl);
+
+    if (typeof IntersectionObserver === "function") {
+      this.observer = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) this.sentinelVisible = entry.isIntersecting;
+          if (this.sentinelVisible) this.loadNextPage();
+        },
+        { root: this.scrollEl, rootMargin: `0px 0px ${LOAD_MORE_MARGIN}px 0px` },
+      );
+      this.observer.observe(this.sentinelEl);
+    }
+    // Fallback and belt-and-braces: the scroll position itself.
+    this.scrollEl.addEventListener("scroll", () => this.checkLoadMore(), { passive: true });
+  }
+
+  /** Loads the next page when the end of the list is in view. */
+  checkLoadMore(): void {
+    const s = this.scrollEl;
+    const atEnd = s.scrollTop + s.clientHeight >= s.scrollHeight - LOAD_MORE_MARGIN;
+    if (atEnd) this.loadNextPage();
+  }
+
+  private loadNextPage(): void {
+    const store = this.store;
+    if (!this.loadMoreOptions || !store || this.isHidden()) return;
+    if (this.rows.length === 0 || !store.hasMore || store.isLoading) return;
+    store.nextPage();
+  }
+
+  private onBeforeLoad(append: boolean): void {
+    if (append) {
+      this.appending = true;
+      if (this.moreEl) this.moreEl.hidden = false;
+    }
+  }
+
+  private onLoad(append: boolean): void {
+    if (append) this.append();
+    else this.reconcile();
+    if (this.appending) {
+      this.appending = false;
+      if (this.moreEl) this.moreEl.hidden = true;
+    }
+    this.pull?.done();
+    // A short page can leave the end in view: keep filling.
+    if (this.sentinelVisible) queueMicrotask(() => this.loadNextPage());
+  }
+
+  // --- pull to refresh --------------------------------------------------------------
+
+  private setUpPull(options: PullToRefreshOptions): void {
+    const indicator = document.createElement("div");
+    indicator.className = "x-list-pull";
+    const arrow = document.createElement("span");
+    arrow.className = "x-list-pull-arrow";
+    arrow.appendChild(createIcon("arrow-down"));
+    const spinner = document.createElement("span");
+    spinner.className = "x-spinner";
+    const text = document.createElement("span");
+    text.className = "x-list-pull-text";
+    text.textContent = options.pullText;
+    indicator.append(arrow, spinner, text);
+    this.scrollEl.insertBefore(indicator, this.innerEl);
+    this.addStructuralCls("x-list-pullable");
+    this.pull = attachPull(this.scrollEl, indicator, () => {
+      if (options.onRefresh) options.onRefresh(this);
+      else this.store?.load();
+    });
+  }
+
+  override destroy(): void {
+    for (const off of this.unsubscribe) off();
+    this.unsubscribe = [];
+    this.observer?.disconnect();
+    this.pull?.destroy();
+    super.destroy();
+  }
+}

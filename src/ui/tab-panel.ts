@@ -1,0 +1,111 @@
+import { Button } from "./button";
+import { CardContainer } from "./card-container";
+import type { Component } from "./component";
+import { Container, type ContainerOptions } from "./container";
+
+export interface TabDef {
+  title: string;
+  /** An icon name of the icon table. */
+  iconCls: string;
+  screen: Component;
+  hidden?: boolean;
+  itemId?: string;
+}
+
+export interface TabChange {
+  panel: TabPanel;
+  value: Component;
+  oldValue: Component | undefined;
+}
+
+export interface TabPanelOptions extends Omit<ContainerOptions, "items" | "layout"> {
+  tabs: TabDef[];
+  activeItem?: number;
+}
+
+/** Screens as cards with a tab bar docked at the bottom. */
+export class TabPanel extends Container<{ tabchange: TabChange }> {
+  private readonly cards: CardContainer;
+  private readonly tabBar: Container;
+  private readonly tabButtons: Button[] = [];
+
+  constructor(options: TabPanelOptions) {
+    const { tabs, activeItem, ...rest } = options;
+    super({ ...rest, layout: "fit" }, "x-tabpanel");
+    this.cards = this.add(new CardContainer({ cls: "x-tabpanel-cards" }));
+    this.tabBar = this.addDocked(
+      new Container({ cls: "x-tabbar", layout: "hbox", pack: "center" }),
+      "bottom",
+    );
+    this.tabBar.el.setAttribute("role", "tablist");
+    tabs.forEach((tab, i) => {
+      this.cards.add(tab.screen);
+      const button = new Button({
+        text: tab.title,
+        icon: tab.iconCls,
+        iconAlign: "top",
+        ui: "plain",
+        cls: "x-tab",
+        hidden: tab.hidden ?? false,
+        ...(tab.itemId ? { itemId: tab.itemId } : {}),
+      });
+      button.el.setAttribute("role", "tab");
+      button.el.addEventListener("click", () => this.setActiveItem(i));
+      this.tabButtons.push(this.tabBar.add(button));
+    });
+    this.cards.setActiveItem(activeItem ?? 0);
+    this.paintTabs();
+    this.cards.on("activeitemchange", ({ value, oldValue }) => {
+      this.paintTabs();
+      this.fire("tabchange", { panel: this, value, oldValue });
+    });
+  }
+
+  /** Selects a screen; tabchange fires when the active screen changes. */
+  setActiveItem(item: number | Component): this {
+    this.cards.setActiveItem(item);
+    return this;
+  }
+
+  getActiveItem(): Component | undefined {
+    return this.cards.getActiveItem();
+  }
+
+  getActiveIndex(): number {
+    return this.cards.getActiveIndex();
+  }
+
+  getScreens(): Component[] {
+    return [...this.cards.items];
+  }
+
+  getTabBar(): Container {
+    return this.tabBar;
+  }
+
+  getTab(index: number): Button | undefined {
+    return this.tabButtons[index];
+  }
+
+  showTab(index: number): this {
+    this.tabButtons[index]?.show();
+    return this;
+  }
+
+  hideTab(index: number): this {
+    this.tabButtons[index]?.hide();
+    return this;
+  }
+
+  isTabHidden(index: number): boolean {
+    return this.tabButtons[index]?.isHidden() ?? true;
+  }
+
+  private paintTabs(): void {
+    const active = this.cards.getActiveIndex();
+    this.tabButtons.forEach((b, i) => {
+      b.setPressedState(i === active);
+      b.el.setAttribute("aria-selected", String(i === active));
+    });
+  }
+}
