@@ -1,0 +1,123 @@
+// JSONP: a request is a <script> load whose response calls a page function named in the
+// query. Each request gets its own function name; whatever the outcome, the script is
+// removed and the function dropped, and a response that shows up late finds a harmless no-op.
+
+export type JsonpParams = Readonly<Record<string, string | number>>;
+
+export type JsonpFailure = "timeout" | "network" | "cancelled";
+
+export class JsonpError extends Error {
+  constructor(
+    readonly reason: JsonpFailure,
+    readonly url: string,
+  ) {
+    super(`JSONP request ${reason}: ${url}`);
+    this.name = "JsonpError";
+  }
+}
+
+export interface JsonpOptions {
+  /** Milliseconds before the request counts as failed; 0 or missing waits forever. */
+  timeout?: number;
+  /** Query parameter that names the callback. */
+  callbackParam?: string;
+  /** Document to load the script into (tests, frames). */
+  document?: Document;
+}
+
+export interface JsonpRequest {
+  /** The URL the script was loaded from. */
+  readonly url: string;
+  /** The argument the response passed to the callback; rejects with a JsonpError. */
+  readonly promise: Promise<unknown>;
+  /** Abandons the request; the promise rejects with reason "cancelled". No-op once settled. */
+  cancel(): void;
+}
+
+/** How long a no-op stays behind for a script that may still run after we gave up on it. */
+export const LATE_CALL_GRACE_MS = 120_000;
+
+const CALLBACK_PREFIX = "veloriaJsonp_";
+const session = Math.floor(Math.random() * 0x7fffffff).toString(36);
+let counter = 0;
+
+type CallbackHost = Record<string, unknown>;
+
+function callbackHost(doc: Document): CallbackHost {
+  return (doc.defaultView ?? globalThis) as unknown as CallbackHost;
+}
+
+/** The query of a request: the caller's parameters, `type=json` and the callback name. */
+export function buildJsonpUrl(
+  endpoint: string,
+  params: JsonpParams,
+  callbackName: string,
+  callbackParam = "callback",
+): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) query.set(key, String(value));
+  query.set("type", "json");
+  query.set(callbackParam, callbackName);
+  return `${endpoint}${endpoint.includes("?") ? "&" : "?"}${query.toString()}`;
+}
+
+export function jsonp(
+  endpoint: string,
+  params: JsonpParams,
+  options: JsonpOptions = {},
+): JsonpRequest {
+  const doc = options.document ?? document;
+  const host = callbackHost(doc);
+  counter += 1;
+  const name = `${CALLBACK_PREFIX}${session}_${counter}`;
+  const url = buildJsonpUrl(endpoint, params, name, options.callbackParam);
+  const script = doc.createElement("script");
+  let settled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let resolvePromise!: (value: unknown) => void;
+  let rejectPromise!: (error: JsonpError) => void;
+  const promise = new Promise<unknown>((resolve, reject) => {
+    resolvePromise = resolve;
+    rejectPromise = reject;
+  });
+  // Fire-and-forget callers (a notice whose answer nobody reads) must not see unhandled rejections.
+  promise.catch(() => undefined);
+
+  const cleanUp = (scriptMayStillRun: boolean): void => {
+    settled = true;
+    if (timer !== undefined) clearTimeout(timer);
+    script.onload = null;
+    script.onerror = null;
+    script.remove();
+    if (!scriptMayStillRun) {
+      delete host[name];
+      return;
+    }
+    const noop = (): void => undefined;
+    host[name] = noop;
+    setTimeout(() => {
+      if (host[name] === noop) delete host[name];
+    }, LATE_CALL_GRACE_MS);
+  };
+
+  const fail = (reason: JsonpFailure, scriptMayStillRun: boolean): void => {
+    if (settled) return;
+    cleanUp(scriptMayStillRun);
+    rejectPromise(new JsonpError(reason, url));
+  };
+
+  host[name] = (payload: unknown): void => {
+    if (settled) return;
+    cleanUp(false);
+    resolvePromise(payload);
+  };
+  script.async = true;
+  script.src = url;
+  script.onerror = () => fail("network", false);
+  if (options.timeout && options.timeout > 0) {
+    timer = setTimeout(() => fail("timeout", true), options.timeout);
+  }
+  (doc.head ?? doc.documentElement).appendChild(script);
+
+  return { url, promise, cancel: () => fail("cancelled", true) };
+}
