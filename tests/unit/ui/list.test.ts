@@ -1,0 +1,184 @@
+import { html } from "lit-html";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ActionBus } from "../../../src/core/actions";
+import type { StoreRecord } from "../../../src/core/store-types";
+import { setActionBus, type ButtonArgs, type ItemTapArgs } from "../../../src/ui/dispatch";
+import { List } from "../../../src/ui/list";
+import { FakeStore, makeRecords } from "./fake-store";
+
+const tpl = (r: StoreRecord) => html`<span class="title">${r.get("title")}</span>`;
+
+function rowTitles(list: List): string[] {
+  return [...list.el.querySelectorAll(".x-list-item .title")].map((e) => e.textContent ?? "");
+}
+
+describe("List", () => {
+  afterEach(() => {
+    setActionBus(undefined);
+    document.body.replaceChildren();
+  });
+
+  it("shows its empty text only while the store has no records", () => {
+    const store = FakeStore.withTitles([]);
+    const list = new List({ itemTpl: tpl, store, emptyText: "暂时没有收藏" });
+    const empty = list.el.querySelector<HTMLElement>(".x-list-empty")!;
+    expect(empty.hidden).toBe(false);
+    expect(empty.textContent).toBe("暂时没有收藏");
+    store.add({ id: 1, title: "2CR" });
+    expect(empty.hidden).toBe(true);
+    store.removeAll();
+    expect(empty.hidden).toBe(false);
+  });
+
+  it("renders catalogue text as text, never as markup", () => {
+    const store = FakeStore.withTitles(['<img src=x onerror="alert(1)">']);
+    const list = new List({ itemTpl: tpl, store });
+    expect(list.el.querySelector("img")).toBeNull();
+    expect(rowTitles(list)).toEqual(['<img src=x onerror="alert(1)">']);
+  });
+
+  it("marks rows with data-index and the selected one with aria-selected", () => {
+    const store = FakeStore.withTitles(["a", "b", "c"]);
+    const list = new List({ itemTpl: tpl, store });
+    const rows = () => [...list.el.querySelectorAll<HTMLElement>(".x-list-item")];
+    expect(rows().map((r) => r.dataset.index)).toEqual(["0", "1", "2"]);
+
+    list.select(1);
+    expect(rows().map((r) => r.getAttribute("aria-selected"))).toEqual([null, "true", null]);
+    expect(list.getSelection()).toEqual([store.getAt(1)]);
+
+    list.deselectAll();
+    expect(rows().some((r) => r.hasAttribute("aria-selected"))).toBe(false);
+    expect(list.getSelection()).toEqual([]);
+  });
+
+  it("keeps the selection on its record when rows move, and drops it when the record goes", () => {
+    const store = FakeStore.withTitles(["a", "b", "c"]);
+    const list = new List({ itemTpl: tpl, store });
+    list.select(2);
+    store.removeAt(0);
+    expect(list.getItemAt(1)?.getAttribute("aria-selected")).toBe("true");
+    store.removeAt(1);
+    expect(list.getSelection()).toEqual([]);
+  });
+
+  it("on a tap selects the row, then dispatches the tap under its view name", () => {
+    const store = FakeStore.withTitles(["a", "b"]);
+    const list = new List({ itemTpl: tpl, store, view: "lstFavs" });
+    document.body.appendChild(list.el);
+    const seen: Array<{ index: number; selected: boolean; record: StoreRecord }> = [];
+    const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
+    bus.addController({
+      actions: {},
+      views: {
+        lstFavs: (l, index, _target, record) =>
+          seen.push({ index, record, selected: (l as List).isSelected(index) }),
+      },
+    });
+    setActionBus(bus);
+
+    list.el.querySelectorAll<HTMLElement>(".x-list-item .title")[1]!.click();
+    expect(list.el.dataset.view).toBe("lstFavs");
+    expect(seen).toEqual([{ index: 1, record: store.getAt(1), selected: true }]);
+  });
+
+  it("appends a page by rendering only the new rows", () => {
+    const store = new FakeStore(makeRecords(120), 50);
+    const list = new List({ itemTpl: tpl, store, loadMore: { text: "加载更多" } });
+    store.load();
+    store.complete();
+    const firstRow = list.getItemAt(0);
+    const itemTpl = vi.fn(tpl);
+    const counting = new List({ itemTpl, store });
+    itemTpl.mockClear();
+
+    store.nextPage();
+    store.complete();
+    expect(itemTpl).toHaveBeenCalledTimes(50);
+    expect(itemTpl.mock.calls.map(([, i]) => i)).toEqual(
+      Array.from({ length: 50 }, (_, i) => 50 + i),
+    );
+    expect(list.getItemAt(0)).toBe(firstRow);
+    expect(rowTitles(list)).toHaveLength(100);
+    expect(rowTitles(counting)).toHaveLength(100);
+  });
+
+  it("re-renders only the row of an updated record", () => {
+    const store = FakeStore.withTitles(["a", "b", "c"]);
+    const itemTpl = vi.fn(tpl);
+    const list = new List({ itemTpl, store });
+    itemTpl.mockClear();
+    store.records[1]!.set("title", "B");
+    expect(itemTpl).toHaveBeenCalledTimes(1);
+    expect(rowTitles(list)).toEqual(["a", "B", "c"]);
+  });
+
+  it("reloading replaces the rows instead of adding to them", () => {
+    const store = new FakeStore(makeRecords(30), 20);
+    const list = new List({ itemTpl: tpl, store });
+    store.load();
+    store.complete();
+    store.load();
+    store.complete();
+    expect(rowTitles(list)).toHaveLength(20);
+  });
+
+  describe("load-more", () => {
+    function scrolledToEnd(list: List): void {
+      list.getScrollEl().dispatchEvent(new Event("scroll"));
+    }
+
+    it.each([
+      { name: "more pages and idle", hasMore: true, loading: false, calls: 1 },
+      { name: "no more pages", hasMore: false, loading: false, calls: 0 },
+      { name: "a load in flight", hasMore: true, loading: true, calls: 0 },
+    ])("at the end of the list with $name asks for the next page $calls time(s)", (c) => {
+      const store = new FakeStore(makeRecords(100), 50);
+      const list = new List({ itemTpl: tpl, store, loadMore: { text: "加载更多" } });
+      store.load();
+      store.complete();
+      store.hasMore = c.hasMore;
+      store.isLoading = c.loading;
+      scrolledToEnd(list);
+      expect(store.nextPageCalls).toBe(c.calls);
+    });
+
+    it("shows its text while the next page loads and never pages an empty list", () => {
+      const store = new FakeStore(makeRecords(100), 50);
+      const list = new List({ itemTpl: tpl, store, loadMore: { text: "加载更多" } });
+      const more = list.el.querySelector<HTMLElement>(".x-list-more")!;
+      scrolledToEnd(list);
+      expect(store.nextPageCalls).toBe(0);
+      store.load();
+      store.complete();
+      scrolledToEnd(list);
+      expect(more.hidden).toBe(false);
+      expect(more.textContent).toBe("加载更多");
+      store.complete();
+      expect(more.hidden).toBe(true);
+      expect(rowTitles(list)).toHaveLength(100);
+    });
+  });
+
+  it("lays tiles out in a grid of four by default", () => {
+    const list = new List({ itemTpl: tpl, grid: true, store: FakeStore.withTitles(["a"]) });
+    expect(list.hasCls("x-list-grid")).toBe(true);
+    expect(
+      list.el.querySelector<HTMLElement>(".x-list-inner")!.style.getPropertyValue("--x-columns"),
+    ).toBe("4");
+  });
+
+  it("puts a header before each group", () => {
+    const store = FakeStore.withTitles(["a1", "a2", "b1"]);
+    const list = new List({
+      itemTpl: tpl,
+      store,
+      groupBy: (r) => String(r.get("title")).charAt(0),
+    });
+    const headers = [...list.el.querySelectorAll(".x-list-header")].map((h) => h.textContent);
+    expect(headers).toEqual(["a", "b"]);
+    expect(list.el.querySelector(".x-list-inner")!.firstElementChild!.className).toBe(
+      "x-list-header",
+    );
+  });
+});
