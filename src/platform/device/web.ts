@@ -1,0 +1,58 @@
+import type { DeviceService, PlatformName } from "./definitions";
+import { detectPlatform } from "./detect";
+
+/**
+ * The page stands in for the shell: it raises "deviceready" itself once loaded, the back
+ * key is the history's back or Escape, resume is the page becoming visible again.
+ */
+export class WebDevice implements DeviceService {
+  readonly platformName: PlatformName;
+  private ready = false;
+
+  constructor(
+    private readonly win: Window,
+    private readonly doc: Document,
+  ) {
+    this.platformName = detectPlatform(win);
+    if (doc.readyState === "complete") win.setTimeout(() => this.raiseReady(), 0);
+    else win.addEventListener("load", () => this.raiseReady(), { once: true });
+  }
+
+  exitApp(): void {
+    console.log("exit asked for: closing the page");
+    this.win.close();
+  }
+
+  onDeviceReady(listener: () => void): void {
+    if (this.ready) listener();
+    else this.doc.addEventListener("deviceready", () => listener(), { once: true });
+  }
+
+  onBackButton(listener: () => void): () => void {
+    const onPop = (): void => listener();
+    const onKey = (event: KeyboardEvent): void => {
+      // Escape inside an open dialog answers that dialog, not the back key.
+      if (event.key === "Escape" && !this.doc.querySelector("dialog[open]")) listener();
+    };
+    this.win.addEventListener("popstate", onPop);
+    this.doc.addEventListener("keydown", onKey);
+    return () => {
+      this.win.removeEventListener("popstate", onPop);
+      this.doc.removeEventListener("keydown", onKey);
+    };
+  }
+
+  onResume(listener: () => void): () => void {
+    const handler = (): void => {
+      if (this.doc.visibilityState === "visible") listener();
+    };
+    this.doc.addEventListener("visibilitychange", handler);
+    return () => this.doc.removeEventListener("visibilitychange", handler);
+  }
+
+  private raiseReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    this.doc.dispatchEvent(new Event("deviceready"));
+  }
+}

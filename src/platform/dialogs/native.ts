@@ -1,0 +1,36 @@
+import { NativePlugin } from "../bridge";
+import type { DialogsService } from "./definitions";
+import { splitLabels } from "./labels";
+
+/** `navigator.notification` of the dialogs plugin. */
+export class NativeDialogs implements DialogsService {
+  private readonly plugin: NativePlugin;
+
+  constructor(root: object) {
+    this.plugin = new NativePlugin(root, "navigator.notification");
+  }
+
+  get available(): boolean {
+    return this.plugin.available;
+  }
+
+  confirm(
+    message: string,
+    callback: (button: number) => void,
+    title?: string,
+    buttonLabels?: string | readonly string[],
+  ): void {
+    const labels = buttonLabels === undefined ? undefined : splitLabels(buttonLabels);
+    this.plugin.call(
+      "confirm",
+      message,
+      (button: unknown) => callback(Number(button) || 0),
+      title,
+      labels,
+    );
+  }
+
+  alert(message: string, callback?: () => void, title?: string, buttonName?: string): void {
+    this.plugin.call("alert", message, () => callback?.(), title, buttonName);
+  }
+}

@@ -1,0 +1,233 @@
+import { isHttpUrl } from "../../core/url";
+import type { Failure, Success } from "../callbacks";
+import type { PlatformName } from "../device/definitions";
+import { raiseStatusEvent } from "../events";
+import type {
+  MediaPlayerService,
+  MediaType,
+  PlayerStatus,
+  PlayVideoOptions,
+  StatusPayload,
+} from "./definitions";
+import { MediaSession } from "./session";
+import { loadHls, type LoadHls } from "./source";
+import { VideoOverlay } from "./video-overlay";
+
+export interface WebMediaPlayerOptions {
+  /** Read at every status: the platform decides the status event's shape. */
+  platformName: () => PlatformName;
+  createAudio?: () => HTMLAudioElement;
+  loadHls?: LoadHls;
+}
+
+interface Request {
+  success: Success | undefined;
+  error: Failure | undefined;
+}
+
+/**
+ * The native media player's browser implementation: live streams on an HTML5 audio
+ * element, videos in a full-screen overlay, statuses raised from the elements' own events.
+ */
+export class WebMediaPlayer implements MediaPlayerService {
+  readonly available = true;
+  private session: MediaSession | undefined;
+  private request: Request | undefined;
+  private lastStatus: PlayerStatus | "" = "";
+  private video: VideoOverlay | undefined;
+  private readonly platformName: () => PlatformName;
+  private readonly createAudio: () => HTMLAudioElement;
+  private readonly loadHls: LoadHls;
+
+  constructor(
+    private readonly doc: Document,
+    options: WebMediaPlayerOptions,
+  ) {
+    this.platformName = options.platformName;
+    this.createAudio = options.createAudio ?? (() => doc.createElement("audio"));
+    this.loadHls = options.loadHls ?? loadHls;
+  }
+
+  setUrl(url: string, type: MediaType, success?: Success, error?: Failure): void {
+    if (!this.playable(url, error)) return;
+    this.session?.dispose();
+    const audio = this.createAudio();
+    audio.preload = "auto";
+    const request: Request = { success, error };
+    this.request = request;
+    const session = new MediaSession(
+      audio,
+      url,
+      type === "ONAIR",
+      {
+        status: (status) => this.emit(status),
+        buffering: (seconds) => this.onBufferingUpdate(seconds),
+        failed: (message) => this.fail(message),
+      },
+      this.loadHls,
+    );
+    this.session = session;
+    void session.start().then((started) => {
+      if (started) this.succeed(request);
+    });
+  }
+
+  toggle(url: string, type: MediaType, success?: Success, error?: Failure): void {
+    const session = this.session;
+    // Whatever plays pauses, whichever address the caller names.
+    if (session?.isPlaying()) {
+      session.pause();
+      success?.("OK");
+      return;
+    }
+    if (session && session.url === url) {
+      const request: Request = { success, error };
+      this.request = request;
+      void session.play().then((started) => {
+        if (started) this.succeed(request);
+      });
+      return;
+    }
+    this.setUrl(url, type, success, error);
+  }
+
+  pause(success?: Success): void {
+    this.session?.pause();
+    success?.("OK");
+  }
+
+  play(success?: Success, error?: Failure): void {
+    const session = this.session;
+    if (!session) {
+      error?.("nothing loaded");
+      return;
+    }
+    const request: Request = { success, error };
+    this.request = request;
+    void session.play().then((started) => {
+      if (started) this.succeed(request);
+    });
+  }
+
+  isPlaying(success: Success<boolean>): void {
+    success(this.session?.isPlaying() ?? false);
+  }
+
+  release(success?: Success): void {
+    this.video?.close();
+    const session = this.session;
+    this.session = undefined;
+    this.request = undefined;
+    if (session) {
+      session.dispose();
+      this.emit("STOPPED");
+    }
+    success?.("OK");
+  }
+
+  showVideo(url: string, _type: MediaType, success?: Success, error?: Failure): void {
+    if (!this.playable(url, error)) return;
+    this.openVideo(url, {
+      closed: () => success?.("OK"),
+      failed: (message) => error?.(message),
+    });
+  }
+
+  playVideo(url: string, options: PlayVideoOptions = {}): void {
+    const fail = (message: string): void => options.errorCallback?.({ message });
+    if (!this.playable(url, fail)) return;
+    this.openVideo(url, {
+      closed: (pos) => options.successCallback?.({ pos }),
+      failed: fail,
+    });
+  }
+
+  preload(success?: Success): void {
+    success?.("OK");
+  }
+
+  getState(success: Success): void {
+    success(this.lastStatus);
+  }
+
+  getCurrentPosition(success: Success): void {
+    success(this.session?.el.currentTime ?? 0);
+  }
+
+  seekTo(success?: Success): void {
+    const session = this.session;
+    if (session?.live) this.emit("NO_SEEK");
+    else if (session) this.emit("SEEK_COMPLETED");
+    success?.("OK");
+  }
+
+  getDuration(success: Success): void {
+    const d = this.session?.el.duration ?? NaN;
+    success(Number.isFinite(d) ? d : -1);
+  }
+
+  startMonitorBuffer(success?: Success): void {
+    success?.("OK");
+  }
+
+  stopMonitorBuffer(success?: Success): void {
+    success?.("OK");
+  }
+
+  getUrl(_url: string, success: Success): void {
+    success(this.session?.url ?? "");
+  }
+
+  onStatusUpdate(status: StatusPayload): void {
+    raiseStatusEvent(this.doc, "onStatusUpdate", status);
+  }
+
+  onBufferingUpdate(value: unknown): void {
+    raiseStatusEvent(this.doc, "onBufferingUpdate", value);
+  }
+
+  /** The status event in the shape the running platform's player gives it. */
+  private emit(status: PlayerStatus): void {
+    this.lastStatus = status;
+    this.onStatusUpdate(this.platformName() === "iOS" ? { status } : status);
+  }
+
+  private playable(url: string, error: ((message: string) => void) | Failure | undefined): boolean {
+    if (isHttpUrl(url)) return true;
+    console.warn("refused to play a non-http(s) address:", url);
+    error?.("only http and https addresses are played");
+    this.emit("ERROR");
+    return false;
+  }
+
+  private succeed(request: Request): void {
+    if (this.request !== request) return;
+    this.request = undefined;
+    request.success?.("OK");
+  }
+
+  private fail(message: string): void {
+    const request = this.request;
+    this.request = undefined;
+    console.warn("media player:", message);
+    request?.error?.(message);
+  }
+
+  // One player plays one thing: the live stream pauses while a video is shown.
+  private openVideo(
+    url: string,
+    done: { closed: (position: number) => void; failed: (message: string) => void },
+  ): void {
+    this.session?.pause();
+    this.video?.close();
+    const overlay = new VideoOverlay(this.doc, url, this.loadHls, {
+      closed: (position) => {
+        if (this.video === overlay) this.video = undefined;
+        done.closed(position);
+      },
+      failed: done.failed,
+    });
+    this.video = overlay;
+    overlay.open();
+  }
+}
