@@ -1,5 +1,208 @@
 import { Controller } from "../app/controller";
+import type { Application } from "../app/types";
+import type { Store, StoreRecord } from "../core/store-types";
+import { formatMonthDay } from "../core/text";
+import { safeHttpUrl } from "../core/url";
+import { attachDragToDismiss } from "../ui/drag-dismiss";
+import type { Component } from "../ui/component";
+import { ArticleView, type ArticleData } from "../views/news/article";
+import { carouselHeight } from "../views/news/metrics";
+import { NEWS_HOME_CARD, NEWS_LIST_CARD, NewsWrapper } from "../views/news/wrapper";
+import { SlideAutomation } from "./news/automation";
+import { categoryParams, HIGHLIGHT_CLS, NEWS_CATEGORIES, TOP_NEWS_BUTTON } from "./news/categories";
+import { cycleFontSize } from "./news/font-size";
+import { fillSlides, textOf } from "./news/slides";
 
+/** The news reader: headline carousel, top news, category bar and the article view. */
 export class CNews extends Controller {
   readonly name = "CNews";
+  private automation: SlideAutomation | undefined;
+  private wiredWrapper: NewsWrapper | undefined;
+  private article: ArticleView | undefined;
+  /** Views opened from a list row: hiding them clears the lists' selections and destroys them. */
+  private readonly hideStepViews = new WeakSet<ArticleView>();
+
+  constructor(app: Application) {
+    super(app);
+    this.actions.showTop = (button) => this.showTop(button);
+    for (const category of NEWS_CATEGORIES) {
+      const { cid } = category;
+      if (cid === undefined) continue;
+      this.actions[category.action] = (button) => this.showCategory(button, cid);
+    }
+    this.actions.refreshSldeNews = () => this.refreshSldeNews();
+    this.actions.newsGoback = () => this.newsGoback();
+    this.actions.setFontSize = () => this.setFontSize();
+    this.views.newsList = (_list, _index, _target, record) => this.showNewsContent(record);
+    this.views.newsTopList = (_list, _index, _target, record) => this.showNewsContent(record);
+  }
+
+  override launch(): void {
+    const slideNews = this.store("slideNews");
+    slideNews.on("load", ({ success }) => {
+      if (success) this.onSlideNewsLoaded(slideNews);
+    });
+    this.wrapper();
+    slideNews.load();
+  }
+
+  // --- carousel -------------------------------------------------------------
+
+  /** Arms the turning timer; `slide` is the number (1–4) of the slide just shown, if any. */
+  startAutomate(slide?: number): void {
+    this.wrapper();
+    this.automation?.startAutomate(slide);
+  }
+
+  stopAutomate(): void {
+    this.wrapper();
+    this.automation?.stopAutomate();
+  }
+
+  onAutomateInterval(slide: number | undefined): void {
+    this.wrapper();
+    this.automation?.onAutomateInterval(slide);
+  }
+
+  /** Reloads the carousel's items and the first page of the top news. */
+  refreshSldeNews(): void {
+    this.store("slideNews").load();
+    this.store("topNews").loadPage(0);
+  }
+
+  onSlideNewsLoaded(store: Store): void {
+    const wrapper = this.wrapper();
+    if (!wrapper || store.getCount() === 0) return;
+    fillSlides(store.getRange(), wrapper.header.slides, carouselHeight());
+  }
+
+  showNewsContentFromSlide(): void {
+    const id = this.wrapper()?.header.getActiveSlide()?.getSlideData().id ?? "";
+    const record = this.store("slideNews").findRecordByPrefix("id", id);
+    const view = this.articleView();
+    view.show();
+    if (record) view.setArticle(articleOf(record));
+  }
+
+  // --- category bar -----------------------------------------------------------
+
+  /** Highlights the tapped button (热点 by default) and returns to the news home. */
+  showTop(button?: Component): void {
+    const wrapper = this.wrapper();
+    const tapped = button ?? wrapper?.bar.getButton(TOP_NEWS_BUTTON.itemId);
+    tapped?.addCls(HIGHLIGHT_CLS);
+    wrapper?.bar.buttons.forEach((b) => {
+      if (b.getItemId() !== TOP_NEWS_BUTTON.itemId) b.removeCls(HIGHLIGHT_CLS);
+    });
+    wrapper?.setActiveItem(NEWS_HOME_CARD);
+  }
+
+  showCategory(button: Component, cid: number): void {
+    const wrapper = this.wrapper();
+    button.addCls(HIGHLIGHT_CLS);
+    wrapper?.bar.buttons.forEach((b) => {
+      if (b !== button) b.removeCls(HIGHLIGHT_CLS);
+    });
+    this.showNewsById(cid);
+    wrapper?.setActiveItem(NEWS_LIST_CARD);
+  }
+
+  /** Empties the category list and loads the first page of a category. */
+  showNewsById(cid: number): void {
+    const news = this.store("News");
+    news.removeAll();
+    news.setParams(categoryParams(cid));
+    news.loadPage(0);
+    this.wrapper()?.list.setStore(news);
+  }
+
+  // --- article view -------------------------------------------------------------
+
+  showNewsContent(record: StoreRecord): void {
+    const view = this.articleView();
+    if (!this.hideStepViews.has(view)) {
+      this.hideStepViews.add(view);
+      view.on("hide", () => {
+        const wrapper = this.wrapper();
+        wrapper?.list.deselectAll();
+        wrapper?.topList.deselectAll();
+        view.destroy();
+      });
+    }
+    view.show();
+    view.setArticle(articleOf(record));
+  }
+
+  newsGoback(): void {
+    this.liveArticle()?.hide();
+  }
+
+  setFontSize(): void {
+    const view = this.liveArticle();
+    if (view) cycleFontSize(view);
+  }
+
+  /** The article on screen, for sharing. */
+  getShownArticle(): Readonly<ArticleData> | undefined {
+    const view = this.liveArticle();
+    return view && !view.isHidden() ? view.getArticle() : undefined;
+  }
+
+  // --- helpers ------------------------------------------------------------------
+
+  private store(id: "slideNews" | "topNews" | "News"): Store {
+    return this.app.getStore(id);
+  }
+
+  /** The news screen, wired to the automation and the carousel's taps on first sight. */
+  private wrapper(): NewsWrapper | undefined {
+    const cmp = this.app.getCmp("newsWrapper");
+    const wrapper = cmp instanceof NewsWrapper ? cmp : undefined;
+    if (wrapper && wrapper !== this.wiredWrapper) this.wire(wrapper);
+    return wrapper;
+  }
+
+  private wire(wrapper: NewsWrapper): void {
+    this.automation?.destroy();
+    this.wiredWrapper = wrapper;
+    const header = wrapper.header;
+    const automation = new SlideAutomation(header, (index) => header.slideNumberAt(index));
+    this.automation = automation;
+    header.on("dragstart", () => automation.dragStart());
+    header.on("dragend", () => automation.dragEnd());
+    header.on("tap", () => this.showNewsContentFromSlide());
+  }
+
+  private liveArticle(): ArticleView | undefined {
+    const view = this.article;
+    return view && !view.isDestroyed() ? view : undefined;
+  }
+
+  private articleView(): ArticleView {
+    const existing = this.liveArticle();
+    if (existing) return existing;
+    const view = new ArticleView({
+      id: "newsContent",
+      actions: { back: "newsGoback", fontSize: "setFontSize", share: "shareNews" },
+      onLink: (url) => this.openLink(url),
+    });
+    const drag = attachDragToDismiss(view, () => view.hide());
+    view.on("destroy", () => drag.destroy());
+    this.article = view;
+    return view;
+  }
+
+  private openLink(url: string): void {
+    const safe = safeHttpUrl(url, "article link");
+    if (safe) this.app.platform.browser.open(safe, "_blank");
+  }
+}
+
+function articleOf(record: StoreRecord): ArticleData {
+  return {
+    title: textOf(record.get("title")),
+    content: textOf(record.get("content")),
+    pub_date: formatMonthDay(record.get("pub_date")),
+    url: textOf(record.get("url")),
+  };
 }
