@@ -1,4 +1,5 @@
 import type { Application } from "../../app/types";
+import "../../styles/news.css";
 import { carouselHeight } from "./metrics";
 import { NewsWrapper } from "./wrapper";
 
