@@ -1,5 +1,6 @@
-// A small typed event emitter. Listeners run in the order they were attached. A listener
-// that answers false vetoes: the listeners after it are skipped and `emit` gives false.
+// A small typed event emitter. Listeners run in the order they were attached, all of them;
+// a listener that answers false vetoes whatever the emitting object would do next, which
+// it learns from `emit` giving false.
 // A listener that throws is logged and skipped, so one faulty subscriber cannot leave
 // the emitting object half-updated.
 
@@ -34,6 +35,7 @@ export class Emitter<M extends object> {
   emit<E extends keyof M>(event: E, payload: M[E]): boolean {
     const list = this.listeners.get(event);
     if (!list || list.length === 0) return true;
+    let allowed = true;
     for (const listener of list.slice()) {
       let answer: unknown;
       try {
@@ -42,8 +44,8 @@ export class Emitter<M extends object> {
         console.error(`Listener of "${String(event)}" failed:`, error);
         continue;
       }
-      if (answer === false) return false;
+      if (answer === false) allowed = false;
     }
-    return true;
+    return allowed;
   }
 }

@@ -35,7 +35,11 @@ export interface StoreRecord {
 export type RecordTest = (record: StoreRecord, id: FieldValue) => boolean;
 
 /** Completion step of a load: the loaded records, the operation, the success flag. */
-export type LoadCallback = (records: StoreRecord[], operation: LoadOperation, success: boolean) => void;
+export type LoadCallback = (
+  records: StoreRecord[],
+  operation: LoadOperation,
+  success: boolean,
+) => void;
 
 export interface LoadOperation {
   page: number;
@@ -81,6 +85,10 @@ export interface Store {
 
   /** Action parameters sent whole with every load of a remote store. */
   getParams(): Readonly<Record<string, string | number>>;
+  /**
+   * Sets the per-use parameters as one whole set (an earlier set is dropped); the store's
+   * fixed parameters (e.g. its `action`) stay unless the set gives them too.
+   */
   setParams(params: Record<string, string | number>): void;
 
   load(options?: LoadOptions): void;

@@ -28,7 +28,7 @@ export interface StoreConfig {
   storeId: string;
   model: ModelDef;
   backend?: StoreBackend;
-  /** Action parameters of a remote store, sent whole with every load. */
+  /** Fixed action parameters of a remote store; with the per-use ones, sent whole with every load. */
   params?: StoreParams;
   /** Number of the first page: 0 or 1 (the default). */
   firstPage?: number;
@@ -70,6 +70,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   private readonly views: StoreViews;
   /** View stores hold their parent's records without subscribing to them. */
   private readonly tracksRecords: boolean;
+  private readonly baseParams: StoreParams;
   private params: StoreParams;
   private records: DataRecord[] = [];
   private filter: RecordTest | undefined;
@@ -83,6 +84,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
     this.storeId = config.storeId;
     this.model = config.model;
     this.backend = config.backend;
+    this.baseParams = { ...config.params };
     this.params = { ...config.params };
     this.firstPage = config.firstPage ?? 1;
     this.page = this.firstPage - 1;
@@ -114,8 +116,9 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
     return { ...this.params };
   }
 
+  /** Replaces the per-use parameters; the fixed ones of the store's definition stay unless given. */
   setParams(params: StoreParams): void {
-    this.params = { ...params };
+    this.params = { ...this.baseParams, ...params };
   }
 
   get currentPage(): number {

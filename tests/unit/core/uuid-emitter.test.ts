@@ -20,7 +20,7 @@ describe("newUuid", () => {
 });
 
 describe("Emitter", () => {
-  it("runs listeners in order, stops at a veto and survives a throwing listener", () => {
+  it("runs every listener in order, reports a veto and survives a throwing listener", () => {
     const emitter = new Emitter<{ go: number }>();
     const seen: string[] = [];
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
@@ -34,11 +34,11 @@ describe("Emitter", () => {
     });
     emitter.on("go", () => seen.push("c"));
     expect(emitter.emit("go", 1)).toBe(false);
-    expect(seen).toEqual(["a", "b1"]);
+    expect(seen).toEqual(["a", "b1", "c"]);
     expect(error).toHaveBeenCalledTimes(1);
     off();
     expect(emitter.emit("go", 2)).toBe(true);
-    expect(seen).toEqual(["a", "b1", "a", "c"]);
+    expect(seen).toEqual(["a", "b1", "c", "a", "c"]);
     error.mockRestore();
   });
 });
