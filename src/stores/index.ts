@@ -1,0 +1,205 @@
+// The table of every store the application creates at start: model, back-end, action
+// parameters, paging, time-out and views.
+import type { StoreId } from "../app/types";
+import { JsonpBackend, type JsonpTransport } from "../core/backends/jsonp-backend";
+import { LocalStorageBackend } from "../core/backends/local-backend";
+import { RecordStore, type StoreParams } from "../core/store";
+import type { ModelDef, Store, StoreRecord, ViewDef } from "../core/store-types";
+import {
+  favoriateModel,
+  newModel,
+  programModel,
+  recommandprodModel,
+  settingModel,
+  stationLeafModel,
+  stationModel,
+  tvfavoriateModel,
+  versionModel,
+} from "./models";
+
+export const CATALOGUE_PATH = "/api/service.php";
+/** Loads of the big catalogues may take long on a phone network. */
+export const SLOW_LOAD_TIMEOUT_MS = 50_000;
+export const DEFAULT_LOAD_TIMEOUT_MS = 30_000;
+/** Local stores keep their records under this prefix followed by the store id. */
+export const STORAGE_KEY_PREFIX = "veloria.";
+
+interface RemoteStoreDef {
+  kind: "remote";
+  model: ModelDef;
+  /** The fixed part of the action parameters; per-use parameters come through setParams. */
+  params: StoreParams;
+  timeout?: number;
+  firstPage?: number;
+  views?: readonly ViewDef[];
+  autoLoad?: boolean;
+}
+
+interface LocalStoreDef {
+  kind: "local";
+  model: ModelDef;
+}
+
+type StoreDef = RemoteStoreDef | LocalStoreDef;
+
+/** View filter: the station's `type` is one of the view's region codes. */
+function typeIn(record: StoreRecord, _id: unknown, params: unknown): boolean {
+  return Array.isArray(params) && params.includes(record.get("type"));
+}
+
+function regionViews(regions: ReadonlyArray<[name: string, types: readonly string[]]>): ViewDef[] {
+  return regions.map(([name, types]) => ({ name, filter: typeIn, params: types }));
+}
+
+export const STATION_VIEWS = regionViews([
+  ["NZ", ["NZ"]],
+  ["US", ["US", "CA"]],
+  ["CN", ["CN"]],
+  ["AUS", ["AUS"]],
+  ["OTHER", ["OTHER"]],
+  ["TW", ["TW"]],
+  ["HG", ["HG"]],
+]);
+
+export const VIDEO_VIEWS = regionViews([
+  ["ZT", ["ZT"]],
+  ["US", ["US", "CA"]],
+  ["CN", ["CN"]],
+  ["AUS", ["AUS"]],
+  ["OTHER", ["OTHER"]],
+  ["TW", ["TW"]],
+  ["HG", ["HG"]],
+]);
+
+const ranking = (rid: string): RemoteStoreDef => ({
+  kind: "remote",
+  model: stationModel,
+  params: { action: "getTopRanking", rid, limit: 8 },
+  autoLoad: true,
+});
+
+export const STORE_TABLE: Readonly<Record<StoreId, StoreDef>> = {
+  stations: {
+    kind: "remote",
+    model: stationModel,
+    params: { action: "getStations", limit: 100 },
+    timeout: SLOW_LOAD_TIMEOUT_MS,
+    views: STATION_VIEWS,
+  },
+  localSettingsNew: { kind: "local", model: settingModel },
+  recommandprods: {
+    kind: "remote",
+    model: recommandprodModel,
+    params: { action: "getRecommendProducts" },
+    autoLoad: true,
+  },
+  favoriates: { kind: "local", model: favoriateModel },
+  programs: {
+    kind: "remote",
+    model: programModel,
+    params: { action: "getOnDemandPrograms", limit: 50 },
+  },
+  dStationLeaf: {
+    kind: "remote",
+    model: stationLeafModel,
+    params: { action: "getOnDemandChannels" },
+  },
+  version: { kind: "remote", model: versionModel, params: { action: "getVersion" } },
+  News: {
+    kind: "remote",
+    model: newModel,
+    params: { action: "getNews", cid: 0, limit: 20 },
+    firstPage: 0,
+  },
+  slideNews: { kind: "remote", model: newModel, params: { action: "getSlideNews", limit: 4 } },
+  topNews: {
+    kind: "remote",
+    model: newModel,
+    params: { action: "getTopNews", limit: 20 },
+    firstPage: 0,
+  },
+  topranking: ranking("all"),
+  topranking_aus: ranking("AUS"),
+  topranking_nz: ranking("NZ"),
+  topranking_political: ranking("political"),
+  latestadded: {
+    kind: "remote",
+    model: stationModel,
+    params: { action: "getLatestAdded", limit: 8 },
+    autoLoad: true,
+  },
+  latestaddedTV: {
+    kind: "remote",
+    model: stationModel,
+    params: { action: "getLatestAddedTV", limit: 8 },
+    autoLoad: true,
+  },
+  tvfavoriates: { kind: "local", model: tvfavoriateModel },
+  videos: {
+    kind: "remote",
+    model: stationModel,
+    params: { action: "getVideoStations", limit: 100 },
+    timeout: SLOW_LOAD_TIMEOUT_MS,
+    views: VIDEO_VIEWS,
+    autoLoad: true,
+  },
+  videoCategories: {
+    kind: "remote",
+    model: stationLeafModel,
+    params: { action: "getVideoCategories", limit: 50 },
+    timeout: SLOW_LOAD_TIMEOUT_MS,
+  },
+  videoList: {
+    kind: "remote",
+    model: programModel,
+    params: { action: "getVideoList", limit: 50 },
+    timeout: SLOW_LOAD_TIMEOUT_MS,
+  },
+};
+
+export interface CreateStoresOptions {
+  /** The catalogue service: its origin (the path is added) or the full service URL. */
+  endpoint: string;
+  /** Storage of the local stores; null for none; the page's localStorage when omitted. */
+  storage?: Storage | null;
+  /** Replaces the script-tag JSONP transport. */
+  transport?: JsonpTransport;
+}
+
+/** The service URL for an endpoint given as origin or as full URL. */
+export function serviceUrl(endpoint: string): string {
+  if (endpoint.endsWith(CATALOGUE_PATH)) return endpoint;
+  return `${endpoint.replace(/\/+$/, "")}${CATALOGUE_PATH}`;
+}
+
+export function createStores(options: CreateStoresOptions): Record<StoreId, Store> {
+  const url = serviceUrl(options.endpoint);
+  const stores = {} as Record<StoreId, Store>;
+  for (const [id, def] of Object.entries(STORE_TABLE) as Array<[StoreId, StoreDef]>) {
+    if (def.kind === "local") {
+      const storage = options.storage;
+      const backend = new LocalStorageBackend(
+        storage === undefined
+          ? { key: STORAGE_KEY_PREFIX + id }
+          : { key: STORAGE_KEY_PREFIX + id, storage },
+      );
+      stores[id] = new RecordStore({ storeId: id, model: def.model, backend });
+      continue;
+    }
+    const backend = new JsonpBackend({
+      url,
+      timeout: def.timeout ?? DEFAULT_LOAD_TIMEOUT_MS,
+      ...(options.transport ? { transport: options.transport } : {}),
+    });
+    stores[id] = new RecordStore({
+      storeId: id,
+      model: def.model,
+      backend,
+      params: def.params,
+      firstPage: def.firstPage ?? 1,
+      views: def.views ?? [],
+      autoLoad: def.autoLoad ?? false,
+    });
+  }
+  return stores;
+}
