@@ -22,7 +22,9 @@ afterEach(() => {
 
 describe("buildJsonpUrl", () => {
   it("sends the parameters, type=json and the callback, encoded", () => {
-    const url = new URL(buildJsonpUrl(ENDPOINT, { action: "getNewsById", cid: 3, q: "a&b c" }, "cb1"));
+    const url = new URL(
+      buildJsonpUrl(ENDPOINT, { action: "getNewsById", cid: 3, q: "a&b c" }, "cb1"),
+    );
     expect(Object.fromEntries(url.searchParams)).toEqual({
       action: "getNewsById",
       cid: "3",
