@@ -1,5 +1,289 @@
 import { Controller } from "../app/controller";
+import type { Application, ControllerBase } from "../app/types";
+import type { Store, StoreRecord } from "../core/store-types";
+import { asText, isSet } from "../core/text";
+import type { OnDemandAudio, PlatformAudio } from "../platform/types";
+import { PLAY_IDLE, type PlayButton } from "../ui/button";
+import type { Component } from "../ui/component";
+import { MODE_ON_DEMAND } from "../views/player";
+import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
+import type { CMain } from "./CMain";
+import { onFail, onSuccessful } from "./radio/native-callbacks";
+import { StationScreen } from "./radio/station-screen";
+import { routeFor } from "./radio/status-routes";
+import { playableUrl, streamUrl } from "./radio/stream";
+import { liveTitle } from "./radio/title-hint";
 
+/** The picture of every on-demand item, in the player and on the lock screen. */
+export const ON_DEMAND_ARTWORK = "images/2or.jpg";
+/** The name shown as artist and album on the lock screen. */
+export const APP_DISPLAY_NAME = "晨曦之声";
+export const DURATION_POLL_MS = 100;
+export const DURATION_POLL_LIMIT_MS = 2000;
+/** The audio element's "play" event shows the playing look this much later. */
+export const AUDIO_PLAY_LOOK_DELAY_MS = 3000;
+
+const POSITION_INTERVALS = ["getCurrentPosition", "timeupdate"] as const;
+
+interface TimerSteps extends ControllerBase {
+  toggleIntervalWithName?(name: string): void;
+  pauseIntervalWithName?(name: string): void;
+}
+
+/** The live player's buttons and the status handling of every playback back-end. */
 export class Cplayer extends Controller {
   readonly name = "Cplayer";
+  private readonly screen: StationScreen;
+
+  constructor(app: Application) {
+    super(app);
+    this.screen = new StationScreen(app);
+    this.actions.playAudio = (button) => this.playAudio(button);
+    this.actions.showMorePanel = () => this.showMorePanel();
+    this.actions.showSchedule = () => this.showSchedule();
+  }
+
+  override launch(): void {
+    this.bindAudioElement(this.audioElement());
+  }
+
+  // --- the open item ----------------------------------------------------------
+
+  private playIndex(): number {
+    return this.screen.player()?.playIndex ?? -1;
+  }
+
+  private isOnDemandMode(): boolean {
+    return this.screen.player()?.playingMode === MODE_ON_DEMAND;
+  }
+
+  private stations(): Store {
+    return this.app.getStore("stations");
+  }
+
+  /** The row `playIndex` of `programs` in on-demand mode, of `stations` otherwise. */
+  private openItem(): StoreRecord | undefined {
+    const store = this.app.getStore(this.isOnDemandMode() ? "programs" : "stations");
+    return store.getAt(this.playIndex());
+  }
+
+  // --- live player controls -------------------------------------------------------
+
+  playAudio(button: Component): void {
+    const station = this.stations().getAt(this.playIndex());
+    const url = station ? streamUrl(station, this.app.platformName) : "";
+    this.app.globals.isOnAir = true;
+    const play = button as PlayButton;
+    if (play.getValue() === PLAY_IDLE) play.setLoading();
+
+    const media = this.app.platform.mediaPlayer;
+    const hiChannel = asText(station?.get("HiChannelUrl"));
+    const cmain = this.app.getController<CMain>("CMain");
+    // While on-demand audio is current the live stream is loaded afresh, not toggled.
+    const afresh = (this.screen.demandPlayButton()?.getValue() ?? PLAY_IDLE) !== PLAY_IDLE;
+    const stream = hiChannel || url;
+    if (!playableUrl(stream, "stream")) {
+      onFail()("not an http(s) stream");
+      return;
+    }
+    if (hiChannel) cmain.hiChannel(media, hiChannel, afresh ? "setUrl" : "toggle");
+    else if (afresh) media.setUrl(url, "ONAIR", onSuccessful(), onFail());
+    else media.toggle(url, "ONAIR", onSuccessful(), onFail());
+    play.setDisabled(true);
+  }
+
+  showMorePanel(): void {
+    const panel = this.screen.morePanel();
+    panel?.setHidden(!panel.isHidden());
+  }
+
+  showSchedule(): void {
+    const station = this.stations().getAt(this.playIndex());
+    const surl = asText(station?.get("surl"));
+    if (surl === "") return;
+    this.app.platform.browser.open(surl, "_blank", "location=yes");
+  }
+
+  // --- status routing -------------------------------------------------------------
+
+  /** A native player status: runs the handler of the routing table, if any. */
+  routeStatus(text: string): void {
+    const handler = routeFor(text, this.app.globals.onDemand_playing);
+    if (handler) this[handler]();
+  }
+
+  // --- status handlers --------------------------------------------------------------
+
+  private intervals(run: "toggleIntervalWithName" | "pauseIntervalWithName"): void {
+    const timer = this.app.getController<TimerSteps>("Timer");
+    for (const name of POSITION_INTERVALS) timer[run]?.(name);
+  }
+
+  private setNowPlaying(animated: boolean): void {
+    const image = animated ? NOW_PLAYING_ANIMATED : NOW_PLAYING_STILL;
+    this.screen.nowPlaying()?.setImage(image);
+    this.screen.demandNowPlaying()?.setImage(image);
+  }
+
+  play(): void {
+    const globals = this.app.globals;
+    const s = this.screen;
+    const onDemand = this.isOnDemandMode();
+    const item = this.openItem();
+    let artwork: string;
+    if (onDemand) {
+      s.demandPlayButton()?.setPlaying();
+      s.playButton()?.setIdle();
+      artwork = ON_DEMAND_ARTWORK;
+      globals.isOnAir = false;
+      globals.onDemand_playing = true;
+    } else {
+      globals.isOnAir = true;
+      s.playButton()?.setPlaying();
+      s.demandPlayButton()?.setIdle();
+      artwork = asText(item?.get("thumb"));
+      globals.onDemand_playing = false;
+    }
+    // An item that names no row keeps its old title, artwork, icons and metadata.
+    if (!item) return;
+    this.setNowPlaying(true);
+    const title = asText(item.get("title"));
+    if (onDemand) {
+      s.demandArtwork()?.showArtwork(artwork);
+      s.demandTitle()?.setText(title);
+      this.intervals("toggleIntervalWithName");
+    } else {
+      if (artwork) s.artwork()?.showArtwork(artwork);
+      else s.artwork()?.clear();
+      s.title()?.setText(
+        isSet(item.get("HiChannelUrl")) ? globals.hiChannelTitle : liveTitle(title),
+      );
+    }
+    this.app.platform.remoteControls.updateMetas(
+      () => undefined,
+      (error) => console.log("lock-screen metadata failed", error),
+      [APP_DISPLAY_NAME, title, APP_DISPLAY_NAME, artwork, 100, 1],
+    );
+  }
+
+  pause(): void {
+    this.stop();
+    this.setNowPlaying(false);
+  }
+
+  /** Like pause, but the now-playing icons keep their look. */
+  stop(): void {
+    if (this.app.globals.isOnAir) {
+      this.screen.playButton()?.setIdle();
+    } else {
+      this.screen.demandPlayButton()?.setIdle();
+      this.intervals("pauseIntervalWithName");
+    }
+  }
+
+  end(): void {
+    this.screen.playButton()?.setIdle();
+    this.screen.demandPlayButton()?.setIdle();
+    this.setNowPlaying(false);
+    this.intervals("pauseIntervalWithName");
+  }
+
+  /** An old platform player that stops while its successor loads leaves the button alone. */
+  android_end(): void {
+    if (!this.app.globals.onDemand_buffer) this.screen.demandPlayButton()?.setIdle();
+    this.intervals("pauseIntervalWithName");
+  }
+
+  noseek(): void {
+    this.end();
+  }
+
+  bufferStart(): void {
+    if (!this.app.globals.isOnAir) this.screen.demandTitle()?.showLoading();
+  }
+
+  bufferend(): void {
+    const item = this.openItem();
+    if (!item) return;
+    const title = asText(item.get("title"));
+    this.screen.demandTitle()?.setText(title);
+    this.screen.title()?.setText(liveTitle(title));
+    if (this.app.globals.isOnAir) return;
+    const programme = this.app.getStore("programs").getAt(this.playIndex());
+    this.screen.demandTitle()?.setText(asText(programme?.get("title")));
+    this.startDurationPoll();
+  }
+
+  /** Reads the on-demand duration every 100 ms, for about two seconds, into the slider. */
+  private startDurationPoll(): void {
+    const globals = this.app.globals;
+    if (globals.timerDur !== undefined) clearInterval(globals.timerDur);
+    let elapsed = 0;
+    const timer = setInterval(() => {
+      elapsed += DURATION_POLL_MS;
+      if (elapsed > DURATION_POLL_LIMIT_MS) this.cancelPoll(timer);
+      const duration = this.onDemandDuration();
+      if (duration > 0) {
+        this.cancelPoll(timer);
+        this.screen.progress()?.setMaxValue(duration);
+      }
+    }, DURATION_POLL_MS);
+    globals.timerDur = timer;
+  }
+
+  private cancelPoll(timer: ReturnType<typeof setInterval>): void {
+    clearInterval(timer);
+    if (this.app.globals.timerDur === timer) this.app.globals.timerDur = undefined;
+  }
+
+  private onDemandDuration(): number {
+    if (this.app.isIOS()) return this.audioElement().getDuration();
+    const player = this.app.globals.onDemand_player as PlatformAudio | undefined;
+    return player ? player.getDuration() : 0;
+  }
+
+  private audioElement(): OnDemandAudio {
+    return this.app.platform.audioElement.get();
+  }
+
+  preparing(): void {
+    if (this.app.globals.isOnAir) {
+      this.screen.playButton()?.setLoading();
+    } else {
+      this.screen.demandPlayButton()?.setLoading();
+      this.intervals("pauseIntervalWithName");
+    }
+  }
+
+  seekcomplete(): void {
+    const progress = this.screen.progress();
+    this.app.globals.currentPosition = (progress?.getValue() ?? 0) * 1000;
+    this.screen.demandPlayButton()?.setPlaying();
+    this.screen.playButton()?.setDisabled(false);
+    const programme = this.app.getStore("programs").getAt(this.playIndex());
+    this.screen.demandTitle()?.setText(asText(programme?.get("title")));
+    this.intervals("toggleIntervalWithName");
+  }
+
+  // --- the on-demand audio element (iOS) -----------------------------------------------
+
+  /** Binds the audio element's play, pause, stop, ended and timeupdate events. */
+  bindAudioElement(audio: OnDemandAudio): void {
+    audio.on("play", () => this.onAudioPlay());
+    audio.on("pause", () => this.pause());
+    audio.on("stop", () => this.stop());
+    audio.on("ended", () => this.end());
+    audio.on("timeupdate", (seconds) => this.onAudioTimeUpdate(seconds));
+  }
+
+  /** Buffering is over at once; the playing look follows later (never cancelled). */
+  onAudioPlay(): void {
+    this.bufferend();
+    setTimeout(() => this.play(), AUDIO_PLAY_LOOK_DELAY_MS);
+  }
+
+  onAudioTimeUpdate(seconds: number): void {
+    this.app.globals.currentPosition = seconds;
+    this.screen.progress()?.setValue(seconds);
+  }
 }

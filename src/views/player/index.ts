@@ -1,0 +1,120 @@
+import "../../styles/player.css";
+import { Button, PlayButton } from "../../ui/button";
+import { Container, Spacer } from "../../ui/container";
+import { Toolbar } from "../../ui/toolbar";
+import { ArtworkArea } from "./artwork-area";
+import { TimerLabel } from "./timer-label";
+import { TitleArea } from "./title-area";
+
+/** playingMode values: what the open item is. */
+export const MODE_NONE = -1;
+export const MODE_LIVE = 1;
+export const MODE_ON_DEMAND = 2;
+
+/**
+ * The live player card. It also carries the open item shared across the app:
+ * `playIndex` (a row of `stations`, or of `programs` in on-demand mode) and `playingMode`.
+ */
+export class LivePlayer extends Container {
+  playIndex = -1;
+  playingMode = MODE_NONE;
+
+  constructor() {
+    super({ id: "onAirPlayer", itemId: "player", cls: "live-player", layout: "vbox" });
+
+    this.add(
+      new Toolbar({
+        docked: "top",
+        transparent: true,
+        cls: "player-top",
+        items: [
+          new TimerLabel({ id: "playerTimer", hidden: true }),
+          new Spacer(),
+          new Button({
+            id: "btnGoback",
+            icon: "cus-delete",
+            ui: "plain",
+            width: 50,
+            action: "goback",
+            hidden: true,
+          }),
+        ],
+      }),
+    );
+    this.add(
+      new Toolbar({
+        docked: "top",
+        transparent: true,
+        cls: "player-title",
+        pack: "center",
+        items: [new TitleArea({ id: "loading", cls: "audio_loading" })],
+      }),
+    );
+    this.add(new ArtworkArea({ id: "thumb", cls: "player-thumb", height: 250 }));
+    this.add(new Spacer({ flex: 1 }));
+    this.add(
+      new Toolbar({
+        transparent: true,
+        cls: "player-controls",
+        pack: "evenly",
+        items: [
+          controlButton({ icon: "list", action: "showSchedule", label: "节目表" }),
+          controlButton({
+            id: "addRemoveFav",
+            icon: "favorites",
+            action: "addRemoveFav",
+            label: "收藏",
+          }),
+          new PlayButton({ id: "btnPlay", action: "playAudio" }),
+          controlButton({ icon: "clock", action: "showScheduleOff", label: "定时关闭" }),
+          controlButton({ icon: "android-more", action: "showMorePanel", label: "更多" }),
+        ],
+      }),
+    );
+    this.add(
+      new Container({
+        id: "morePanel",
+        cls: "grey-trans",
+        layout: "hbox",
+        pack: "evenly",
+        align: "center",
+        height: 80,
+        hidden: true,
+        items: [
+          new Button({
+            text: "错误报告",
+            icon: "info",
+            iconAlign: "top",
+            ui: "plain",
+            action: "reportStation",
+          }),
+          new Button({
+            text: "分享电台",
+            icon: "share",
+            iconAlign: "top",
+            ui: "plain",
+            action: "shareStation",
+          }),
+        ],
+      }),
+    );
+  }
+}
+
+function controlButton(options: { id?: string; icon: string; action: string; label: string }) {
+  const button = new Button({
+    ...(options.id ? { id: options.id } : {}),
+    icon: options.icon,
+    action: options.action,
+    ui: "plain",
+    cls: "player-control",
+  });
+  button.el.setAttribute("aria-label", options.label);
+  return button;
+}
+
+export function createLivePlayer(): LivePlayer {
+  return new LivePlayer();
+}
+
+export { ArtworkArea, TimerLabel, TitleArea };

@@ -1,0 +1,118 @@
+import type { Application, StoreId } from "../../app/types";
+import { Button } from "../../ui/button";
+import { Component } from "../../ui/component";
+import { Container, Spacer } from "../../ui/container";
+import { List } from "../../ui/list";
+import { stationTile } from "./templates";
+
+interface HomeBox {
+  view: string;
+  itemId?: string;
+  title: string;
+  store: StoreId;
+  moreItemId: string;
+  moreAction: string;
+  hidden?: boolean;
+}
+
+/** The home card's boxes, top to bottom. A label's item id names the region it leads to. */
+export const HOME_BOXES: readonly HomeBox[] = [
+  {
+    view: "grdStationsLatest",
+    title: "新加入电台",
+    store: "latestadded",
+    moreItemId: "all",
+    moreAction: "showMoreStationsFromMore",
+  },
+  {
+    view: "grdStationsLatestTV",
+    itemId: "more-videos",
+    title: "新加入电视",
+    store: "latestaddedTV",
+    moreItemId: "all",
+    moreAction: "showMoreTVStationsFromMore",
+    hidden: true,
+  },
+  {
+    view: "grdStationsTopAll",
+    title: "热门电台",
+    store: "topranking",
+    moreItemId: "other",
+    moreAction: "showMoreStationsFromMore",
+  },
+  {
+    view: "grdStationsAUS",
+    title: "澳洲热门",
+    store: "topranking_aus",
+    moreItemId: "aus",
+    moreAction: "showMoreStationsFromMore",
+  },
+  {
+    view: "grdStationsNZ",
+    title: "新西兰热门",
+    store: "topranking_nz",
+    moreItemId: "nz",
+    moreAction: "showMoreStationsFromMore",
+  },
+  {
+    view: "grdStationsPolitical",
+    title: "时事政经",
+    store: "topranking_political",
+    moreItemId: "hg",
+    moreAction: "showMoreStationsFromMore",
+  },
+];
+
+function createBox(app: Application, box: HomeBox): Container {
+  const titleBar = new Container({
+    cls: "home-box-bar",
+    layout: "hbox",
+    align: "center",
+    items: [
+      new Component({ cls: "home-box-title", html: box.title }),
+      new Spacer(),
+      new Button({
+        text: "更多",
+        ui: "plain",
+        cls: "home-box-more",
+        itemId: box.moreItemId,
+        action: box.moreAction,
+      }),
+    ],
+  });
+  const grid = new List({
+    view: box.view,
+    itemId: box.view,
+    store: app.getStore(box.store),
+    itemTpl: stationTile,
+    grid: true,
+    columns: 4,
+    scrollable: false,
+    selectable: false,
+    cls: "station-grid",
+  });
+  return new Container({
+    cls: "home-box",
+    ...(box.itemId ? { itemId: box.itemId } : {}),
+    hidden: box.hidden ?? false,
+    items: [titleBar, grid],
+  });
+}
+
+/** Card 0: six boxes of stations and the way into the full catalogue; scrolls as a whole. */
+export function createHomeCard(app: Application): Container {
+  return new Container({
+    itemId: "more-grid-wrapper",
+    cls: "station-home",
+    scrollable: "vertical",
+    items: [
+      ...HOME_BOXES.map((box) => createBox(app, box)),
+      new Button({
+        text: "更多精彩节目",
+        cls: "home-more-radios",
+        height: 70,
+        action: "showMoreRadios",
+      }),
+    ],
+  });
+}

@@ -1,0 +1,88 @@
+import "../../styles/station.css";
+import type { Application } from "../../app/types";
+import { applySearch } from "../../controllers/radio/search";
+import { CardContainer } from "../../ui/card-container";
+import { Container } from "../../ui/container";
+import { List } from "../../ui/list";
+import { SearchField } from "../../ui/search-field";
+import { createLivePlayer } from "../player";
+import { createHomeCard } from "./home";
+import { favouriteRow, stationRow, stationTile } from "./templates";
+import {
+  createDemandTopToolbar,
+  createFilterToolbar,
+  createMainTopToolbar,
+  createSearchToolbar,
+} from "./toolbars";
+
+/**
+ * The radio tab's screen: the station browser's cards, the live player and the on-demand
+ * cards, under four docked toolbars.
+ */
+export class StationWrapper extends CardContainer {
+  constructor(private readonly app: Application) {
+    super({ id: "stationWrapper", cls: "station-wrapper" });
+    const stations = app.getStore("stations");
+    const search = new SearchField({ placeHolder: "搜索...", cls: "station-search", height: 52 });
+    search.on("keyup", ({ field }) => this.onSearchKeyUp(field));
+    search.on("clearicontap", () => this.onSearchClearIconTap());
+
+    this.add(createDemandTopToolbar());
+    this.add(createMainTopToolbar());
+    this.add(createFilterToolbar());
+    this.add(createSearchToolbar(search));
+
+    this.add(createHomeCard(app));
+    this.add(
+      new List({
+        view: "grdStations",
+        itemId: "grdStations",
+        store: stations,
+        itemTpl: stationTile,
+        grid: true,
+        columns: 4,
+        cls: "station-grid station-grid-list",
+        // The grid always reloads the whole catalogue, whichever region it shows.
+        pullToRefresh: { pullText: "下拉可以更新", onRefresh: () => stations.load() },
+      }),
+    );
+    this.add(
+      new List({
+        view: "lstStations",
+        itemId: "lstStations",
+        store: stations,
+        itemTpl: stationRow,
+        cls: "station-list",
+        pullToRefresh: { pullText: "下拉可以更新" },
+      }),
+    );
+    this.add(
+      new List({
+        view: "lstFavs",
+        itemId: "lstFavs",
+        store: app.getStore("favoriates"),
+        itemTpl: favouriteRow,
+        emptyText: "暂时没有收藏",
+        cls: "station-list favourites-list",
+      }),
+    );
+    this.add(createLivePlayer());
+    // The on-demand channels, programmes and player fill these cards.
+    this.add(new Container({ itemId: "demandListLeaf", cls: "demand-card" }));
+    this.add(new Container({ itemId: "demandPrograms", cls: "demand-card" }));
+    this.add(new Container({ itemId: "demandPlayer", cls: "demand-card" }));
+  }
+
+  /** Every key release re-runs the search over the whole catalogue. */
+  onSearchKeyUp(field: SearchField): void {
+    applySearch(this.app.getStore("stations"), field.getValue());
+  }
+
+  onSearchClearIconTap(): void {
+    this.app.getStore("stations").clearFilter();
+  }
+}
+
+export function createStationWrapper(app: Application): StationWrapper {
+  return new StationWrapper(app);
+}
