@@ -1,2 +1,4 @@
-// Page entry: the application is created by app/ once its pieces land.
-export {};
+// Page entry.
+import { createApplication } from "./app/application";
+
+createApplication();

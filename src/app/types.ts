@@ -1,9 +1,10 @@
 // Seams between the application object, its controllers and its screens.
-import type { Store } from "../core/store-types";
+import type { Store, StoreRecord } from "../core/store-types";
 import type { Platform } from "../platform/types";
 import type { Component } from "../ui/component";
 
-export type ControllerName = "CMain" | "Cplayer" | "CInfo" | "Demand" | "CNews" | "Timer" | "CVideo";
+export type ControllerName =
+  "CMain" | "Cplayer" | "CInfo" | "Demand" | "CNews" | "Timer" | "CVideo";
 
 /** Controllers in the order their bindings and launch steps run. */
 export const CONTROLLER_ORDER: readonly ControllerName[] = [
@@ -68,7 +69,7 @@ export type ItemTapHandler = (
   list: Component,
   index: number,
   target: HTMLElement,
-  record: import("../core/store-types").StoreRecord,
+  record: StoreRecord,
   event: Event,
 ) => void;
 

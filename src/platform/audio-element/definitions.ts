@@ -1,6 +1,6 @@
 /** Events of the on-demand audio element; "stop" is raised by `stop()` itself. */
 export type AudioElementEvent =
-  "play" | "pause" | "stop" | "ended" | "timeupdate" | "waiting" | "progress";
+  "play" | "playing" | "pause" | "stop" | "ended" | "timeupdate" | "waiting" | "progress";
 
 /** The hidden `<audio id="ondemaind_audio">` that plays on-demand audio on iOS. */
 export interface OnDemandAudio {

@@ -1,0 +1,165 @@
+// The application object `Veloria`: stores, the main screen, the action bus, controllers,
+// the shared callbacks and device events, started in one fixed order.
+import { CONTROLLERS } from "../controllers/index";
+import type { Store } from "../core/store-types";
+import { createPlatform } from "../platform/index";
+import type { Platform } from "../platform/types";
+import { createStores as createAllStores } from "../stores/index";
+import "../styles/app.css";
+import "../styles/dialogs.css";
+import type { Component } from "../ui/component";
+import {
+  createActionBus,
+  installActionDispatch,
+  setActionBus,
+  type UiActionBus,
+} from "../ui/dispatch";
+import { getCmp } from "../ui/registry";
+import type { TabPanel } from "../ui/tab-panel";
+import { createMainView as createTabScreen, TAB_INFO, type MainScreens } from "../views/main";
+import { createCallbacks, installCallbacks, type SharedCallbacks } from "./callbacks";
+import type { Controller } from "./controller";
+import { getConfig, type AppConfig } from "./config";
+import { onDeviceReady, type ShellApp } from "./device";
+import { createGlobals } from "./globals";
+import { createScreens as createAllScreens } from "./screens";
+import {
+  CONTROLLER_ORDER,
+  type Application,
+  type ControllerBase,
+  type ControllerName,
+  type Globals,
+  type PlatformName,
+  type StoreId,
+} from "./types";
+
+export const SPLASH_DELAY_MS = 1000;
+export const LOADING_INDICATOR_ID = "appLoadingIndicator";
+
+/** What the application is built from; tests replace pieces with recording fakes. */
+export interface AppParts {
+  win: Window;
+  config: AppConfig;
+  platform: Platform;
+  createStores: (options: { endpoint: string; storage: Storage | null }) => Record<StoreId, Store>;
+  createScreens: (app: Application) => MainScreens;
+  createMainView: (options: { screens: MainScreens }) => TabPanel;
+  controllers: Record<ControllerName, new (app: Application) => Controller>;
+}
+
+export class VeloriaApp implements ShellApp {
+  readonly name = "Veloria";
+  readonly globals: Globals;
+  readonly platform: Platform;
+  readonly config: AppConfig;
+  readonly callbacks: SharedCallbacks;
+  readonly bus: UiActionBus = createActionBus();
+  private stores: Partial<Record<StoreId, Store>> = {};
+  private readonly controllers = new Map<ControllerName, Controller>();
+  private mainView: TabPanel | undefined;
+  private readonly parts: AppParts;
+
+  constructor(parts: Partial<AppParts> = {}) {
+    const win = parts.win ?? window;
+    this.parts = {
+      win,
+      config: parts.config ?? getConfig(),
+      platform: parts.platform ?? createPlatform(win),
+      createStores: parts.createStores ?? createAllStores,
+      createScreens: parts.createScreens ?? createAllScreens,
+      createMainView: parts.createMainView ?? createTabScreen,
+      controllers: parts.controllers ?? CONTROLLERS,
+    };
+    this.config = this.parts.config;
+    this.platform = this.parts.platform;
+    this.globals = createGlobals(this.config);
+    this.callbacks = createCallbacks(this);
+    installCallbacks(win, this.callbacks);
+    Object.assign(win, { Veloria: this });
+  }
+
+  get platformName(): PlatformName {
+    return this.platform.device.platformName;
+  }
+
+  isIOS(): boolean {
+    return this.platformName === "iOS";
+  }
+
+  /** Start-up: the stores, the application's own launch, then the controllers'. */
+  start(): this {
+    this.createStores();
+    this.launch();
+    this.createControllers();
+    for (const name of CONTROLLER_ORDER) this.controllers.get(name)?.launch();
+    return this;
+  }
+
+  getController<T extends ControllerBase = ControllerBase>(name: ControllerName): T {
+    const controller = this.controllers.get(name);
+    if (!controller) throw new Error(`controller ${name} does not exist yet`);
+    return controller as unknown as T;
+  }
+
+  getStore(id: StoreId | string): Store {
+    const store = this.stores[id as StoreId];
+    if (!store) throw new Error(`no store ${id}`);
+    return store;
+  }
+
+  getCmp<T extends Component = Component>(id: string): T | undefined {
+    return getCmp<T>(id);
+  }
+
+  getMainView(): TabPanel | undefined {
+    return this.mainView;
+  }
+
+  private createStores(): void {
+    this.stores = this.parts.createStores({
+      endpoint: this.config.catalogueEndpoint,
+      storage: pageStorage(this.parts.win),
+    });
+  }
+
+  private launch(): void {
+    const { win, platform } = this.parts;
+    const doc = win.document;
+    platform.device.onDeviceReady(() => onDeviceReady(this, doc));
+    doc.getElementById(LOADING_INDICATOR_ID)?.remove();
+    win.setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
+
+    const main = this.parts.createMainView({ screens: this.parts.createScreens(this) });
+    this.mainView = main;
+    main.addCls("app-main");
+    doc.body.appendChild(main.el);
+    // Without the shell's own page of other apps, the info tab's recommendations stand in.
+    platform.crossPromotion.setFallback(() => main.setActiveItem(TAB_INFO));
+
+    setActionBus(this.bus);
+    installActionDispatch(doc.body, this.bus);
+  }
+
+  private createControllers(): void {
+    for (const name of CONTROLLER_ORDER) {
+      const controller = new this.parts.controllers[name](this);
+      this.controllers.set(name, controller);
+      this.bus.addController(controller);
+    }
+  }
+}
+
+/** Local storage that cannot be reached (disabled, sandboxed) leaves the local stores empty. */
+function pageStorage(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch (err) {
+    console.warn("local storage is not available", err);
+    return null;
+  }
+}
+
+/** Creates and starts the application. */
+export function createApplication(parts: Partial<AppParts> = {}): VeloriaApp {
+  return new VeloriaApp(parts).start();
+}

@@ -1,0 +1,72 @@
+// The shared callbacks handed to native calls; each is also a function on `window`.
+import { resumeCheck } from "./device";
+import type { CMain, Cplayer, Demand } from "./hooks";
+import type { Application } from "./types";
+
+export interface SharedCallbacks {
+  onSuccessful(result?: unknown): void;
+  onFail(error?: unknown): void;
+  onPositionSuccessful(position: unknown): void;
+  onPlayingSuccessful(playing: unknown): void;
+  onConfirm(button: unknown): void;
+  onStatus(code: unknown): void;
+  timerSuccessCallback(result: unknown): void;
+  timerErrorCallback(): void;
+}
+
+export const CALLBACK_NAMES = [
+  "onSuccessful",
+  "onFail",
+  "onPositionSuccessful",
+  "onPlayingSuccessful",
+  "onConfirm",
+  "onStatus",
+  "timerSuccessCallback",
+  "timerErrorCallback",
+] as const satisfies ReadonlyArray<keyof SharedCallbacks>;
+
+export function createCallbacks(app: Application): SharedCallbacks {
+  return {
+    onSuccessful() {},
+
+    // Leaves the current back-end's play button tappable, with the plain play picture.
+    onFail(error) {
+      console.log("native call failed", error);
+      const button = app.getCmp(app.globals.isOnAir ? "btnPlay" : "btnDemandPlay");
+      button?.setCls("icon-Play");
+      button?.setDisabled(false);
+    },
+
+    onPositionSuccessful(position) {
+      const seconds = Number(position);
+      // The player answers -1 while it has no position.
+      if (Number.isFinite(seconds) && seconds >= 0) app.globals.currentPosition = seconds;
+    },
+
+    onPlayingSuccessful(playing) {
+      resumeCheck(app, playing);
+    },
+
+    onConfirm(button) {
+      app.getController<CMain>("CMain").onConfirm?.(Number(button));
+    },
+
+    onStatus(code) {
+      app.getController<Demand>("Demand").onStatus?.(Number(code));
+    },
+
+    timerSuccessCallback(result) {
+      app.getController<Cplayer>("Cplayer").timerSuccessCallback?.(result);
+    },
+
+    timerErrorCallback() {
+      app.getController<Cplayer>("Cplayer").timerErrorCallback?.();
+    },
+  };
+}
+
+export function installCallbacks(win: Window, callbacks: SharedCallbacks): void {
+  for (const name of CALLBACK_NAMES) {
+    Object.assign(win, { [name]: callbacks[name] });
+  }
+}

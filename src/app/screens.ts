@@ -1,0 +1,17 @@
+import { createNewsWrapper } from "../views/news/index";
+import { createStationWrapper } from "../views/station/index";
+import type { MainScreens } from "../views/main";
+import { Container } from "../ui/container";
+import type { Application } from "./types";
+
+/** The five screens of the main tab panel, in tab order. */
+export function createScreens(app: Application): MainScreens {
+  return {
+    station: createStationWrapper(app),
+    // The 点播 tab is never shown; its screen stays empty.
+    ondemand: new Container({ itemId: "ondemand", cls: "ondemand-screen" }),
+    tv: new Container({ id: "videoWrapper", cls: "video-wrapper" }),
+    news: createNewsWrapper(app),
+    info: new Container({ itemId: "info", cls: "info-screen" }),
+  };
+}
