@@ -1,0 +1,98 @@
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { Catalogue } from "./catalogue/catalogue";
+import { createUrls } from "./catalogue/records";
+import { openCatalogueDb } from "./db/database";
+import { sendPlainError } from "./http/errors";
+import { registerAppFiles } from "./routes/app-files";
+import { LiveStreams, registerMedia } from "./routes/media";
+import { registerReport } from "./routes/report";
+import { registerService } from "./routes/service";
+import { registerSite } from "./routes/site";
+
+export const PROJECT_DIR = resolve(import.meta.dirname, "..");
+export const DEFAULT_DIST_DIR = resolve(PROJECT_DIR, "dist");
+export const DEFAULT_DB_PATH = resolve(PROJECT_DIR, "data", "catalogue.db");
+const VIDEO_DIR = resolve(import.meta.dirname, "media", "files");
+
+export interface ServerOptions {
+  /** SQLite file; created and seeded on first start. */
+  dbPath: string;
+  /** Base of the absolute media and artwork URLs in responses (default http://localhost:8080). */
+  publicBaseUrl?: string;
+  /** Built app served at `/` (default: the project's dist/). */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export interface StartOptions extends ServerOptions {
+  /** 0 picks a free port (default 8080). */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+}
+
+export interface RunningServer {
+  /** Where the service listens, e.g. http://127.0.0.1:40123 */
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Live streams in flight (tests look at how many generators still run). */
+    liveStreams: LiveStreams;
+  }
+}
+
+async function assemble(options: ServerOptions, baseUrl: () => string): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const db = openCatalogueDb(options.dbPath);
+  const catalogue = new Catalogue(db, createUrls(baseUrl));
+  const liveStreams = new LiveStreams();
+  app.decorate("liveStreams", liveStreams);
+  app.addHook("onClose", (_instance, done) => {
+    catalogue.close();
+    done();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return sendPlainError(reply, 400, "bad request");
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    return sendPlainError(reply, status, status >= 500 ? "internal error" : error.message);
+  });
+  app.setNotFoundHandler((_request, reply) => sendPlainError(reply, 404, "not found"));
+
+  registerService(app, catalogue);
+  registerReport(app, catalogue);
+  registerSite(app);
+  await registerMedia(app, { catalogue, liveStreams, videoDir: VIDEO_DIR });
+  await registerAppFiles(app, options.distDir ?? DEFAULT_DIST_DIR);
+  await app.ready();
+  return app;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const base = options.publicBaseUrl ?? "http://localhost:8080";
+  return assemble(options, () => base);
+}
+
+function urlHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::") return "localhost";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+/** Builds and starts the service; without a public base URL, URLs point at where it listens. */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  let listening = "";
+  const base = options.publicBaseUrl;
+  const app = await assemble(options, base === undefined ? () => listening : () => base);
+  const host = options.host ?? "127.0.0.1";
+  await app.listen({ port: options.port ?? 8080, host });
+  const { port } = app.server.address() as AddressInfo;
+  listening = `http://${urlHost(host)}:${port}`;
+  return { url: listening, app, close: () => app.close() };
+}

@@ -1,0 +1,29 @@
+// JSONP as Express does it, a little stricter: the callback must be a dotted identifier, the body
+// starts with an empty comment (so a response can never begin with attacker-chosen bytes such as
+// a Flash or UTF-7 signature), and it is served as JavaScript that browsers may not sniff.
+
+export const CALLBACK_PATTERN = "^[A-Za-z_$][\\w$]*(\\.[A-Za-z_$][\\w$]*)*$";
+export const CALLBACK_MAX_LENGTH = 64;
+
+const callbackRe = new RegExp(CALLBACK_PATTERN);
+
+export function isCallbackName(value: string): boolean {
+  return value.length <= CALLBACK_MAX_LENGTH && callbackRe.test(value);
+}
+
+export const JSONP_HEADERS = {
+  "content-type": "application/javascript; charset=utf-8",
+  "x-content-type-options": "nosniff",
+  "cache-control": "no-store",
+} as const;
+
+/** JSON that is also valid JavaScript source: U+2028 and U+2029 end lines in older engines. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(/[\u2028\u2029]/g, (c) =>
+    c === "\u2028" ? "\\u2028" : "\\u2029",
+  );
+}
+
+export function jsonpBody(callback: string, json: string): string {
+  return `/**/${callback}(${json});`;
+}

@@ -1,0 +1,69 @@
+import { Readable } from "node:stream";
+import { renderPcm, type Voice } from "./synth";
+import { BYTES_PER_SAMPLE, SAMPLE_RATE, STREAMING_DATA_BYTES, wavHeader } from "./wav";
+
+export interface LiveStreamOptions {
+  /** Audio sent ahead of real time, so playback starts at once and rides out small stalls. */
+  leadSeconds?: number;
+  tickMs?: number;
+  now?: () => number;
+}
+
+/** Longest stretch sent in one tick; a listener that falls further behind skips ahead. */
+const MAX_CATCH_UP_SECONDS = 2;
+
+/**
+ * An endless WAV paced in real time: what has elapsed plus a small lead, never more, so a
+ * listener cannot pull the generator ahead. Destroying the stream stops its timer.
+ */
+export class LiveStream extends Readable {
+  private readonly voice: Voice;
+  private readonly lead: number;
+  private readonly tickMs: number;
+  private readonly now: () => number;
+  private startedAt = 0;
+  private timer: NodeJS.Timeout | undefined;
+  private sent = 0;
+
+  constructor(voice: Voice, options: LiveStreamOptions = {}) {
+    super({ highWaterMark: SAMPLE_RATE * BYTES_PER_SAMPLE });
+    this.voice = voice;
+    this.lead = options.leadSeconds ?? 1;
+    this.tickMs = options.tickMs ?? 100;
+    this.now = options.now ?? Date.now;
+  }
+
+  override _read(): void {
+    // Paced by the timer once started, not by demand.
+    if (this.timer !== undefined || this.destroyed) return;
+    this.startedAt = this.now();
+    this.push(wavHeader(STREAMING_DATA_BYTES));
+    this.tick();
+    this.timer = setInterval(() => this.tick(), this.tickMs);
+  }
+
+  override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    callback(error);
+  }
+
+  /** True while the generator runs. */
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
+  private tick(): void {
+    const elapsed = (this.now() - this.startedAt) / 1000;
+    const due = Math.floor((elapsed + this.lead) * SAMPLE_RATE);
+    // A consumer that stopped reading gets nothing more queued up behind it.
+    if (this.readableLength >= this.readableHighWaterMark) return;
+    const behind = due - this.sent;
+    if (behind <= 0) return;
+    const maxChunk = MAX_CATCH_UP_SECONDS * SAMPLE_RATE;
+    if (behind > maxChunk) this.sent = due - maxChunk;
+    const count = due - this.sent;
+    this.push(renderPcm(this.voice, this.sent, count));
+    this.sent = due;
+  }
+}

@@ -1,0 +1,172 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import fastifyStatic from "@fastify/static";
+import { PICTURE_COUNT, type Catalogue } from "../catalogue/catalogue";
+import { parseRange } from "../http/range";
+import { ARTWORK_KINDS, renderArtwork, type ArtworkKind } from "../media/artwork";
+import { LiveStream } from "../media/live-stream";
+import { Recording } from "../media/recording";
+import { voiceFor } from "../media/synth";
+
+/** The live streams being sent, so that closing the server can end them. */
+export class LiveStreams {
+  private readonly streams = new Set<LiveStream>();
+
+  open(seed: number): LiveStream {
+    const stream = new LiveStream(voiceFor(seed));
+    this.streams.add(stream);
+    stream.once("close", () => this.streams.delete(stream));
+    return stream;
+  }
+
+  /** Generators still running. */
+  get active(): number {
+    return [...this.streams].filter((s) => s.running).length;
+  }
+
+  closeAll(): void {
+    for (const stream of this.streams) stream.destroy();
+  }
+}
+
+const CORS = { "access-control-allow-origin": "*" } as const;
+const PROGRAMME_VOICE_OFFSET = 100_000;
+
+const numberedFile = (ext: string) => ({
+  type: "object",
+  required: ["file"],
+  properties: { file: { type: "string", pattern: `^[1-9][0-9]{0,8}\\.${ext}$` } },
+});
+
+function fileId(file: string): number {
+  return Number.parseInt(file, 10);
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type("text/plain; charset=utf-8").send("not found");
+}
+
+export interface MediaOptions {
+  catalogue: Catalogue;
+  liveStreams: LiveStreams;
+  /** Folder of the committed demo videos. */
+  videoDir: string;
+}
+
+export async function registerMedia(app: FastifyInstance, options: MediaOptions): Promise<void> {
+  const { catalogue, liveStreams, videoDir } = options;
+
+  // Endless WAV per station id, each with its own tune.
+  app.get<{ Params: { id: number } }>(
+    "/media/live/:id",
+    {
+      schema: {
+        params: {
+          type: "object",
+          required: ["id"],
+          properties: { id: { type: "integer", minimum: 1, maximum: 99_999 } },
+        },
+      },
+    },
+    (request, reply) => {
+      reply.headers({
+        ...CORS,
+        "content-type": "audio/wav",
+        "cache-control": "no-store",
+        "accept-ranges": "none",
+        "x-content-type-options": "nosniff",
+      });
+      if (request.method === "HEAD") return reply.send();
+      return reply.send(liveStreams.open(request.params.id));
+    },
+  );
+
+  // Finite programme recordings with byte ranges, so players can seek.
+  app.get<{ Params: { file: string } }>(
+    "/media/program/:file",
+    { schema: { params: numberedFile("wav") } },
+    (request, reply) => {
+      const id = fileId(request.params.file);
+      const seconds = catalogue.programmeDuration(id);
+      if (seconds === null) return notFound(reply);
+      const recording = new Recording(voiceFor(PROGRAMME_VOICE_OFFSET + id), seconds);
+      reply.headers({
+        ...CORS,
+        "content-type": "audio/wav",
+        "accept-ranges": "bytes",
+        "cache-control": "public, max-age=3600",
+        "x-content-type-options": "nosniff",
+      });
+      const wanted = parseRange(request.headers.range, recording.size);
+      if (wanted.kind === "unsatisfiable") {
+        return reply.code(416).header("content-range", `bytes */${recording.size}`).send();
+      }
+      const range =
+        wanted.kind === "partial" ? wanted.range : { start: 0, end: recording.size - 1 };
+      if (wanted.kind === "partial") {
+        reply
+          .code(206)
+          .header("content-range", `bytes ${range.start}-${range.end}/${recording.size}`);
+      }
+      reply.header("content-length", range.end - range.start + 1);
+      if (request.method === "HEAD") return reply.send();
+      return reply.send(recording.stream(range));
+    },
+  );
+
+  app.get<{ Params: { kind: ArtworkKind; file: string } }>(
+    "/media/img/:kind/:file",
+    {
+      schema: {
+        params: {
+          type: "object",
+          required: ["kind", "file"],
+          properties: {
+            kind: { type: "string", enum: ARTWORK_KINDS },
+            file: numberedFile("svg").properties.file,
+          },
+        },
+      },
+    },
+    (request, reply) => {
+      const { kind } = request.params;
+      const id = fileId(request.params.file);
+      let title: string | null = null;
+      if (kind === "pic") {
+        if (id > PICTURE_COUNT) return notFound(reply);
+      } else {
+        title = catalogue.titleOf(kind, id);
+        if (title === null) return notFound(reply);
+      }
+      return reply
+        .headers({
+          ...CORS,
+          "content-type": "image/svg+xml; charset=utf-8",
+          "cache-control": "public, max-age=86400",
+          "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
+          "x-content-type-options": "nosniff",
+        })
+        .send(renderArtwork(kind, id, title));
+    },
+  );
+
+  // Demo videos, and every live TV channel playing the demo clip.
+  await app.register(fastifyStatic, {
+    root: videoDir,
+    prefix: "/media/video/",
+    index: false,
+    list: false,
+    setHeaders: (reply) => {
+      reply.header("access-control-allow-origin", "*");
+    },
+  });
+  app.get<{ Params: { file: string } }>(
+    "/media/tv/:file",
+    { schema: { params: numberedFile("webm") } },
+    (_request, reply) => reply.header("access-control-allow-origin", "*").sendFile("demo.webm"),
+  );
+
+  app.addHook("preClose", (done) => {
+    liveStreams.closeAll();
+    done();
+  });
+}

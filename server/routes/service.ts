@@ -1,0 +1,132 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import {
+  ACTIONS,
+  BadRequest,
+  RANKING_IDS,
+  isWriteAction,
+  runAction,
+  type Action,
+  type ActionParams,
+  type RankingId,
+} from "../catalogue/actions";
+import type { Catalogue } from "../catalogue/catalogue";
+import {
+  CALLBACK_MAX_LENGTH,
+  CALLBACK_PATTERN,
+  JSONP_HEADERS,
+  jsonpBody,
+  scriptSafeJson,
+} from "../http/jsonp";
+import { sendPlainError } from "../http/errors";
+
+export const MAX_LIMIT = 200;
+export const MAX_START = 1_000_000;
+const MAX_ID = 2_147_483_647;
+
+interface ServiceQuery {
+  action: Action;
+  type: "json";
+  callback: string;
+  sid?: number;
+  cid?: number;
+  rid?: RankingId;
+  limit?: number;
+  start?: number;
+  /** Sent by the app's stores alongside `start`; paging goes by `start` alone. */
+  page?: number;
+}
+
+// Unknown parameter names are dropped by the validator (removeAdditional); known ones must be valid.
+const querySchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["action", "type", "callback"],
+  properties: {
+    action: { type: "string", enum: ACTIONS },
+    type: { type: "string", const: "json" },
+    callback: { type: "string", maxLength: CALLBACK_MAX_LENGTH, pattern: CALLBACK_PATTERN },
+    sid: { type: "integer", minimum: 0, maximum: MAX_ID },
+    cid: { type: "integer", minimum: 0, maximum: MAX_ID },
+    rid: { type: "string", enum: RANKING_IDS },
+    limit: { type: "integer", minimum: 1, maximum: MAX_LIMIT },
+    start: { type: "integer", minimum: 0, maximum: MAX_START },
+    page: { type: "integer", minimum: 0, maximum: MAX_START },
+  },
+} as const;
+
+/** A short reason for a refused query, naming the parameter. */
+function validationReason(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return "bad request";
+  const missing = (first.params as { missingProperty?: string }).missingProperty;
+  if (missing) return `missing parameter: ${missing}`;
+  const name = first.instancePath.replace(/^\//, "");
+  if (name === "action") return "unknown action";
+  return `invalid parameter: ${name || "query"}`;
+}
+
+/**
+ * Answers are cached per query until the catalogue changes: the data is read-mostly, and the only
+ * write through this endpoint (a read count) invalidates everything that could depend on it.
+ */
+class AnswerCache {
+  private readonly answers = new Map<string, string>();
+
+  constructor(private readonly capacity: number) {}
+
+  get(key: string): string | undefined {
+    return this.answers.get(key);
+  }
+
+  set(key: string, json: string): void {
+    if (this.answers.size >= this.capacity) this.answers.clear();
+    this.answers.set(key, json);
+  }
+
+  clear(): void {
+    this.answers.clear();
+  }
+}
+
+export function registerService(app: FastifyInstance, catalogue: Catalogue): void {
+  const cache = new AnswerCache(2000);
+
+  void app.register((scope, _opts, done) => {
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.validation) return sendPlainError(reply, 400, validationReason(error));
+      if (error instanceof BadRequest) return sendPlainError(reply, 400, error.message);
+      request.log.error(error);
+      return sendPlainError(reply, 500, "internal error");
+    });
+
+    scope.get<{ Querystring: ServiceQuery }>(
+      "/api/service.php",
+      { schema: { querystring: querySchema } },
+      (request, reply) => {
+        const q = request.query;
+        const range = { start: q.start ?? 0, limit: q.limit ?? MAX_LIMIT };
+        const params: ActionParams = {};
+        if (q.sid !== undefined) params.sid = q.sid;
+        if (q.cid !== undefined) params.cid = q.cid;
+        if (q.rid !== undefined) params.rid = q.rid;
+
+        let json: string;
+        if (isWriteAction(q.action)) {
+          json = scriptSafeJson(runAction(catalogue, q.action, params, range));
+          cache.clear();
+        } else {
+          const key = `${q.action}|${q.sid ?? ""}|${q.cid ?? ""}|${q.rid ?? ""}|${range.start}|${range.limit}`;
+          const cached = cache.get(key);
+          if (cached === undefined) {
+            json = scriptSafeJson(runAction(catalogue, q.action, params, range));
+            cache.set(key, json);
+          } else {
+            json = cached;
+          }
+        }
+        return reply.headers(JSONP_HEADERS).send(jsonpBody(q.callback, json));
+      },
+    );
+    done();
+  });
+}

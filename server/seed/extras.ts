@@ -1,0 +1,21 @@
+import type { SeedProduct, SeedVersion } from "./types";
+
+// Same version as the app and every debugging flag set: the TV features stay hidden until the
+// record says otherwise (a different version, or a flag cleared).
+export const version: SeedVersion = {
+  version: "5.3",
+  android: "5.3",
+  desc: "晨曦之声 5.3：新增新闻阅读与节目回放，感谢您的支持！",
+  android_debugging: 1,
+  ios_debugging: 1,
+  xiaomi_debugging: 1,
+};
+
+export const products: SeedProduct[] = [
+  { id: 1, name: "华人生活通", url: "/site/app-life", cat: "APP推薦" },
+  { id: 2, name: "海外中文报", url: "/site/app-paper", cat: "APP推薦" },
+  { id: 3, name: "粤语学堂", url: "/site/app-cantonese", cat: "APP推薦" },
+  { id: 4, name: "汇率小助手", url: "/site/app-rates", cat: "工具推荐" },
+  // No category: the app falls back to its default.
+  { id: 5, name: "留学指南", url: "/site/app-study" },
+];
