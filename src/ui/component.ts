@@ -14,6 +14,8 @@ export interface ComponentOptions {
   /** Fixed sizes in pixels (a number) or any CSS length. */
   width?: number | string;
   height?: number | string;
+  /** Takes this share of the free space inside a vbox/hbox parent. */
+  flex?: number;
   /** Initial content, rendered with setHtml. */
   html?: TemplateResult | string;
   /** Initial data bag. */
@@ -69,6 +71,11 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
     if (options.itemId) this.el.dataset.itemId = options.itemId;
     if (options.width !== undefined) this.el.style.width = toLength(options.width);
     if (options.height !== undefined) this.el.style.height = toLength(options.height);
+    if (options.flex !== undefined) {
+      this.el.style.flex = `${options.flex} 1 0`;
+      this.el.style.minWidth = "0";
+      this.el.style.minHeight = "0";
+    }
     if (options.hidden) this.el.hidden = true;
     this.data = { ...options.data };
     registerElement(this.el, this);

@@ -11,8 +11,6 @@ export interface ContainerOptions extends ComponentOptions {
   align?: Align;
   /** Scrolls its own content ("vertical" for true). */
   scrollable?: boolean | "vertical" | "horizontal";
-  /** Takes this share of the free space inside a vbox/hbox parent. */
-  flex?: number;
   /** Docked to its parent container's top or bottom edge, outside the scrolling body. */
   docked?: Dock;
   items?: Component[];
@@ -40,7 +38,6 @@ export class Container<
     if (options.align) this.bodyEl.classList.add(`x-align-${options.align}`);
     const scroll = options.scrollable === true ? "vertical" : options.scrollable;
     if (scroll) this.bodyEl.classList.add(`x-scroll-${scroll}`);
-    if (options.flex !== undefined) this.el.style.flex = `${options.flex} 1 0`;
     for (const item of options.items ?? []) this.add(item);
   }
 
@@ -106,8 +103,7 @@ export class Container<
 
 /** Takes the free space in a toolbar or a box layout. */
 export class Spacer extends Component {
-  constructor(options: ComponentOptions & { flex?: number } = {}) {
+  constructor(options: ComponentOptions = {}) {
     super(options, "x-spacer");
-    if (options.flex !== undefined) this.el.style.flex = `${options.flex} 1 0`;
   }
 }

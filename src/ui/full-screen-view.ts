@@ -60,8 +60,8 @@ export class FullScreenView extends Container {
     this.shown = false;
     this.clearSlide();
     const style = this.el.style;
-    if (this.isOffScreen()) {
-      // Already moved out (dragged away): no second slide.
+    if (this.isDraggedAway()) {
+      // Dragged more than half out and on its way: no second slide.
       this.el.hidden = true;
     } else {
       style.transition = `translate ${FULL_SCREEN_SLIDE_MS}ms ease-in`;
@@ -98,9 +98,9 @@ export class FullScreenView extends Container {
     this.slideTimer = undefined;
   }
 
-  private isOffScreen(): boolean {
+  private isDraggedAway(): boolean {
     const rect = this.el.getBoundingClientRect();
     const width = this.el.ownerDocument.defaultView?.innerWidth ?? 0;
-    return rect.width > 0 && width > 0 && rect.left >= width - 1;
+    return rect.width > 0 && width > 0 && rect.left > width / 2;
   }
 }

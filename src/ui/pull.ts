@@ -27,7 +27,7 @@ export function attachPull(
   let startX = 0;
   let startY = 0;
   let distance = 0;
-  let lastPullEnd = -Infinity;
+  let pulledJustNow = false;
   let timeout: ReturnType<typeof setTimeout> | undefined;
 
   const setDistance = (d: number): void => {
@@ -76,7 +76,8 @@ export function attachPull(
     tracking = false;
     if (!pulling) return;
     pulling = false;
-    lastPullEnd = Date.now();
+    pulledJustNow = true;
+    setTimeout(() => (pulledJustNow = false), 0);
     scrollEl.classList.remove("x-pulling");
     if (distance >= THRESHOLD) {
       refreshing = true;
@@ -123,7 +124,7 @@ export function attachPull(
       if (refreshing) reset();
     },
     justPulled(): boolean {
-      return Date.now() - lastPullEnd < 400;
+      return pulledJustNow;
     },
     destroy(): void {
       reset();

@@ -34,7 +34,7 @@ export class FakeRecord implements StoreRecord {
   }
 }
 
-type Listeners = { [E in StoreEventName]?: Set<(p: StoreEventMap[E]) => void> };
+type AnyListener = (payload: never) => void;
 
 export class FakeStore implements Store {
   readonly storeId = "fake";
@@ -45,7 +45,7 @@ export class FakeStore implements Store {
   records: FakeRecord[] = [];
   nextPageCalls = 0;
   loadCalls = 0;
-  private listeners: Listeners = {};
+  private listeners = new Map<StoreEventName, Set<AnyListener>>();
 
   constructor(
     private readonly source: FakeRecord[] = [],
@@ -64,16 +64,23 @@ export class FakeStore implements Store {
   }
 
   emit<E extends StoreEventName>(event: E, payload: StoreEventMap[E]): void {
-    for (const fn of [...(this.listeners[event] ?? [])]) fn(payload);
+    for (const fn of [...(this.listeners.get(event) ?? [])]) {
+      (fn as (p: StoreEventMap[E]) => void)(payload);
+    }
   }
 
   on<E extends StoreEventName>(
     event: E,
     listener: (payload: StoreEventMap[E]) => void,
   ): () => void {
-    const set = (this.listeners[event] ??= new Set()) as Set<typeof listener>;
-    set.add(listener);
-    return () => set.delete(listener);
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    const listeners = set;
+    listeners.add(listener as AnyListener);
+    return () => listeners.delete(listener as AnyListener);
   }
 
   getParams(): Readonly<Record<string, string | number>> {

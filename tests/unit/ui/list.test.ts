@@ -6,7 +6,7 @@ import { setActionBus, type ButtonArgs, type ItemTapArgs } from "../../../src/ui
 import { List } from "../../../src/ui/list";
 import { FakeStore, makeRecords } from "./fake-store";
 
-const tpl = (r: StoreRecord) => html`<span class="title">${r.get("title")}</span>`;
+const tpl = (r: StoreRecord, _index: number) => html`<span class="title">${r.get("title")}</span>`;
 
 function rowTitles(list: List): string[] {
   return [...list.el.querySelectorAll(".x-list-item .title")].map((e) => e.textContent ?? "");
