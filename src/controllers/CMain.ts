@@ -204,7 +204,8 @@ export class CMain extends Controller {
     if (!station) return;
 
     if (isLinkOnly(station)) {
-      this.app.platform.browser.open(asText(station.get("sid")), "_blank", "location=no");
+      const sid = asText(station.get("sid"));
+      if (playableUrl(sid, "link")) this.app.platform.browser.open(sid, "_blank", "location=no");
       this.app.platform.mediaPlayer.pause(onSuccessful(), onFail());
       if (list instanceof List) list.deselectAll();
       return;

@@ -100,7 +100,7 @@ export class Cplayer extends Controller {
   showSchedule(): void {
     const station = this.stations().getAt(this.playIndex());
     const surl = asText(station?.get("surl"));
-    if (surl === "") return;
+    if (surl === "" || !playableUrl(surl, "schedule page")) return;
     this.app.platform.browser.open(surl, "_blank", "location=yes");
   }
 

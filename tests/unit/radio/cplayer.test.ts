@@ -1,0 +1,246 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { HINT_TEXT } from "../../../src/controllers/radio/title-hint";
+import { PlayButton } from "../../../src/ui/button";
+import { Slider } from "../../../src/ui/slider";
+import { ArtworkArea, TitleArea, type LivePlayer } from "../../../src/views/player";
+import { byId, createRadioFixture, type RadioFixture } from "./fixture";
+
+let f: RadioFixture;
+
+afterEach(() => {
+  f.close();
+  vi.useRealTimers();
+});
+
+async function setUp(platform: "iOS" | "Android" = "Android"): Promise<void> {
+  vi.useFakeTimers();
+  f = createRadioFixture({ platform });
+  await f.settle();
+}
+
+function player(): LivePlayer {
+  return f.app.getCmp<LivePlayer>("onAirPlayer")!;
+}
+
+/** Opens the catalogue row through the grid of the whole catalogue. */
+function open(row: number): void {
+  f.tap([...byId("btnModes").querySelectorAll("button")][1]);
+  f.tap(byId("filterToolbar").querySelector('[data-item-id="all"]'));
+  f.tap(f.item("grdStations", row));
+}
+
+const play = () => byId("btnPlay") as HTMLButtonElement;
+const nowPlaying = () => byId("btnNowPlaying").querySelector("img")?.getAttribute("src");
+const title = () => byId("loading").textContent?.trim();
+
+/** The on-demand player's parts, as later work declares them. */
+function addDemandPlayer(): { button: PlayButton; title: TitleArea; art: ArtworkArea } {
+  const button = new PlayButton({ id: "btnDemandPlay" });
+  const title = new TitleArea({ id: "loadingDemand" });
+  const art = new ArtworkArea({ id: "thumbDemand" });
+  const slider = new Slider({ id: "newsAudioProgress" });
+  for (const c of [button, title, art, slider]) document.body.append(c.el);
+  return { button, title, art };
+}
+
+describe("native status routing", () => {
+  it.each(["iOS", "Android"] as const)("plays, pauses and ends a live station on %s", async (p) => {
+    await setUp(p);
+    open(0);
+    f.cplayer.routeStatus("PREPARED");
+    expect(play().dataset.value).toBe("5");
+    expect(play().disabled).toBe(false);
+    expect(title()).toBe("澳洲中文台");
+    expect(byId("thumb").querySelector(".cut-out img")?.getAttribute("src")).toBe(
+      "http://s.test/1.png",
+    );
+    expect(nowPlaying()).toBe("images/equalizer.gif");
+    expect(f.updateMetas.mock.calls[0]?.[2]).toEqual([
+      "晨曦之声",
+      "澳洲中文台",
+      "晨曦之声",
+      "http://s.test/1.png",
+      100,
+      1,
+    ]);
+    expect(f.app.globals.isOnAir).toBe(true);
+
+    f.cplayer.routeStatus("STOPPED");
+    expect(play().dataset.value).toBe("4");
+    expect(nowPlaying()).toBe("images/equalizer.gif");
+    f.cplayer.routeStatus("STARTED");
+    f.cplayer.routeStatus("PAUSED");
+    expect(play().dataset.value).toBe("4");
+    expect(nowPlaying()).toBe("images/equalizer.png");
+    f.cplayer.routeStatus("STARTED");
+    f.cplayer.routeStatus("ERROR");
+    expect(play().dataset.value).toBe("4");
+    expect(f.others.timer.pauseIntervalWithName).toHaveBeenCalledWith("timeupdate");
+  });
+
+  it.each(["END", "ERROR"])(
+    "ignores %s from the native player while on-demand content plays",
+    async (status) => {
+      await setUp();
+      const demand = addDemandPlayer();
+      f.stores.programs!.add({ id: 1, title: "第一集" });
+      player().playingMode = 2;
+      player().playIndex = 0;
+      f.cplayer.play();
+      expect(f.app.globals.onDemand_playing).toBe(true);
+      expect(demand.button.getValue()).toBe("5");
+
+      f.cplayer.routeStatus(status);
+      expect(demand.button.getValue()).toBe("5");
+      expect(nowPlaying()).toBe("images/equalizer.gif");
+
+      player().playingMode = 1;
+      f.cplayer.routeStatus("STARTED");
+      f.cplayer.routeStatus(status);
+      expect(demand.button.getValue()).toBe("4");
+      expect(play().dataset.value).toBe("4");
+    },
+  );
+
+  it("ignores status texts it does not know", async () => {
+    await setUp();
+    open(0);
+    f.cplayer.routeStatus("UNPLUGGED");
+    f.cplayer.routeStatus("started");
+    expect(play().dataset.value).toBe("");
+  });
+
+  it("appends the hint to 3CW1341 after PREPARED and BUFFER_END, and clears missing artwork", async () => {
+    await setUp();
+    open(2);
+    f.app.getCmp<ArtworkArea>("thumb")!.showArtwork("http://s.test/old.png");
+    f.cplayer.routeStatus("PREPARED");
+    expect(title()).toBe(("3CW1341" + HINT_TEXT).trim());
+    expect(byId("thumb").querySelector("img")).toBeNull();
+    f.app.getCmp<TitleArea>("loading")!.setText("");
+    f.cplayer.routeStatus("BUFFER_END");
+    expect(title()).toBe(("3CW1341" + HINT_TEXT).trim());
+  });
+
+  it("shows the HiChannel station under its own title and plays its HiChannel address", async () => {
+    await setUp();
+    open(5);
+    expect(f.media.setUrl.mock.calls[0]?.[0]).toBe("http://s.test/live/6?via=partner");
+    f.cplayer.routeStatus("STARTED");
+    expect(title()).toBe("奥克兰中文台");
+    f.tap(play());
+    expect(f.media.toggle.mock.calls[0]?.[0]).toBe("http://s.test/live/6?via=partner");
+  });
+
+  it("leaves title, artwork and icons alone when the open row is gone", async () => {
+    await setUp();
+    player().playIndex = -1;
+    player().playingMode = 1;
+    f.cplayer.routeStatus("STARTED");
+    expect(play().dataset.value).toBe("5");
+    expect(nowPlaying()).toBe("images/equalizer.png");
+    expect(f.updateMetas).not.toHaveBeenCalled();
+  });
+
+  it("polls the on-demand duration after BUFFER_END at most 21 times", async () => {
+    await setUp("iOS");
+    const { title: demandTitle } = addDemandPlayer();
+    const reads = vi.fn(() => 0);
+    f.app.platform.audioElement.get().getDuration = reads;
+    f.stores.programs!.add({ id: 1, title: "第一集", url: "http://s.test/p1.mp3" });
+    player().playingMode = 2;
+    player().playIndex = 0;
+    f.app.globals.isOnAir = false;
+
+    f.cplayer.routeStatus("BUFFER_END");
+    expect(demandTitle.getText()).toBe("第一集");
+    vi.advanceTimersByTime(5000);
+    expect(reads).toHaveBeenCalledTimes(21);
+
+    reads.mockReturnValueOnce(0).mockReturnValue(180);
+    reads.mockClear();
+    f.cplayer.bufferend();
+    vi.advanceTimersByTime(1000);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(f.app.getCmp<Slider>("newsAudioProgress")!.getMaxValue()).toBe(180);
+  });
+});
+
+describe("the iOS audio element", () => {
+  it("shows the playing look 3000 ms after it starts, even after a pause", async () => {
+    await setUp("iOS");
+    const demand = addDemandPlayer();
+    f.stores.programs!.add({ id: 1, title: "第一集" });
+    player().playingMode = 2;
+    player().playIndex = 0;
+    f.app.globals.isOnAir = false;
+    demand.button.setLoading();
+
+    f.audio.emit("play");
+    expect(demand.title.getText()).toBe("第一集");
+    vi.advanceTimersByTime(2999);
+    expect(demand.button.getValue()).toBe("");
+    f.audio.emit("pause");
+    expect(demand.button.getValue()).toBe("4");
+    vi.advanceTimersByTime(1);
+    expect(demand.button.getValue()).toBe("5");
+    expect(demand.art.getSrc()).toBe("images/2or.jpg");
+
+    f.audio.emit("timeupdate", 42);
+    expect(f.app.globals.currentPosition).toBe(42);
+    expect(f.app.getCmp<Slider>("newsAudioProgress")!.getValue()).toBe(42);
+  });
+});
+
+describe("the play button", () => {
+  it("toggles a live stream and reloads it while on-demand audio is current", async () => {
+    await setUp();
+    const demand = addDemandPlayer();
+    open(0);
+    f.cplayer.routeStatus("STARTED");
+    f.tap(play());
+    expect(f.media.toggle).toHaveBeenCalledWith(
+      "http://s.test/live/1",
+      "ONAIR",
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(play().disabled).toBe(true);
+    expect(play().dataset.value).toBe("5");
+
+    f.cplayer.routeStatus("PAUSED");
+    demand.button.setLoading();
+    f.media.setUrl.mockClear();
+    f.tap(play());
+    expect(play().dataset.value).toBe("");
+    expect(f.media.setUrl.mock.calls[0]?.[0]).toBe("http://s.test/live/1");
+    expect(f.app.globals.isOnAir).toBe(true);
+  });
+
+  it("opens the schedule page with a location bar only when it is http", async () => {
+    await setUp();
+    open(0);
+    f.tap(byId("onAirPlayer").querySelector('[data-action="showSchedule"]'));
+    expect(f.browserOpen).toHaveBeenCalledWith(
+      "https://s.test/schedule/1",
+      "_blank",
+      "location=yes",
+    );
+    f.browserOpen.mockClear();
+    player().playIndex = 9;
+    f.tap(byId("onAirPlayer").querySelector('[data-action="showSchedule"]'));
+    player().playIndex = 1;
+    f.tap(byId("onAirPlayer").querySelector('[data-action="showSchedule"]'));
+    expect(f.browserOpen).not.toHaveBeenCalled();
+  });
+
+  it("shows and hides the more panel", async () => {
+    await setUp();
+    open(0);
+    const more = byId("onAirPlayer").querySelector('[data-action="showMorePanel"]');
+    f.tap(more);
+    expect(byId("morePanel").hidden).toBe(false);
+    f.tap(more);
+    expect(byId("morePanel").hidden).toBe(true);
+  });
+});

@@ -1,0 +1,313 @@
+// The radio tab on the real store table, with a small catalogue answered in memory and
+// recording fakes for every platform service the radio controllers call.
+import { vi } from "vitest";
+import { createCallbacks, installCallbacks } from "../../../src/app/callbacks";
+import { createGlobals } from "../../../src/app/globals";
+import type { Application, ControllerBase, ControllerName } from "../../../src/app/types";
+import { ActionBus } from "../../../src/core/actions";
+import type { JsonpTransport } from "../../../src/core/backends/jsonp-backend";
+import type { JsonpParams } from "../../../src/core/jsonp";
+import type { Store } from "../../../src/core/store-types";
+import { CMain } from "../../../src/controllers/CMain";
+import { Cplayer } from "../../../src/controllers/Cplayer";
+import type { AudioElementEvent, Platform } from "../../../src/platform/types";
+import { createStores } from "../../../src/stores";
+import { Button } from "../../../src/ui/button";
+import { Container } from "../../../src/ui/container";
+import {
+  installActionDispatch,
+  setActionBus,
+  type ButtonArgs,
+  type ItemTapArgs,
+} from "../../../src/ui/dispatch";
+import { getCmp } from "../../../src/ui/registry";
+import { SegmentedButton } from "../../../src/ui/segmented-button";
+import type { TabPanel } from "../../../src/ui/tab-panel";
+import { createMainView } from "../../../src/views/main";
+import { createStationWrapper, type StationWrapper } from "../../../src/views/station";
+
+export type Row = Record<string, unknown>;
+
+/** Catalogue order matters: lookups by title take the first row that begins with it. */
+export const CATALOGUE: Row[] = [
+  {
+    id: 1,
+    type: "AUS",
+    title: "澳洲中文台",
+    url: "http://s.test/live/1",
+    thumb: "http://s.test/1.png",
+    desc: "澳洲华人二十四小时中文广播",
+    surl: "https://s.test/schedule/1",
+  },
+  {
+    id: 2,
+    type: "AUS",
+    title: "澳洲中文台二台",
+    url: "http://s.test/live/2",
+    thumb: "http://s.test/2.png",
+  },
+  { id: 3, type: "AUS", title: "3CW1341", url: "http://s.test/live/3", thumb: "" },
+  {
+    id: 4,
+    type: "AUS",
+    title: "布里斯班阳光电台",
+    isRef: 1,
+    url: null,
+    sid: "https://s.test/brisbane",
+  },
+  {
+    id: 5,
+    type: "NZ",
+    title: "新西兰华语电台",
+    url: "http://s.test/live/5",
+    thumb: "http://s.test/5.png",
+    AndroidUrl: "http://s.test/live/105",
+  },
+  {
+    id: 6,
+    type: "NZ",
+    title: "奥克兰中文台",
+    url: "http://s.test/live/6",
+    HiChannelUrl: "http://s.test/live/6?via=partner",
+  },
+  { id: 7, type: "NZ", title: "新西兰音乐频道", onDemand: "1", url: "http://s.test/live/7" },
+  {
+    id: 8,
+    type: "OTHER",
+    title: "<img src=x onerror=alert(1)>",
+    url: "http://s.test/live/8",
+    desc: "<b>介绍</b>",
+  },
+  { id: 9, type: "OTHER", title: "东京华语广播", isRef: "1", sid: "javascript:alert(1)" },
+  {
+    id: 10,
+    type: "CN",
+    title: "江南文艺台",
+    url: "javascript:alert(1)",
+    surl: "javascript:alert(1)",
+  },
+];
+
+export interface Sent {
+  params: JsonpParams;
+  timeout: number | undefined;
+}
+
+type Fn = ReturnType<typeof vi.fn>;
+
+export interface RadioFixture {
+  app: Application;
+  cmain: CMain;
+  cplayer: Cplayer;
+  stores: Record<string, Store>;
+  mainTab: TabPanel;
+  wrapper: StationWrapper;
+  sent: Sent[];
+  /** Addresses of the JSONP scripts put on the page (requests outside the stores). */
+  scripts: string[];
+  media: Record<"setUrl" | "toggle" | "pause", Fn>;
+  browserOpen: Fn;
+  statusBar: Record<"hide" | "show", Fn>;
+  trackEvent: Fn;
+  showMoreApps: Fn;
+  updateMetas: Fn;
+  audio: { stop: Fn; duration: number; emit(event: AudioElementEvent, seconds?: number): void };
+  others: {
+    showListLeaf: Fn;
+    showVideoHome: Fn;
+    news: Record<"showTop" | "startAutomate" | "stopAutomate" | "refreshSldeNews", Fn>;
+    timer: Record<"toggleIntervalWithName" | "pauseIntervalWithName", Fn>;
+  };
+  tap(el: Element | null | undefined): void;
+  /** A list row or tile by list view name and position. */
+  item(view: string, index: number): HTMLElement;
+  /** Data ready: the catalogue and the home boxes answered. */
+  settle(): Promise<void>;
+  close(): void;
+}
+
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export interface FixtureOptions {
+  platform?: "iOS" | "Android";
+  catalogue?: Row[];
+  boxes?: Partial<Record<string, Row[]>>;
+}
+
+export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
+  const platformName = options.platform ?? "Android";
+  const catalogue = options.catalogue ?? CATALOGUE;
+  const sent: Sent[] = [];
+  const answers: Record<string, Row[]> = {
+    getStations: catalogue,
+    getTopRanking: options.boxes?.getTopRanking ?? catalogue.slice(0, 4),
+    getLatestAdded: options.boxes?.getLatestAdded ?? catalogue.slice(4, 8),
+  };
+  const transport: JsonpTransport = (endpoint, params, opts) => {
+    sent.push({ params, timeout: opts.timeout });
+    const rows = answers[String(params.action)] ?? [];
+    return {
+      url: endpoint,
+      promise: Promise.resolve({ data: rows.map((r) => ({ ...r })) }),
+      cancel: () => undefined,
+    };
+  };
+  localStorage.clear();
+  const scripts: string[] = [];
+  const head = document.head;
+  const append = head.appendChild.bind(head);
+  const spy = vi.spyOn(head, "appendChild").mockImplementation(<T extends Node>(node: T): T => {
+    // Recorded, not loaded: the page has no catalogue service to answer.
+    if (node instanceof HTMLScriptElement) {
+      scripts.push(node.src);
+      return node;
+    }
+    return append(node);
+  });
+  const stores = createStores({ endpoint: "http://catalogue.test", transport });
+
+  const listeners = new Map<AudioElementEvent, Array<(s: number) => void>>();
+  const audio = {
+    stop: vi.fn(() => listeners.get("stop")?.forEach((l) => l(0))),
+    duration: 0,
+    emit(event: AudioElementEvent, seconds = 0) {
+      listeners.get(event)?.forEach((l) => l(seconds));
+    },
+  };
+  const audioElement = {
+    stop: audio.stop,
+    getDuration: () => audio.duration,
+    on(event: AudioElementEvent, listener: (s: number) => void) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      return () => undefined;
+    },
+  };
+  const media = { setUrl: vi.fn(), toggle: vi.fn(), pause: vi.fn() };
+  const browserOpen = vi.fn(() => true);
+  const statusBar = { hide: vi.fn(), show: vi.fn() };
+  const trackEvent = vi.fn();
+  const showMoreApps = vi.fn();
+  const updateMetas = vi.fn();
+  const platform = {
+    mediaPlayer: media,
+    browser: { open: browserOpen },
+    statusBar,
+    analytics: { trackEvent },
+    crossPromotion: { showMoreApps },
+    remoteControls: { updateMetas },
+    audioElement: { get: () => audioElement },
+  } as unknown as Platform;
+
+  const others = {
+    showListLeaf: vi.fn(),
+    showVideoHome: vi.fn(),
+    news: {
+      showTop: vi.fn(),
+      startAutomate: vi.fn(),
+      stopAutomate: vi.fn(),
+      refreshSldeNews: vi.fn(),
+    },
+    timer: { toggleIntervalWithName: vi.fn(), pauseIntervalWithName: vi.fn() },
+  };
+  const controllers = new Map<ControllerName, ControllerBase>();
+  const stub = (name: ControllerName, steps: object): ControllerBase =>
+    ({ name, actions: {}, views: {}, launch: () => undefined, ...steps }) as ControllerBase;
+
+  const app: Application = {
+    name: "Veloria",
+    globals: createGlobals({ version: 5.3, isXiaomi: true }),
+    platform,
+    platformName,
+    isIOS: () => platformName === "iOS",
+    getController: <T extends ControllerBase>(name: ControllerName) => controllers.get(name) as T,
+    getStore: (id: string) => {
+      const store = stores[id as keyof typeof stores];
+      if (!store) throw new Error(`no store ${id}`);
+      return store;
+    },
+    getCmp,
+  };
+  installCallbacks(window, createCallbacks(app));
+
+  const wrapper = createStationWrapper(app);
+  const news = new Container({ id: "newsWrapper" });
+  news.add(new Button({ itemId: "topNews", text: "热点", action: "showTop" }));
+  const tv = new Container({ id: "videoWrapper" });
+  tv.add(
+    new SegmentedButton({
+      itemId: "btnModes",
+      items: [
+        new Button({ text: "分类", action: "showTVCat" }),
+        new Button({ text: "收藏", action: "favTVView" }),
+      ],
+    }),
+  );
+  const mainTab = createMainView({
+    screens: { station: wrapper, ondemand: new Container(), tv, news, info: new Container() },
+  });
+  document.body.append(mainTab.el);
+
+  const cmain = new CMain(app);
+  const cplayer = new Cplayer(app);
+  controllers.set("CMain", cmain);
+  controllers.set("Cplayer", cplayer);
+  controllers.set("Demand", stub("Demand", { showListLeaf: others.showListLeaf }));
+  controllers.set("CNews", stub("CNews", others.news));
+  controllers.set("CVideo", stub("CVideo", { showVideoHome: others.showVideoHome }));
+  controllers.set("Timer", stub("Timer", others.timer));
+
+  const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
+  bus.addController(cmain);
+  bus.addController(cplayer);
+  setActionBus(bus);
+  const uninstall = installActionDispatch(document.body, bus);
+  cmain.launch();
+  cplayer.launch();
+
+  return {
+    app,
+    cmain,
+    cplayer,
+    stores,
+    mainTab,
+    wrapper,
+    sent,
+    scripts,
+    media,
+    browserOpen,
+    statusBar,
+    trackEvent,
+    showMoreApps,
+    updateMetas,
+    audio,
+    others,
+    tap(el) {
+      if (!el) throw new Error("nothing to tap");
+      el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    },
+    item(view, index) {
+      const el = document.querySelector<HTMLElement>(
+        `[data-view="${view}"] .x-list-item[data-index="${index}"]`,
+      );
+      if (!el) throw new Error(`no item ${index} in ${view}`);
+      return el;
+    },
+    settle: flush,
+    close() {
+      uninstall();
+      spy.mockRestore();
+      setActionBus(undefined);
+      mainTab.destroy();
+      document.body.replaceChildren();
+    },
+  };
+}
+
+/** The DOM element of a component by global id. */
+export function byId(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`no #${id}`);
+  return el;
+}
