@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { catalogue, startHarness, type Harness } from "./harness";
+
+interface PageStore {
+  getCount(): number;
+  isLoading: boolean;
+  getAt(position: number): { get(field: string): unknown } | undefined;
+  getView(name: string): PageStore | undefined;
+}
+
+interface PageWindow {
+  Veloria?: { getStore(id: string): PageStore };
+}
+
+describe("the stations store in the page", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it("loads from the reference service, and its NZ view holds exactly the NZ stations", async () => {
+    await h.page.waitForFunction(() => {
+      const store = (window as PageWindow).Veloria?.getStore("stations");
+      return store !== undefined && !store.isLoading && store.getCount() > 0;
+    });
+    const expected = await catalogue<{ id: number; type: string }>(h.baseUrl, {
+      action: "getStations",
+      limit: 100,
+    });
+    const nzIds = expected.filter((s) => s.type === "NZ").map((s) => s.id);
+    expect(nzIds.length).toBeGreaterThan(0);
+
+    const seen = await h.page.evaluate(() => {
+      const stations = (window as PageWindow).Veloria!.getStore("stations");
+      const ids = (store: PageStore): unknown[] =>
+        Array.from({ length: store.getCount() }, (_, i) => store.getAt(i)!.get("id"));
+      return {
+        all: ids(stations),
+        nz: ids(stations.getView("NZ")!),
+        leftoverScripts: document.querySelectorAll('script[src*="/api/service.php"]').length,
+      };
+    });
+    expect(seen.all).toEqual(expected.map((s) => s.id));
+    expect(seen.nz).toEqual(nzIds);
+    // Resource 404s (a missing favicon) are not this test's business; script errors are.
+    expect(h.errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+  });
+
+  it("leaves no JSONP script behind once the start-up loads are done", async () => {
+    await h.page.waitForFunction(
+      () => document.querySelectorAll('script[src*="/api/service.php"]').length === 0,
+    );
+    const callbacks = await h.page.evaluate(
+      () => Object.keys(window).filter((key) => key.startsWith("veloriaJsonp_")).length,
+    );
+    expect(callbacks).toBe(0);
+  });
+});
