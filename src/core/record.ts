@@ -10,9 +10,6 @@ export interface RecordOwner {
 export class DataRecord implements StoreRecord {
   private readonly owners = new Set<RecordOwner>();
   private readonly fieldNames: ReadonlySet<string>;
-  /** True once a field changed through `set` since the record was made or last written. */
-  dirty = false;
-
   constructor(
     readonly model: ModelDef,
     private readonly data: { [field: string]: FieldValue },
@@ -36,7 +33,6 @@ export class DataRecord implements StoreRecord {
     }
     if (Object.is(this.data[field], value)) return;
     this.data[field] = value;
-    this.dirty = true;
     for (const owner of [...this.owners]) owner.recordUpdated(this, field, value);
   }
 

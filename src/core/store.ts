@@ -307,11 +307,6 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
     return this.visibleCache;
   }
 
-  /** Every record, visible or not, in store order. */
-  allRecords(): readonly StoreRecord[] {
-    return this.records;
-  }
-
   getCount(): number {
     return this.visibleRecords().length;
   }
@@ -404,12 +399,8 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   sync(): void {
     if (this.backend?.kind !== "local") return;
     const rows = this.records.map((record) => valuesForModel(this.model, record));
-    if (this.backend.write(rows)) {
-      this.lastWriteFailed = false;
-      for (const record of this.records) record.dirty = false;
-    } else {
-      this.lastWriteFailed = true;
-    }
+    // The whole store is written, so added, changed and removed records all reach storage.
+    this.lastWriteFailed = !this.backend.write(rows);
   }
 
   recordUpdated(record: StoreRecord, field: string, value: FieldValue): void {
