@@ -1,0 +1,170 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { catalogue, startHarness, type Harness } from "./harness";
+
+const ARTICLE = "#newsContent";
+const activeDot = (page: Page) =>
+  page.$$eval("#newsHeader .x-carousel-indicator > span", (dots) =>
+    dots.findIndex((d) => d.classList.contains("x-active")),
+  );
+const rowTitles = (page: Page) =>
+  page.$$eval("#newsList .x-list-item .news-row-title", (rows) =>
+    rows.map((r) => r.textContent ?? ""),
+  );
+
+async function openCategory(page: Page, itemId: string): Promise<void> {
+  await page.click(`#menu-list [data-item-id="${itemId}"]`);
+  await page.waitForSelector("#newsList .x-list-item");
+}
+
+async function closeArticle(page: Page): Promise<void> {
+  await page.click(`${ARTICLE} [data-action="newsGoback"]`);
+  await page.waitForSelector(ARTICLE, { state: "hidden" });
+}
+
+describe("the news tab", () => {
+  let h: Harness;
+  let page: Page;
+
+  beforeAll(async () => {
+    h = await startHarness({
+      open: false,
+      // Records the dialogs a hostile body might raise and the pages the app opens.
+      initScript: `
+        window.__hostile = [];
+        window.alert = (m) => window.__hostile.push(String(m));
+        window.__opened = [];
+        window.open = (url) => (window.__opened.push(String(url)), null);`,
+    });
+    page = h.page;
+    await page.clock.install();
+    await page.goto(`${h.baseUrl}/`);
+    await page.getByRole("tab", { name: "新闻" }).click();
+    await page.waitForSelector("#newsHeader .news-slide-img");
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it("turns the carousel one slide every five seconds once the tab is shown", async () => {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 50);
+    const first = await activeDot(page);
+    await page.clock.runFor(5000);
+    const second = await activeDot(page);
+    await page.clock.runFor(5000);
+    const third = await activeDot(page);
+    expect([second, third]).toEqual([(first + 1) % 4, (first + 2) % 4]);
+    await page.clock.resume();
+  });
+
+  it("pages a category to its third page with no item twice", async () => {
+    const all = await catalogue<{ id: unknown }>(h.baseUrl, {
+      action: "getNewsById",
+      cid: 1,
+      limit: 100,
+    });
+    expect(all.length).toBeGreaterThan(40);
+    const pages: Array<Record<string, string>> = [];
+    const onRequest = (r: { url(): string }) => {
+      const query = Object.fromEntries(new URL(r.url()).searchParams);
+      if (query.action === "getNewsById" && query.cid === "1") pages.push(query);
+    };
+    page.on("request", onRequest);
+    await openCategory(page, "AUSNews");
+    const rowCount = () => page.$$eval("#newsList .x-list-item", (rows) => rows.length);
+    for (let count = await rowCount(); count < all.length; count = await rowCount()) {
+      await page.$eval("#newsList .x-list-scroller", (s) => s.scrollTo(0, s.scrollHeight));
+      await page.waitForFunction(
+        (n) => document.querySelectorAll("#newsList .x-list-item").length > n,
+        count,
+      );
+    }
+    page.off("request", onRequest);
+    const titles = await rowTitles(page);
+    expect(titles).toHaveLength(all.length);
+    expect(new Set(titles).size).toBe(titles.length);
+    expect(pages.map((q) => [q.page, q.start, q.limit])).toEqual([
+      ["0", "0", "20"],
+      ["1", "20", "20"],
+      ["2", "40", "20"],
+    ]);
+    expect(await page.getAttribute('#menu-list [data-item-id="AUSNews"]', "class")).toContain(
+      "hightlight",
+    );
+  });
+
+  it("opens an article over the tab bar, grows its text and is dragged away", async () => {
+    await openCategory(page, "NZNews");
+    const title = (await rowTitles(page))[0];
+    await page.click("#newsList .x-list-item >> nth=0");
+    await page.waitForSelector(`${ARTICLE} .news-article-title`);
+    expect(await page.textContent(`${ARTICLE} .news-article-title`)).toBe(title);
+    expect(await page.textContent(`${ARTICLE} .news-article-source`)).toContain("来源:网络");
+
+    const size = () =>
+      page.$eval(`${ARTICLE} .news-article-body`, (b) => getComputedStyle(b).fontSize);
+    const before = await size();
+    await page.click(`${ARTICLE} [data-action="setFontSize"]`);
+    expect(await page.getAttribute(ARTICLE, "class")).toContain("bigger-font1");
+    expect(parseFloat(await size())).toBeGreaterThan(parseFloat(before));
+
+    const box = await page.locator(ARTICLE).boundingBox();
+    if (!box) throw new Error("the article has no box");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(20, y);
+    await page.mouse.down();
+    for (const x of [40, 120, 220, 300]) await page.mouse.move(x, y);
+    await page.mouse.up();
+    await page.waitForSelector(ARTICLE, { state: "detached" });
+    expect(await page.$$eval("#newsList [aria-selected=true]", (rows) => rows.length)).toBe(0);
+  });
+
+  it("shows a hostile body without running anything it carries", async () => {
+    await openCategory(page, "AllNews");
+    await page.getByText("含有脚本的新闻（用于检验正文清理）").click();
+    await page.waitForSelector(`${ARTICLE} .news-article-body p`);
+    const body = await page.$eval(`${ARTICLE} .news-article-body`, (b) => ({
+      scripts: b.querySelectorAll("script").length,
+      handlers: [...b.querySelectorAll("*")].flatMap((el) =>
+        el.getAttributeNames().filter((n) => n.startsWith("on")),
+      ),
+      hrefs: [...b.querySelectorAll("a")].map((a) => a.getAttribute("href")),
+      images: b.querySelectorAll("img").length,
+      text: b.textContent ?? "",
+    }));
+    expect(body.scripts).toBe(0);
+    expect(body.handlers).toEqual([]);
+    expect(body.hrefs.some((href) => href?.startsWith("javascript:"))).toBe(false);
+    expect(body.hrefs.filter((href) => href?.startsWith("http"))).toHaveLength(1);
+    expect(body.images).toBe(1);
+    expect(body.text).toContain("危险链接");
+
+    const seen = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __hostile: string[]; __opened: string[] };
+        return { hostile: w.__hostile, opened: w.__opened };
+      });
+    await page.getByText("危险链接").click();
+    await page.getByText("安全链接").click();
+    const url = page.url();
+    expect(await seen()).toEqual({
+      hostile: [],
+      opened: [body.hrefs.find((x) => x?.startsWith("http"))],
+    });
+    expect(page.url()).toBe(url);
+    await closeArticle(page);
+  });
+
+  it("returns to the news home with 热点 highlighted", async () => {
+    await page.click('#menu-list [data-item-id="topNews"]');
+    expect(await page.getAttribute("#newsWrapper", "data-active-card")).toBe("0");
+    const lit = await page.$$eval("#menu-list .hightlight", (b) => b.map((x) => x.dataset.itemId));
+    expect(lit).toEqual(["topNews"]);
+    // Chrome reports the page's policy refusing the hostile body's handler while it is parsed.
+    const unexpected = h.errors.filter(
+      (e) => !e.startsWith("Failed to load resource") && !e.startsWith("Executing inline event"),
+    );
+    expect(unexpected).toEqual([]);
+  });
+});
