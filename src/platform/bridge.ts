@@ -80,19 +80,17 @@ export class NativePlugin {
   }
 }
 
-/** `cordova.exec(success, error, service, action, args)` of the shell. */
+/** `cordova.exec(success, error, service, action, args)` of the shell, for one service. */
 export class NativeService {
-  private readonly exec: NativePlugin;
+  private warned = false;
 
   constructor(
-    root: object,
+    private readonly root: object,
     private readonly service: string,
-  ) {
-    this.exec = new NativePlugin(root, "cordova");
-  }
+  ) {}
 
   get available(): boolean {
-    return typeof lookup(this.exec.get(), "exec") === "function";
+    return typeof lookup(this.root, "cordova.exec") === "function";
   }
 
   run(
@@ -101,6 +99,13 @@ export class NativeService {
     success: (result: unknown) => void = noop,
     error: (err: unknown) => void = noop,
   ): void {
-    this.exec.call("exec", success, error, this.service, action, [...args]);
+    const cordova = lookup(this.root, "cordova");
+    const exec = child(cordova, "exec");
+    if (typeof exec !== "function") {
+      if (!this.warned) console.warn(`cordova.exec is missing: ${this.service} calls do nothing`);
+      this.warned = true;
+      return;
+    }
+    (exec as AnyFunction).call(cordova, success, error, this.service, action, [...args]);
   }
 }

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createApplication, type AppParts } from "../../../src/app/application";
+import { CALLBACK_NAMES } from "../../../src/app/callbacks";
+import { readConfig } from "../../../src/app/config";
+import { Controller } from "../../../src/app/controller";
+import type { Application, ControllerName, StoreId } from "../../../src/app/types";
+import type { Store } from "../../../src/core/store-types";
+import type { Platform } from "../../../src/platform/types";
+import { Button, PlayButton } from "../../../src/ui/button";
+import { Component } from "../../../src/ui/component";
+import type { TabPanel } from "../../../src/ui/tab-panel";
+import type { MainScreens } from "../../../src/views/main";
+import { fakePlatform } from "./fake-app";
+
+const ORDER: ControllerName[] = ["CMain", "Cplayer", "CInfo", "Demand", "CNews", "Timer", "CVideo"];
+
+function recordingParts(steps: string[]) {
+  const fake = fakePlatform("Android");
+  fake.platform.device.onDeviceReady.mockImplementation(() =>
+    steps.push("device-ready registered"),
+  );
+  fake.platform.splash.hide.mockImplementation(() => steps.push("splash hidden"));
+  const taps: string[] = [];
+  const controllers = Object.fromEntries(
+    ORDER.map((name) => {
+      class Recorded extends Controller {
+        readonly name = name;
+        constructor(app: Application) {
+          super(app);
+          steps.push(`${name} created`);
+          this.actions.shared = () => taps.push(name);
+        }
+        override launch(): void {
+          steps.push(`${name} launched`);
+        }
+      }
+      return [name, Recorded];
+    }),
+  ) as unknown as AppParts["controllers"];
+  const parts: Partial<AppParts> = {
+    config: readConfig({}, "http://app.test/"),
+    platform: fake.platform as unknown as Platform,
+    createStores: (options) => {
+      steps.push(`stores created for ${options.endpoint}`);
+      return { stations: { storeId: "stations" } } as unknown as Record<StoreId, Store>;
+    },
+    createScreens: () => {
+      const indicator = document.getElementById("appLoadingIndicator");
+      steps.push(indicator ? "screens created (indicator shown)" : "screens created");
+      return {} as MainScreens;
+    },
+    createMainView: () => {
+      steps.push("main view created");
+      const main = new Component({ id: "mainTab" });
+      return Object.assign(main, { setActiveItem: vi.fn() }) as unknown as TabPanel;
+    },
+    controllers,
+  };
+  return { parts, fake, taps };
+}
+
+describe("start-up", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML =
+      '<div id="appLoadingIndicator"><div></div><div></div><div></div></div>';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = "";
+  });
+
+  it("runs stores, the application's launch, then every controller's launch in order", () => {
+    const steps: string[] = [];
+    const { parts } = recordingParts(steps);
+    createApplication(parts);
+    expect(steps).toEqual([
+      "stores created for http://app.test",
+      "device-ready registered",
+      "screens created",
+      "main view created",
+      ...ORDER.map((n) => `${n} created`),
+      ...ORDER.map((n) => `${n} launched`),
+    ]);
+    expect(document.getElementById("appLoadingIndicator")).toBeNull();
+    expect(document.getElementById("mainTab")?.parentElement).toBe(document.body);
+  });
+
+  it("hides the splash screen 1000 ms after launch", () => {
+    const steps: string[] = [];
+    createApplication(recordingParts(steps).parts);
+    vi.advanceTimersByTime(999);
+    expect(steps).not.toContain("splash hidden");
+    vi.advanceTimersByTime(1);
+    expect(steps.filter((s) => s === "splash hidden")).toHaveLength(1);
+  });
+
+  it("is window.Veloria, with its controllers, stores and shared callbacks", () => {
+    const { parts } = recordingParts([]);
+    const app = createApplication(parts);
+    const win = window as unknown as Record<string, unknown>;
+    expect(win.Veloria).toBe(app);
+    expect(app.getController("Demand").name).toBe("Demand");
+    expect(app.getStore("stations").storeId).toBe("stations");
+    expect(() => app.getStore("nothing")).toThrow();
+    for (const name of CALLBACK_NAMES) expect(typeof win[name], name).toBe("function");
+  });
+
+  it("dispatches a tap to every controller that binds the action, in controller order", () => {
+    const { parts, taps } = recordingParts([]);
+    createApplication(parts);
+    const button = new Button({ action: "shared", text: "x" });
+    document.body.appendChild(button.el);
+    button.el.click();
+    expect(taps).toEqual(ORDER);
+  });
+
+  it("lets the cross promotion fall back to the info tab", () => {
+    const { parts, fake } = recordingParts([]);
+    const app = createApplication(parts);
+    const open = fake.platform.crossPromotion.setFallback.mock.calls[0]?.[0] as () => void;
+    open();
+    expect(app.getMainView()?.setActiveItem).toHaveBeenCalledWith(4);
+  });
+
+  it("starts with every global at its initial value", () => {
+    const app = createApplication(recordingParts([]).parts);
+    expect(app.globals).toEqual({
+      CONT_LOADING: "努力加载中...",
+      isOnAir: true,
+      mStatus: "",
+      version: 5.3,
+      hiChannelTitle: "",
+      currentPosition: 0,
+      onDemand_player: undefined,
+      onDemand_status: 0,
+      onDemand_buffer: false,
+      onDemand_playing: false,
+      timerDur: undefined,
+      app_debugging: undefined,
+      is_xiaomi: true,
+      appUrl: undefined,
+      showSchedule: undefined,
+      loop: undefined,
+    });
+  });
+});
+
+describe("the shared callbacks", () => {
+  let app: ReturnType<typeof createApplication>;
+  let live: PlayButton;
+  let demand: PlayButton;
+  const spies = {
+    routeStatus: vi.fn(),
+    onConfirm: vi.fn(),
+    onStatus: vi.fn(),
+    timerSuccessCallback: vi.fn(),
+    timerErrorCallback: vi.fn(),
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const { parts } = recordingParts([]);
+    // The recorded controllers with the steps the callbacks hand over to.
+    const base = parts.controllers as unknown as Record<
+      ControllerName,
+      new (app: Application) => Controller & { name: ControllerName }
+    >;
+    parts.controllers = {
+      ...base,
+      CMain: class extends base.CMain {
+        onConfirm = spies.onConfirm;
+      },
+      Demand: class extends base.Demand {
+        onStatus = spies.onStatus;
+      },
+      Cplayer: class extends base.Cplayer {
+        timerSuccessCallback = spies.timerSuccessCallback;
+        timerErrorCallback = spies.timerErrorCallback;
+      },
+    };
+    app = createApplication(parts);
+    live = new PlayButton({ id: "btnPlay" }).setLoading();
+    demand = new PlayButton({ id: "btnDemandPlay" }).setLoading();
+  });
+  afterEach(() => {
+    live.destroy();
+    demand.destroy();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [true, "btnPlay"],
+    [false, "btnDemandPlay"],
+  ])("onFail with isOnAir %s gives %s the plain play look and enables it", (onAir, id) => {
+    app.globals.isOnAir = onAir;
+    app.callbacks.onFail("boom");
+    const [failed, other] = id === "btnPlay" ? [live, demand] : [demand, live];
+    expect(failed.getCls()).toEqual(["icon-Play"]);
+    expect(failed.isDisabled()).toBe(false);
+    expect(failed.getValue()).toBe("");
+    expect(other.hasCls("x-loading")).toBe(true);
+    expect(other.isDisabled()).toBe(true);
+  });
+
+  it("onPositionSuccessful keeps the position, ignoring a player without one", () => {
+    app.callbacks.onPositionSuccessful(12.5);
+    expect(app.globals.currentPosition).toBe(12.5);
+    app.callbacks.onPositionSuccessful(-1);
+    app.callbacks.onPositionSuccessful("x");
+    expect(app.globals.currentPosition).toBe(12.5);
+  });
+
+  it("hand their results to the controllers whose steps they are", () => {
+    const win = window as unknown as Record<string, (v?: unknown) => void>;
+    win.onConfirm?.(1);
+    win.onStatus?.(2);
+    win.timerSuccessCallback?.({ type: "sleep" });
+    win.timerErrorCallback?.();
+    expect(spies.onConfirm).toHaveBeenCalledWith(1);
+    expect(spies.onStatus).toHaveBeenCalledWith(2);
+    expect(spies.timerSuccessCallback).toHaveBeenCalledWith({ type: "sleep" });
+    expect(spies.timerErrorCallback).toHaveBeenCalledTimes(1);
+  });
+
+  it("do nothing where the owning controller has no such step", () => {
+    const plain = createApplication(recordingParts([]).parts);
+    expect(() => {
+      plain.callbacks.onConfirm(1);
+      plain.callbacks.onStatus(4);
+      plain.callbacks.timerSuccessCallback({ type: "countdown", timeLeft: 3 });
+      plain.callbacks.timerErrorCallback();
+      plain.callbacks.onSuccessful("OK");
+    }).not.toThrow();
+  });
+});
