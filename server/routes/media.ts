@@ -56,18 +56,18 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
   const { catalogue, liveStreams, videoDir } = options;
 
   // Endless WAV per station id, each with its own tune.
-  app.get<{ Params: { id: number } }>(
-    "/media/live/:id",
-    {
-      schema: {
-        params: {
-          type: "object",
-          required: ["id"],
-          properties: { id: { type: "integer", minimum: 1, maximum: 99_999 } },
-        },
+  // GET and HEAD share one handler, so HEAD never starts a generator and keeps its length.
+  app.route<{ Params: { id: number } }>({
+    method: ["GET", "HEAD"],
+    url: "/media/live/:id",
+    schema: {
+      params: {
+        type: "object",
+        required: ["id"],
+        properties: { id: { type: "integer", minimum: 1, maximum: 99_999 } },
       },
     },
-    (request, reply) => {
+    handler: (request, reply) => {
       reply.headers({
         ...CORS,
         "content-type": "audio/wav",
@@ -78,13 +78,14 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
       if (request.method === "HEAD") return reply.send();
       return reply.send(liveStreams.open(request.params.id));
     },
-  );
+  });
 
   // Finite programme recordings with byte ranges, so players can seek.
-  app.get<{ Params: { file: string } }>(
-    "/media/program/:file",
-    { schema: { params: numberedFile("wav") } },
-    (request, reply) => {
+  app.route<{ Params: { file: string } }>({
+    method: ["GET", "HEAD"],
+    url: "/media/program/:file",
+    schema: { params: numberedFile("wav") },
+    handler: (request, reply) => {
       const id = fileId(request.params.file);
       const seconds = catalogue.programmeDuration(id);
       if (seconds === null) return notFound(reply);
@@ -111,7 +112,7 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
       if (request.method === "HEAD") return reply.send();
       return reply.send(recording.stream(range));
     },
-  );
+  });
 
   app.get<{ Params: { kind: ArtworkKind; file: string } }>(
     "/media/img/:kind/:file",

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { LightMyRequestResponse } from "fastify";
+import { buildServer } from "../../server/app";
+
+export const BASE = "http://catalogue.test";
+
+export interface TestServer {
+  app: FastifyInstance;
+  dbPath: string;
+  /** Closes the server and removes its database. */
+  close(): Promise<void>;
+}
+
+/** A service on a fresh database in a temporary folder, its URLs based at BASE. */
+export async function testServer(distDir = "/nonexistent-dist"): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), "catalogue-test-"));
+  const dbPath = join(dir, "catalogue.db");
+  const app = await buildServer({ dbPath, publicBaseUrl: BASE, distDir });
+  return {
+    app,
+    dbPath,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Params = Record<string, string | number>;
+
+export function serviceUrl(params: Params): string {
+  const query = new URLSearchParams(
+    Object.entries(params).map(([k, v]) => [k, String(v)] as [string, string]),
+  );
+  return `/api/service.php?${query.toString()}`;
+}
+
+export function call(app: FastifyInstance, params: Params): Promise<LightMyRequestResponse> {
+  return app.inject(serviceUrl({ type: "json", callback: "cb", ...params }));
+}
+
+export interface Answer {
+  data: Array<Record<string, unknown>>;
+  total?: number;
+}
+
+/** Runs the JSONP body as the browser would and returns what the callback received. */
+export function runJsonp(body: string, callback = "cb"): Answer {
+  const received: unknown[] = [];
+  const path = callback.split(".");
+  const root: Record<string, unknown> = {};
+  let holder = root;
+  for (const name of path.slice(0, -1)) {
+    const next: Record<string, unknown> = {};
+    holder[name] = next;
+    holder = next;
+  }
+  holder[path[path.length - 1] ?? callback] = (value: unknown) => received.push(value);
+  const run = new Function(path[0] ?? callback, body) as (value: unknown) => void;
+  run(root[path[0] ?? callback]);
+  if (received.length !== 1) throw new Error(`callback called ${received.length} times`);
+  return received[0] as Answer;
+}
+
+export async function answer(app: FastifyInstance, params: Params): Promise<Answer> {
+  const response = await call(app, params);
+  if (response.statusCode !== 200) {
+    throw new Error(`${response.statusCode} ${response.body} for ${JSON.stringify(params)}`);
+  }
+  return runJsonp(response.body);
+}
+
+export async function ids(app: FastifyInstance, params: Params): Promise<unknown[]> {
+  return (await answer(app, params)).data.map((r) => r.id);
+}

@@ -1,0 +1,228 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { startServer, type RunningServer } from "../../server/app";
+import { LiveStream } from "../../server/media/live-stream";
+import { voiceFor } from "../../server/media/synth";
+import { programmeDuration } from "../../server/seed/ondemand";
+import { testServer, type TestServer } from "./helpers";
+
+function parseWavHeader(bytes: Buffer) {
+  return {
+    riff: bytes.toString("ascii", 0, 4),
+    wave: bytes.toString("ascii", 8, 12),
+    fmt: bytes.toString("ascii", 12, 16),
+    format: bytes.readUInt16LE(20),
+    channels: bytes.readUInt16LE(22),
+    sampleRate: bytes.readUInt32LE(24),
+    byteRate: bytes.readUInt32LE(28),
+    bitsPerSample: bytes.readUInt16LE(34),
+    data: bytes.toString("ascii", 36, 40),
+    dataBytes: bytes.readUInt32LE(40),
+  };
+}
+
+describe("live streams", () => {
+  let running: RunningServer;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "catalogue-live-"));
+    running = await startServer({ dbPath: join(dir, "c.db"), port: 0, distDir: "/nonexistent" });
+  });
+  afterAll(async () => {
+    await running.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Reads the first `want` bytes of a live stream, then hangs up. */
+  function firstBytes(
+    path: string,
+    want: number,
+  ): Promise<{ headers: Record<string, unknown>; bytes: Buffer }> {
+    return new Promise((done, fail) => {
+      const req = request(`${running.url}${path}`, (res) => {
+        const chunks: Buffer[] = [];
+        let length = 0;
+        res.on("data", (chunk: Buffer) => {
+          chunks.push(chunk);
+          length += chunk.length;
+          if (length >= want) {
+            req.destroy();
+            done({ headers: res.headers, bytes: Buffer.concat(chunks) });
+          }
+        });
+        res.on("error", () => undefined);
+      });
+      req.on("error", fail);
+      req.end();
+    });
+  }
+
+  async function settle(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 20));
+  }
+
+  it("begins with a WAV header for endless mono 16-bit PCM, and the generator stops on hang-up", async () => {
+    const { headers, bytes } = await firstBytes("/media/live/3", 44);
+    expect(headers["content-type"]).toBe("audio/wav");
+    expect(headers["cache-control"]).toBe("no-store");
+    const header = parseWavHeader(bytes);
+    expect(header).toMatchObject({
+      riff: "RIFF",
+      wave: "WAVE",
+      fmt: "fmt ",
+      format: 1,
+      channels: 1,
+      sampleRate: 22050,
+      byteRate: 44100,
+      bitsPerSample: 16,
+      data: "data",
+    });
+    expect(header.dataBytes).toBeGreaterThan(0x7fffffff);
+    await settle(() => running.app.liveStreams.active === 0);
+    expect(running.app.liveStreams.active).toBe(0);
+  });
+
+  it("sounds different on different stations", async () => {
+    const a = (await firstBytes("/media/live/1", 44 + 8000)).bytes.subarray(44, 44 + 8000);
+    const b = (await firstBytes("/media/live/2", 44 + 8000)).bytes.subarray(44, 44 + 8000);
+    expect(a.equals(b)).toBe(false);
+    expect(a.some((byte) => byte !== 0)).toBe(true);
+  });
+});
+
+describe("live pacing", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const SECOND = 22050 * 2;
+
+  it("sends what has elapsed plus a one-second lead, and skips ahead for a stalled listener", async () => {
+    vi.useFakeTimers();
+    const stream = new LiveStream(voiceFor(1), { leadSeconds: 1, tickMs: 100 });
+    let received = 0;
+    stream.on("data", (chunk: Buffer) => (received += chunk.length));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(received).toBe(44 + SECOND);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(received).toBe(44 + 4 * SECOND);
+
+    // A listener that stops reading gets about a second queued, not the minutes it missed.
+    stream.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stream.readableLength).toBeLessThanOrEqual(2 * SECOND);
+    stream.resume();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(received).toBeLessThan(44 + 10 * SECOND);
+
+    stream.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stream.running).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("recorded media", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it("serves a programme whole, with its length and a duration matching the catalogue", async () => {
+    const response = await server.app.inject("/media/program/1001.wav");
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["accept-ranges"]).toBe("bytes");
+    const body = response.rawPayload;
+    expect(Number(response.headers["content-length"])).toBe(body.length);
+    const header = parseWavHeader(body);
+    expect(header.dataBytes).toBe(body.length - 44);
+    expect(header.dataBytes / header.byteRate).toBeCloseTo(programmeDuration(1001), 3);
+  });
+
+  it.each([
+    ["a middle range", "bytes=1000-1999", 206, 1000, 1999],
+    ["an odd-aligned range", "bytes=45-46", 206, 45, 46],
+    ["a range across the header", "bytes=40-59", 206, 40, 59],
+    ["an open-ended range", "bytes=1190000-", 206, 1190000, -1],
+    ["a suffix range", "bytes=-100", 206, -100, -1],
+  ])("serves %s as the same bytes as the whole file", async (_name, range, status, from, to) => {
+    const whole = (await server.app.inject("/media/program/1001.wav")).rawPayload;
+    const size = whole.length;
+    const start = from < 0 ? size + from : from;
+    const end = to < 0 ? size - 1 : to;
+    const response = await server.app.inject({
+      url: "/media/program/1001.wav",
+      headers: { range },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers["content-range"]).toBe(`bytes ${start}-${end}/${size}`);
+    expect(Number(response.headers["content-length"])).toBe(end - start + 1);
+    expect(response.rawPayload.equals(whole.subarray(start, end + 1))).toBe(true);
+  });
+
+  it("refuses a range past the end and serves malformed ranges whole", async () => {
+    const size = (await server.app.inject({ method: "HEAD", url: "/media/program/1002.wav" }))
+      .headers["content-length"];
+    const past = await server.app.inject({
+      url: "/media/program/1002.wav",
+      headers: { range: `bytes=${String(size)}-` },
+    });
+    expect(past.statusCode).toBe(416);
+    expect(past.headers["content-range"]).toBe(`bytes */${String(size)}`);
+    const odd = await server.app.inject({
+      url: "/media/program/1002.wav",
+      headers: { range: "bytes=5-2,7-9" },
+    });
+    expect(odd.statusCode).toBe(200);
+  });
+
+  it("gives programmes different lengths and refuses unknown ones", async () => {
+    const lengths = new Set<string>();
+    for (const id of [1001, 1002, 1003, 1201, 1501]) {
+      const head = await server.app.inject({ method: "HEAD", url: `/media/program/${id}.wav` });
+      lengths.add(String(head.headers["content-length"]));
+    }
+    expect(lengths.size).toBe(5);
+    expect((await server.app.inject("/media/program/999999.wav")).statusCode).toBe(404);
+    expect((await server.app.inject("/media/program/..%2Fapp.wav")).statusCode).toBe(400);
+  });
+
+  it("serves the demo video and every live TV channel with byte ranges", async () => {
+    const file = readFileSync(resolve(import.meta.dirname, "../../server/media/files/demo.webm"));
+    for (const url of ["/media/video/demo.webm", "/media/tv/301.webm"]) {
+      const response = await server.app.inject({ url, headers: { range: "bytes=0-99" } });
+      expect(response.statusCode, url).toBe(206);
+      expect(response.headers["content-type"]).toBe("video/webm");
+      expect(response.rawPayload.equals(file.subarray(0, 100))).toBe(true);
+    }
+    const mp4 = await server.app.inject("/media/video/demo.mp4");
+    expect(mp4.statusCode).toBe(200);
+    expect(mp4.headers["content-type"]).toBe("video/mp4");
+  });
+
+  it("draws artwork for catalogue records, escaping the title's first character", async () => {
+    const tile = await server.app.inject("/media/img/station/1.svg");
+    expect(tile.statusCode).toBe(200);
+    expect(tile.headers["content-type"]).toBe("image/svg+xml; charset=utf-8");
+    expect(tile.headers["content-security-policy"]).toContain("default-src 'none'");
+    expect(tile.body).toContain(">澳</text>");
+    const markup = await server.app.inject("/media/img/station/46.svg");
+    expect(markup.body).toContain(">&lt;</text>");
+    expect(markup.body).not.toContain("<img");
+    for (const [url, status] of [
+      ["/media/img/news/7101.svg", 200],
+      ["/media/img/pic/12.svg", 200],
+      ["/media/img/pic/13.svg", 404],
+      ["/media/img/station/9999.svg", 404],
+      ["/media/img/secret/1.svg", 400],
+    ] as const) {
+      expect((await server.app.inject(url)).statusCode, url).toBe(status);
+    }
+  });
+});
