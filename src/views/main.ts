@@ -1,3 +1,5 @@
+import "../styles/toolkit.css";
+import "../styles/main.css";
 import type { Component } from "../ui/component";
 import { TabPanel } from "../ui/tab-panel";
 
