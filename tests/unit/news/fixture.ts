@@ -1,6 +1,6 @@
 // A news screen on real record stores whose catalogue answers are given by the test.
 import { vi } from "vitest";
-import type { Application } from "../../../src/app/types";
+import type { Application, ControllerBase } from "../../../src/app/types";
 import { ActionBus } from "../../../src/core/actions";
 import type { RemoteBackend, RemoteRequest } from "../../../src/core/backends/backend";
 import type { JsonpParams } from "../../../src/core/jsonp";
@@ -60,6 +60,10 @@ class ScriptedBackend implements RemoteBackend {
   }
 }
 
+function emptyStore(storeId: string): Store {
+  return new RecordStore({ storeId, model: { name: storeId, fields: [{ name: "id" }] } });
+}
+
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
@@ -76,6 +80,7 @@ export function newsRows(n: number, prefix = "n"): Array<Record<string, unknown>
 }
 
 export interface NewsFixture {
+  app: Application;
   news: CNews;
   wrapper: NewsWrapper;
   stores: Record<"slideNews" | "topNews" | "News", Store>;
@@ -117,8 +122,13 @@ export function createNewsFixture(): NewsFixture {
     }),
   };
   const open = vi.fn(() => true);
+  const controllers: Record<string, ControllerBase> = {};
+  const others: Record<string, Store> = {};
   const app = {
-    getStore: (id: string) => stores[id as keyof typeof stores],
+    // Stores of other screens start empty and never load.
+    getStore: (id: string) =>
+      id in stores ? stores[id as keyof typeof stores] : (others[id] ??= emptyStore(id)),
+    getController: (name: string) => controllers[name],
     getCmp,
     isIOS: () => false,
     platform: { browser: { open } },
@@ -127,6 +137,7 @@ export function createNewsFixture(): NewsFixture {
   const wrapper = createNewsWrapper(app);
   document.body.append(wrapper.el);
   const news = new CNews(app);
+  controllers.CNews = news;
   const stationShowTop = vi.fn();
   const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
   bus.addController({ name: "CMain", actions: { showTop: stationShowTop }, views: {} });
@@ -136,6 +147,7 @@ export function createNewsFixture(): NewsFixture {
   news.launch();
 
   return {
+    app,
     news,
     wrapper,
     stores,
