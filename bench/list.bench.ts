@@ -7,10 +7,11 @@ import { Window } from "happy-dom";
 const PAGE = 50;
 const SAMPLES = 15;
 
-function installDom(): Window {
-  const win = new Window({ url: "http://localhost/", width: 375, height: 667 });
+/** Puts a happy-dom window's DOM on the global object; returns the undo step. */
+function installDom(win: Window): () => void {
   const g = globalThis as Record<string, unknown>;
   const w = win as unknown as Record<string, unknown>;
+  const added: string[] = [];
   for (const key of [
     "window",
     "document",
@@ -31,9 +32,13 @@ function installDom(): Window {
     "PointerEvent",
     "IntersectionObserver",
   ]) {
-    if (g[key] === undefined) g[key] = w[key];
+    if (g[key] !== undefined) continue;
+    g[key] = w[key];
+    added.push(key);
   }
-  return win;
+  return () => {
+    for (const key of added) delete g[key];
+  };
 }
 
 function median(values: number[]): number {
@@ -42,7 +47,8 @@ function median(values: number[]): number {
 }
 
 export async function run(): Promise<{ page1: number; page100: number }> {
-  const win = installDom();
+  const win = new Window({ url: "http://localhost/", width: 375, height: 667 });
+  const uninstall = installDom(win);
   // lit-html reads the document when loaded, so the DOM comes first.
   const { html } = await import("lit-html");
   const { List } = await import("../src/ui/list");
@@ -80,6 +86,7 @@ export async function run(): Promise<{ page1: number; page100: number }> {
   console.log(`list: append ${PAGE} rows at page 1: ${page1.toFixed(2)} ms`);
   console.log(`list: append ${PAGE} rows at page 100: ${page100.toFixed(2)} ms`);
   console.log(`list: page 100 / page 1 = ${(page100 / page1).toFixed(2)}`);
+  uninstall();
   await win.happyDOM.close();
   return { page1, page100 };
 }
