@@ -50,6 +50,8 @@ export class LivePlayer extends Container {
         items: [new TitleArea({ id: "loading", cls: "audio_loading" })],
       }),
     );
+    // The artwork stands centred in the room between the title and the controls.
+    this.add(new Spacer({ flex: 1 }));
     this.add(new ArtworkArea({ id: "thumb", cls: "player-thumb", height: 250 }));
     this.add(new Spacer({ flex: 1 }));
     this.add(

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { catalogue, startHarness, type Harness } from "./harness";
+
+interface Station {
+  title: string;
+  type: string;
+  thumb?: string;
+}
+
+/** Keeps every media element that is asked to play, attached to the page or not. */
+const RECORD_MEDIA = `(() => {
+  const played = (window.__played = new Set());
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    played.add(this);
+    return play.call(this);
+  };
+})();`;
+
+/** Whether some media element is playing and its time moves on. */
+async function soundAdvances(page: Page): Promise<boolean> {
+  const times = () =>
+    page.evaluate(() =>
+      [...(window as unknown as { __played: Set<HTMLMediaElement> }).__played]
+        .filter((m) => !m.paused)
+        .map((m) => m.currentTime),
+    );
+  const before = await times();
+  await page.waitForTimeout(1200);
+  const after = await times();
+  return after.some((t, i) => t > (before[i] ?? Infinity) + 0.3);
+}
+
+describe("the radio tab in a phone-sized browser", () => {
+  let h: Harness;
+  let page: Page;
+  let station: Station;
+
+  beforeAll(async () => {
+    h = await startHarness({ initScript: RECORD_MEDIA });
+    page = h.page;
+    const stations = await catalogue<Station>(h.baseUrl, { action: "getStations", limit: 100 });
+    const nz = stations.find((s) => s.type === "NZ");
+    if (!nz) throw new Error("the catalogue has no NZ station");
+    station = nz;
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  const modeButton = (text: string) => page.locator("#btnModes button", { hasText: text });
+  const play = () => page.locator("#btnPlay");
+
+  it("opens a New Zealand station from 分类 and plays it", async () => {
+    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
+    await modeButton("分类").click();
+    await page.locator("#filterToolbar button", { hasText: "新西兰" }).click();
+    await expect
+      .poll(() => page.locator("#filterToolbar .hightlight").allTextContents())
+      .toEqual(["新西兰"]);
+
+    const tile = page.locator('[data-view="grdStations"] .x-list-item').first();
+    await expect.poll(() => tile.textContent()).toContain(station.title);
+    await tile.click();
+
+    await expect(page.locator("#stationWrapper").getAttribute("data-active-card")).resolves.toBe(
+      "4",
+    );
+    await page.locator('#btnPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+    await expect(play().isEnabled()).resolves.toBe(true);
+    await expect(page.locator("#loading").textContent()).resolves.toContain(station.title);
+    await expect(page.locator("#thumb .cut-out img").getAttribute("src")).resolves.toBe(
+      station.thumb,
+    );
+    await expect(page.locator("#btnNowPlaying img").getAttribute("src")).resolves.toMatch(
+      /equalizer\.gif$/,
+    );
+    expect(await soundAdvances(page)).toBe(true);
+  });
+
+  it("pauses and resumes the stream with the play button", async () => {
+    await play().click();
+    await page.locator('#btnPlay[data-value="4"]').waitFor({ timeout: 10_000 });
+    await expect(page.locator("#btnNowPlaying img").getAttribute("src")).resolves.toMatch(
+      /equalizer\.png$/,
+    );
+    expect(await soundAdvances(page)).toBe(false);
+
+    await play().click();
+    await page.locator('#btnPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+    expect(await soundAdvances(page)).toBe(true);
+  });
+
+  it("favourites the station, leaves the player and reopens it from the now-playing button", async () => {
+    await page.locator("#addRemoveFav").click();
+    await expect(page.locator("#addRemoveFav").getAttribute("class")).resolves.toContain(
+      "gold-fav",
+    );
+
+    await page.locator("#btnGoback").click();
+    await expect(page.locator("#stationWrapper").getAttribute("data-active-card")).resolves.toBe(
+      "1",
+    );
+    await expect(page.locator("#mainTab .x-tabbar").isVisible()).resolves.toBe(true);
+    expect(await soundAdvances(page)).toBe(true);
+
+    await page.locator("#btnNowPlaying").click();
+    await expect(page.locator("#stationWrapper").getAttribute("data-active-card")).resolves.toBe(
+      "4",
+    );
+    await expect(page.locator("#loading").textContent()).resolves.toContain(station.title);
+    await expect(page.locator("#addRemoveFav").getAttribute("class")).resolves.toContain(
+      "gold-fav",
+    );
+  });
+
+  it("finds the favourite in 收藏 after a reload", async () => {
+    await page.reload();
+    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
+    await modeButton("收藏").click();
+    const favourites = page.locator('[data-view="lstFavs"] .x-list-item');
+    await expect.poll(() => favourites.allTextContents()).toHaveLength(1);
+    await expect(favourites.first().textContent()).resolves.toContain(station.title);
+  });
+
+  it("shows a title that looks like markup as text", async () => {
+    await modeButton("分类").click();
+    await page.locator("#filterToolbar button", { hasText: "全部" }).click();
+    const grid = page.locator('[data-view="grdStations"]');
+    await expect.poll(() => grid.textContent()).toContain("<img src=x onerror=alert(1)>");
+    await expect(grid.locator('img[src="x"]').count()).resolves.toBe(0);
+  });
+});
