@@ -1,9 +1,8 @@
 import type { AppConfig } from "./config";
 import type { Globals } from "./types";
 
-/** The loading banner's text; title areas show it beside the loading picture. */
+/** The loading banner's text; title areas show it after the loading picture "images/loading.gif". */
 export const CONT_LOADING = "努力加载中...";
-export const LOADING_PICTURE = "images/loading.gif";
 
 /** Every global at its value when the page starts. */
 export function createGlobals(config: Pick<AppConfig, "version" | "isXiaomi">): Globals {
