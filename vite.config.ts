@@ -1,7 +1,23 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 
-export default defineConfig({
-  base: "./",
-  build: { outDir: "dist", target: "es2020", assetsInlineLimit: 0 },
-  server: { proxy: { "/api": "http://127.0.0.1:8080", "/report": "http://127.0.0.1:8080", "/media": "http://127.0.0.1:8080" } },
+const SERVICE = "http://127.0.0.1:8080";
+
+export default defineConfig(({ mode }) => {
+  const endpoint = loadEnv(mode, process.cwd(), "VITE_").VITE_CATALOGUE_ENDPOINT?.trim();
+  const catalogueOrigin = endpoint ? new URL(endpoint).origin : "";
+  return {
+    base: "./",
+    build: { outDir: "dist", target: "es2020", assetsInlineLimit: 0 },
+    server: { proxy: { "/api": SERVICE, "/report": SERVICE, "/media": SERVICE } },
+    plugins: [
+      {
+        // JSONP responses are scripts: a catalogue on another origin must be allowed to run.
+        name: "csp-catalogue-origin",
+        transformIndexHtml: (html: string) =>
+          catalogueOrigin
+            ? html.replace("script-src 'self'", `script-src 'self' ${catalogueOrigin}`)
+            : html,
+      },
+    ],
+  };
 });
