@@ -61,6 +61,8 @@ interface Row {
   header: HTMLElement | undefined;
 }
 
+/** Rows built at once; more follow in later tasks so a big redraw never blocks a frame. */
+const SYNC_ROWS = 300;
 /** Distance from the end, in pixels, at which the next page starts loading. */
 const LOAD_MORE_MARGIN = 80;
 
@@ -87,6 +89,9 @@ export class List extends Component<ListEvents> {
   private sentinelVisible = false;
   private pull: PullHandle | undefined;
   private rows: Row[] = [];
+  /** Row elements let go by a shrink, kept to be filled again instead of built anew. */
+  private pool: HTMLElement[] = [];
+  private fillTimer: ReturnType<typeof setTimeout> | undefined;
   private selected: StoreRecord | undefined;
   private unsubscribe: Array<() => void> = [];
   private appending = false;
@@ -134,6 +139,7 @@ export class List extends Component<ListEvents> {
     this.unsubscribe = [];
     this.store = store;
     this.selected = undefined;
+    this.cancelFill();
     this.clearRows();
     if (store) {
       this.unsubscribe.push(
@@ -245,11 +251,14 @@ export class List extends Component<ListEvents> {
   // --- rendering ----------------------------------------------------------------
 
   private clearRows(): void {
-    for (const row of this.rows) {
-      row.header?.remove();
-      row.el.remove();
-    }
+    for (const row of this.rows) this.releaseRow(row);
     this.rows = [];
+  }
+
+  private releaseRow(row: Row): void {
+    row.header?.remove();
+    row.el.remove();
+    this.pool.push(row.el);
   }
 
   private onAdd(records: StoreRecord[]): void {
@@ -277,16 +286,32 @@ export class List extends Component<ListEvents> {
       if (count < start) this.reconcile();
       return;
     }
+    const end = Math.min(count, start + SYNC_ROWS);
     const fragment = document.createDocumentFragment();
-    for (let i = start; i < count; i++) {
+    for (let i = start; i < end; i++) {
       const record = store.getAt(i);
       if (!record) break;
       const row = this.createRow(record, i, fragment);
       this.rows.push(row);
     }
     this.innerEl.appendChild(fragment);
+    if (end < count) this.scheduleFill();
     this.updateEmpty();
-    this.fire("redraw", { list: this, appended: count - start });
+    this.fire("redraw", { list: this, appended: end - start });
+  }
+
+  /** Builds the rows a big redraw left for later. */
+  private scheduleFill(): void {
+    if (this.fillTimer !== undefined) return;
+    this.fillTimer = setTimeout(() => {
+      this.fillTimer = undefined;
+      this.append();
+    }, 0);
+  }
+
+  private cancelFill(): void {
+    if (this.fillTimer !== undefined) clearTimeout(this.fillTimer);
+    this.fillTimer = undefined;
   }
 
   /** Brings the rows in line with the store, re-rendering only rows that changed. */
@@ -294,11 +319,17 @@ export class List extends Component<ListEvents> {
     const store = this.store;
     const count = store ? store.getCount() : 0;
     let fragment: DocumentFragment | undefined;
+    let built = 0;
     for (let i = 0; i < count && store; i++) {
       const record = store.getAt(i);
       if (!record) continue;
       const row = this.rows[i];
       if (!row) {
+        if (built === SYNC_ROWS) {
+          this.scheduleFill();
+          break;
+        }
+        built++;
         fragment ??= document.createDocumentFragment();
         this.rows.push(this.createRow(record, i, fragment));
         continue;
@@ -310,11 +341,8 @@ export class List extends Component<ListEvents> {
       this.placeHeader(row, i);
     }
     if (fragment) this.innerEl.appendChild(fragment);
-    for (const extra of this.rows.splice(count)) {
-      extra.header?.remove();
-      extra.el.remove();
-    }
-    if (this.selected && !this.rows.some((r) => r.record === this.selected)) {
+    for (const extra of this.rows.splice(count)) this.releaseRow(extra);
+    if (this.selected && (!store || store.indexOf(this.selected) < 0)) {
       this.selected = undefined;
     }
     this.paintSelection();
@@ -329,14 +357,19 @@ export class List extends Component<ListEvents> {
   }
 
   private createRow(record: StoreRecord, index: number, parent: Node): Row {
-    const el = document.createElement("div");
-    el.className = this.itemCls ? `x-list-item ${this.itemCls}` : "x-list-item";
-    el.setAttribute("role", "option");
+    const el = this.pool.pop() ?? this.newRowElement();
     const row: Row = { el, record, header: undefined };
     this.placeHeader(row, index, parent);
     parent.appendChild(el);
     this.renderRow(row, index);
     return row;
+  }
+
+  private newRowElement(): HTMLElement {
+    const el = document.createElement("div");
+    el.className = this.itemCls ? `x-list-item ${this.itemCls}` : "x-list-item";
+    el.setAttribute("role", "option");
+    return el;
   }
 
   private renderRow(row: Row, index: number): void {
@@ -459,6 +492,8 @@ export class List extends Component<ListEvents> {
     this.unsubscribe = [];
     this.observer?.disconnect();
     this.pull?.destroy();
+    this.pool = [];
+    this.cancelFill();
     super.destroy();
   }
 }

@@ -103,6 +103,34 @@ describe("List", () => {
     expect(rowTitles(counting)).toHaveLength(100);
   });
 
+  it("builds a very long list in slices and keeps the selection across them", () => {
+    vi.useFakeTimers();
+    try {
+      const all = makeRecords(1000);
+      const store = new FakeStore();
+      store.records = all;
+      const list = new List({ itemTpl: tpl, store });
+      expect(list.getCount()).toBeLessThan(1000);
+      vi.runAllTimers();
+      expect(list.getCount()).toBe(1000);
+      list.select(900);
+
+      store.records = [all[900]!];
+      store.emit("refresh", {});
+      expect(list.getItemAt(0)?.getAttribute("aria-selected")).toBe("true");
+
+      store.records = all;
+      store.emit("refresh", {});
+      expect(list.getCount()).toBeLessThan(1000);
+      expect(list.getSelection()).toEqual([all[900]]);
+      vi.runAllTimers();
+      expect(list.getItemAt(900)?.getAttribute("aria-selected")).toBe("true");
+      expect(list.el.querySelectorAll("[aria-selected]")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("re-renders only the row of an updated record", () => {
     const store = FakeStore.withTitles(["a", "b", "c"]);
     const itemTpl = vi.fn(tpl);
