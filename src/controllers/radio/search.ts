@@ -32,9 +32,12 @@ export function planSearch(text: string): SearchPlan {
   };
 }
 
-/** One key release: drop the old filter, then set the new one when the text asks for it. */
+/**
+ * One key release: the catalogue ends unfiltered or filtered by the new text. A new filter
+ * replaces the old one in a single change, so the views and lists rebuild once, not twice.
+ */
 export function applySearch(stations: Store, text: string): void {
-  stations.clearFilter();
   const plan = planSearch(text);
   if (plan.kind === "filter") stations.filterBy(plan.test);
+  else stations.clearFilter();
 }
