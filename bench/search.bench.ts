@@ -5,6 +5,7 @@
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { Window } from "happy-dom";
+import type { FieldValue } from "../src/core/store-types";
 
 const REGIONS = ["AUS", "NZ", "HG", "TW", "US", "CA", "CN", "OTHER", "XX"];
 const PLACES = ["澳洲", "悉尼", "新西兰", "奥克兰", "香港", "台北", "温哥华", "北京", "伦敦"];
@@ -50,7 +51,7 @@ function installDom(win: Window): () => void {
   };
 }
 
-function stationRows(size: number): Array<Record<string, unknown>> {
+function stationRows(size: number): Array<Record<string, FieldValue>> {
   return Array.from({ length: size }, (_, i) => ({
     id: i + 1,
     title: `${PLACES[i % PLACES.length]!}${KINDS[(i * 5) % KINDS.length]!} ${i}`,
