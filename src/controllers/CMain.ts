@@ -15,10 +15,11 @@ import { TAB_NEWS, TAB_STATION, TAB_TV } from "../views/main";
 import { MODE_LIVE, MODE_ON_DEMAND } from "../views/player";
 import * as browser from "./radio/browser-state";
 import { CARD, REGIONS, type BrowserState, type Transition } from "./radio/browser-state";
-import { onFail, onSuccessful } from "./radio/native-callbacks";
+import { onConfirm, onFail, onSuccessful } from "./radio/native-callbacks";
 import { sendReadNotice } from "./radio/read-notice";
 import { StationScreen } from "./radio/station-screen";
 import { playableUrl, streamUrl } from "./radio/stream";
+import { judgeVersion } from "./radio/version-check";
 
 /** Delay between opening a station and telling the catalogue service about it. */
 export const READ_NOTICE_DELAY_MS = 2000;
@@ -34,6 +35,9 @@ interface DemandHandOff extends ControllerBase {
 }
 interface VideoHandOff extends ControllerBase {
   showVideoHome?(record: StoreRecord): void;
+}
+interface VersionPanel {
+  setVersion(version: string, message: string): void;
 }
 interface NewsSteps extends ControllerBase {
   showTop?(button?: Component): void;
@@ -83,9 +87,42 @@ export class CMain extends Controller {
   override launch(): void {
     this.stations().load();
     settingsStep(this.app.getStore("localSettingsNew"), this.app.globals);
+    this.app.getStore("version").load({
+      callback: (records, _operation, success) => this.onVersionLoaded(records, success),
+    });
     this.screen.filterToolbar()?.hide();
     this.setPlayerDragInteraction();
     this.screen.mainTab()?.on("tabchange", ({ value }) => this.tabchange(value));
+  }
+
+  // --- version check --------------------------------------------------------------
+
+  /** The version record: the Android upgrade prompt, the version panel and the TV switch. */
+  onVersionLoaded(records: readonly StoreRecord[], success: boolean): void {
+    const record = records[0];
+    if (!success || !record) return;
+    const globals = this.app.globals;
+    const verdict = judgeVersion(record, this.app.platformName, globals.version, globals.is_xiaomi);
+    globals.app_debugging = verdict.debugging;
+    if (verdict.prompt) {
+      this.app.platform.dialogs.confirm(verdict.panelMessage, onConfirm(), "通知", [
+        "升级",
+        "取消",
+      ]);
+    }
+    // The info screen comes with later work; its panel is filled once it is there.
+    const panel = this.app.getCmp<Component & Partial<VersionPanel>>("versionpanel");
+    panel?.setVersion?.(verdict.panelVersion, verdict.panelMessage);
+    if (verdict.showTv) {
+      this.screen.mainTab()?.showTab(TAB_TV);
+      this.screen.wrapper()?.getComponent("more-videos")?.show();
+    }
+  }
+
+  /** The upgrade prompt's answer: "升级" opens the store page with a location bar. */
+  onConfirm(button: number): void {
+    const url = this.app.globals.appUrl;
+    if (button === 1 && url) this.app.platform.browser.open(url, "_blank", "location=yes");
   }
 
   // --- station browser --------------------------------------------------------

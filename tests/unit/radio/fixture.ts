@@ -110,6 +110,7 @@ export interface RadioFixture {
   statusBar: Record<"hide" | "show", Fn>;
   trackEvent: Fn;
   showMoreApps: Fn;
+  confirm: Fn;
   updateMetas: Fn;
   audio: { stop: Fn; duration: number; emit(event: AudioElementEvent, seconds?: number): void };
   others: {
@@ -134,6 +135,8 @@ export interface FixtureOptions {
   platform?: "iOS" | "Android";
   catalogue?: Row[];
   boxes?: Partial<Record<string, Row[]>>;
+  /** The version record the service answers with; none by default. */
+  version?: Row;
 }
 
 export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
@@ -144,6 +147,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     getStations: catalogue,
     getTopRanking: options.boxes?.getTopRanking ?? catalogue.slice(0, 4),
     getLatestAdded: options.boxes?.getLatestAdded ?? catalogue.slice(4, 8),
+    getVersion: options.version ? [options.version] : [],
   };
   const transport: JsonpTransport = (endpoint, params, opts) => {
     sent.push({ params, timeout: opts.timeout });
@@ -189,6 +193,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
   const statusBar = { hide: vi.fn(), show: vi.fn() };
   const trackEvent = vi.fn();
   const showMoreApps = vi.fn();
+  const confirm = vi.fn();
   const updateMetas = vi.fn();
   const platform = {
     mediaPlayer: media,
@@ -196,6 +201,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     statusBar,
     analytics: { trackEvent },
     crossPromotion: { showMoreApps },
+    dialogs: { confirm },
     remoteControls: { updateMetas },
     audioElement: { get: () => audioElement },
   } as unknown as Platform;
@@ -280,6 +286,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     statusBar,
     trackEvent,
     showMoreApps,
+    confirm,
     updateMetas,
     audio,
     others,
