@@ -1,4 +1,5 @@
 import { html } from "lit-html";
+import { CONT_LOADING, LOADING_PICTURE } from "../../app/globals";
 import { Component, type ComponentOptions } from "../../ui/component";
 
 /**
@@ -24,8 +25,8 @@ export class TitleArea extends Component {
     this.text = "";
     this.loading = true;
     this.setHtml(
-      html`<img class="loading-gif" src="images/loading.gif" alt="" /><span class="loading-text"
-          >努力加载中...</span
+      html`<img class="loading-gif" src=${LOADING_PICTURE} alt="" /><span class="loading-text"
+          >${CONT_LOADING}</span
         >`,
     );
     return this;

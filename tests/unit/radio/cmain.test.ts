@@ -358,6 +358,22 @@ describe("the browser screen", () => {
     expect(gridTitles()).toHaveLength(10);
   });
 
+  it("closes the player like its close button when it is dragged away to the right", () => {
+    openFromGrid("澳洲", 0);
+    const el = byId("onAirPlayer");
+    const at = (type: string, x: number) =>
+      new PointerEvent(type, { pointerId: 1, clientX: x, clientY: 100, bubbles: true });
+    const far = 10 + window.innerWidth * 0.6;
+    el.dispatchEvent(at("pointerdown", 10));
+    for (const x of [40, far / 2, far]) window.dispatchEvent(at("pointermove", x));
+    window.dispatchEvent(at("pointerup", far));
+    vi.advanceTimersByTime(199);
+    expect(card()).toBe("4");
+    vi.advanceTimersByTime(1);
+    expect(card()).toBe("1");
+    expect(tabBarShown() && shown("mainTopToolbar") && !shown("btnGoback")).toBe(true);
+  });
+
   it("reopens the open station from the now-playing button, on the radio tab", () => {
     f.tap(byId("btnNowPlaying"));
     expect(card()).toBe("0");
