@@ -1,6 +1,8 @@
 import { html } from "lit-html";
-import { CONT_LOADING, LOADING_PICTURE } from "../../app/globals";
+import { CONT_LOADING } from "../../app/globals";
 import { Component, type ComponentOptions } from "../../ui/component";
+
+const LOADING_PICTURE = "images/loading.gif";
 
 /**
  * A player's title area: one line of text, or the loading banner (the spinner picture
