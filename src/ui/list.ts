@@ -435,6 +435,8 @@ export class List extends Component<ListEvents> {
   /** Loads the next page when the end of the list is in view. */
   checkLoadMore(): void {
     const s = this.scrollEl;
+    // A list that is not laid out (an inactive card) has no end in view.
+    if (s.clientHeight === 0) return;
     const atEnd = s.scrollTop + s.clientHeight >= s.scrollHeight - LOAD_MORE_MARGIN;
     if (atEnd) this.loadNextPage();
   }
@@ -461,8 +463,9 @@ export class List extends Component<ListEvents> {
       if (this.moreEl) this.moreEl.hidden = true;
     }
     this.pull?.done();
-    // A short page can leave the end in view: keep filling.
-    if (this.sentinelVisible) queueMicrotask(() => this.loadNextPage());
+    // A short page can leave the end in view: keep filling. The observer's last answer
+    // predates the new rows, so measure the laid-out list instead.
+    queueMicrotask(() => this.checkLoadMore());
   }
 
   // --- pull to refresh --------------------------------------------------------------

@@ -152,9 +152,33 @@ describe("List", () => {
   });
 
   describe("load-more", () => {
+    function layOut(list: List, geometry: { top: number; client: number; height: number }): void {
+      const el = list.getScrollEl();
+      Object.defineProperty(el, "scrollTop", { configurable: true, value: geometry.top });
+      Object.defineProperty(el, "clientHeight", { configurable: true, value: geometry.client });
+      Object.defineProperty(el, "scrollHeight", { configurable: true, value: geometry.height });
+    }
+
     function scrolledToEnd(list: List): void {
+      layOut(list, { top: 400, client: 600, height: 1000 });
       list.getScrollEl().dispatchEvent(new Event("scroll"));
     }
+
+    it("does not page a list that is not laid out, nor after a page that fills the view", async () => {
+      const store = new FakeStore(makeRecords(100), 50);
+      const list = new List({ itemTpl: tpl, store, loadMore: { text: "加载更多" } });
+      store.load();
+      layOut(list, { top: 0, client: 0, height: 0 });
+      store.complete();
+      list.getScrollEl().dispatchEvent(new Event("scroll"));
+      await Promise.resolve();
+      expect(store.nextPageCalls).toBe(0);
+
+      layOut(list, { top: 0, client: 600, height: 3000 });
+      list.getScrollEl().dispatchEvent(new Event("scroll"));
+      await Promise.resolve();
+      expect(store.nextPageCalls).toBe(0);
+    });
 
     it.each([
       { name: "more pages and idle", hasMore: true, loading: false, calls: 1 },
