@@ -23,7 +23,10 @@ describe("the page at /", () => {
   });
 
   it("serves 40 or more stations whose live streams play in Chromium", async () => {
-    const stations = await catalogue<{ url?: string }>(h.baseUrl, { action: "getStations", limit: 100 });
+    const stations = await catalogue<{ url?: string }>(h.baseUrl, {
+      action: "getStations",
+      limit: 100,
+    });
     expect(stations.length).toBeGreaterThanOrEqual(40);
     const url = stations.find((s) => s.url)?.url;
     expect(url).toMatch(/^http/);

@@ -32,7 +32,12 @@ const distDir = resolve(import.meta.dirname, "../../dist");
 /** Starts the service on a free loopback port with a fresh database and opens the app at phone size. */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), "veloria-e2e-"));
-  const server = await startServer({ dbPath: join(dataDir, "catalogue.db"), distDir, port: 0, host: "127.0.0.1" });
+  const server = await startServer({
+    dbPath: join(dataDir, "catalogue.db"),
+    distDir,
+    port: 0,
+    host: "127.0.0.1",
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 375, height: 667 },
