@@ -1,8 +1,10 @@
+import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { formatMonthDay } from "../core/text";
 import { safeHttpUrl } from "../core/url";
+import type { WechatScene } from "../platform/types";
 import { attachDragToDismiss } from "../ui/drag-dismiss";
 import type { Component } from "../ui/component";
 import { ArticleView, type ArticleData } from "../views/news/article";
@@ -12,6 +14,8 @@ import { SlideAutomation } from "./news/automation";
 import { categoryParams, HIGHLIGHT_CLS, NEWS_CATEGORIES, TOP_NEWS_BUTTON } from "./news/categories";
 import { cycleFontSize } from "./news/font-size";
 import { fillSlides, textOf } from "./news/slides";
+import { articleShareItem, type ShareItem } from "./player/share-payloads";
+import { runShareChoice, shareToSystem, shareToWechat } from "./player/share-steps";
 
 /** The news reader: headline carousel, top news, category bar and the article view. */
 export class CNews extends Controller {
@@ -33,6 +37,7 @@ export class CNews extends Controller {
     this.actions.refreshSldeNews = () => this.refreshSldeNews();
     this.actions.newsGoback = () => this.newsGoback();
     this.actions.setFontSize = () => this.setFontSize();
+    this.actions.shareNews = () => this.shareNews();
     this.views.newsList = (_list, _index, _target, record) => this.showNewsContent(record);
     this.views.newsTopList = (_list, _index, _target, record) => this.showNewsContent(record);
   }
@@ -146,6 +151,27 @@ export class CNews extends Controller {
   getShownArticle(): Readonly<ArticleData> | undefined {
     const view = this.liveArticle();
     return view && !view.isHidden() ? view.getArticle() : undefined;
+  }
+
+  // --- sharing ------------------------------------------------------------------
+
+  shareNews(): void {
+    runShareChoice(this.app, this);
+  }
+
+  socialShare(): void {
+    const item = this.articleShare();
+    if (item) shareToSystem(this.app, item, getConfig().shareImageUrl);
+  }
+
+  shareOnWeChat(scene: WechatScene): void {
+    const item = this.articleShare();
+    if (item) shareToWechat(this.app, item, scene);
+  }
+
+  private articleShare(): ShareItem | undefined {
+    const article = this.getShownArticle();
+    return article ? articleShareItem(article.title) : undefined;
   }
 
   // --- helpers ------------------------------------------------------------------

@@ -1,13 +1,19 @@
+import type { SharedCallbacks } from "../app/callbacks";
+import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application, ControllerBase } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
-import type { OnDemandAudio, PlatformAudio } from "../platform/types";
+import type { OnDemandAudio, PlatformAudio, WechatScene } from "../platform/types";
 import { PLAY_IDLE, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
 import { MODE_ON_DEMAND } from "../views/player";
 import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
 import type { CMain } from "./CMain";
+import { openReport } from "./player/report";
+import { programmeShareItem, stationShareItem, type ShareItem } from "./player/share-payloads";
+import { runShareChoice, shareToSystem, shareToWechat } from "./player/share-steps";
+import { SleepTimerSteps, type TimerHandOver } from "./player/sleep-timer";
 import { onFail, onSuccessful } from "./radio/native-callbacks";
 import { StationScreen } from "./radio/station-screen";
 import { routeFor } from "./radio/status-routes";
@@ -34,13 +40,19 @@ interface TimerSteps extends ControllerBase {
 export class Cplayer extends Controller {
   readonly name = "Cplayer";
   private readonly screen: StationScreen;
+  private readonly sleep: SleepTimerSteps;
 
   constructor(app: Application) {
     super(app);
     this.screen = new StationScreen(app);
+    this.sleep = new SleepTimerSteps(app, this.screen, () => this.timerHandOver());
     this.actions.playAudio = (button) => this.playAudio(button);
     this.actions.showMorePanel = () => this.showMorePanel();
     this.actions.showSchedule = () => this.showSchedule();
+    this.actions.showScheduleOff = () => this.showScheduleOff();
+    this.actions.reportStation = () => this.reportStation();
+    this.actions.shareStation = () => this.shareStation();
+    this.actions.shareDemandApp = () => this.shareDemandApp();
   }
 
   override launch(): void {
@@ -102,6 +114,66 @@ export class Cplayer extends Controller {
     const surl = asText(station?.get("surl"));
     if (surl === "" || !playableUrl(surl, "schedule page")) return;
     this.app.platform.browser.open(surl, "_blank", "location=yes");
+  }
+
+  // --- sleep timer ------------------------------------------------------------------
+
+  showScheduleOff(): void {
+    this.sleep.showScheduleOff();
+  }
+
+  timerSuccessCallback(result: unknown): void {
+    this.sleep.timerSuccessCallback(result);
+  }
+
+  timerErrorCallback(): void {
+    this.sleep.timerErrorCallback();
+  }
+
+  /** The service is handed the page's shared callbacks, which lead back here. */
+  private timerHandOver(): TimerHandOver {
+    const shared = window as unknown as Partial<SharedCallbacks>;
+    return {
+      success: shared.timerSuccessCallback ?? ((result) => this.timerSuccessCallback(result)),
+      error: shared.timerErrorCallback ?? (() => this.timerErrorCallback()),
+    };
+  }
+
+  // --- sharing and reporting -----------------------------------------------------------
+
+  reportStation(): void {
+    const station = this.stations().getAt(this.playIndex());
+    openReport(this.app.platform.browser, getConfig().reportSite, asText(station?.get("title")));
+  }
+
+  /** Shares the open item of the live or the on-demand player. */
+  shareStation(): void {
+    runShareChoice(this.app, this);
+  }
+
+  // The on-demand share button leads here unless its own controller serves it.
+  private shareDemandApp(): void {
+    if (this.app.getController("Demand").actions.shareDemandApp) return;
+    this.shareStation();
+  }
+
+  socialShare(): void {
+    const item = this.shareItem();
+    if (item) shareToSystem(this.app, item, getConfig().shareImageUrl);
+  }
+
+  shareOnWeChat(scene: WechatScene): void {
+    const item = this.shareItem();
+    if (item) shareToWechat(this.app, item, scene);
+  }
+
+  private shareItem(): ShareItem | undefined {
+    const item = this.openItem();
+    if (!item) {
+      console.log("nothing open to share");
+      return undefined;
+    }
+    return this.isOnDemandMode() ? programmeShareItem(item) : stationShareItem(item);
   }
 
   // --- status routing -------------------------------------------------------------

@@ -1,0 +1,106 @@
+// The clock button and the sleep timer's reports: the countdown on the live player and the
+// final pause of whatever plays. The time left lives in the platform's service only.
+import type { Application } from "../../app/types";
+import type { PlatformAudio } from "../../platform/types";
+import type { TimerLabel } from "../../views/player";
+import { streamUrl } from "../radio/stream";
+import type { StationScreen } from "../radio/station-screen";
+import { isHttpUrl } from "../../core/url";
+import {
+  countdownText,
+  readTimerReport,
+  sleepAction,
+  SLEEP_BACK_LABEL,
+  SLEEP_LABELS,
+  SLEEP_SUBTITLE,
+} from "./sleep-choices";
+
+/** The live player's card in the station wrapper. */
+export const LIVE_PLAYER_CARD = 4;
+
+const noop = (): void => {};
+
+/** The callbacks the service is handed for every start. */
+export interface TimerHandOver {
+  success(result: unknown): void;
+  error(): void;
+}
+
+export class SleepTimerSteps {
+  constructor(
+    private readonly app: Application,
+    private readonly screen: StationScreen,
+    /** Looked up at each start: the page's shared timer callbacks. */
+    private readonly handOver: () => TimerHandOver,
+  ) {}
+
+  private label(): TimerLabel | undefined {
+    return this.app.getCmp<TimerLabel>("playerTimer");
+  }
+
+  showScheduleOff(): void {
+    this.app.platform.actionSheet.show(
+      {
+        subtitle: SLEEP_SUBTITLE,
+        buttonLabels: SLEEP_LABELS,
+        androidEnableCancelButton: true,
+        addCancelButtonWithLabel: SLEEP_BACK_LABEL,
+      },
+      (button) => this.onChoice(button),
+    );
+  }
+
+  private onChoice(button: number): void {
+    const action = sleepAction(button);
+    const timer = this.app.platform.sleepTimer;
+    if (action.kind === "stop") {
+      timer.stop(noop, noop);
+      this.label()?.hide();
+    } else if (action.kind === "start") {
+      // A running countdown is not stopped first: the service replaces it.
+      const { success, error } = this.handOver();
+      timer.sleep(success, error, { sleep: action.seconds, countdown: true });
+    }
+  }
+
+  timerSuccessCallback(result: unknown): void {
+    const report = readTimerReport(result);
+    if (report.kind === "sleep") {
+      this.pauseWhatPlays();
+      this.label()?.hide();
+    } else if (report.kind === "countdown") {
+      // Ticks show only on the live player; elsewhere the label keeps its last look.
+      if (this.screen.activeCard() !== LIVE_PLAYER_CARD) return;
+      const label = this.label();
+      label?.show();
+      label?.setCountdown(countdownText(report.timeLeft));
+    } else {
+      console.log(`unhandled type (${report.type})`);
+    }
+  }
+
+  /** Errors of the sleep timer service are ignored. */
+  timerErrorCallback(): void {}
+
+  /** A paused source stays paused: only a playing button (5) is toggled or paused. */
+  private pauseWhatPlays(): void {
+    const { globals, platform } = this.app;
+    if (globals.isOnAir) {
+      if (!this.screen.playButton()?.isPlaying()) return;
+      // The native toggle pauses whatever plays; the catalogue's first row is named.
+      const first = this.app.getStore("stations").getAt(0);
+      const url = first ? streamUrl(first, this.app.platformName) : "";
+      platform.mediaPlayer.toggle(isHttpUrl(url) ? url : "", "ONAIR", noop, noop);
+      return;
+    }
+    if (!this.screen.demandPlayButton()?.isPlaying()) return;
+    if (this.app.isIOS()) platform.audioElement.get().toggle();
+    else asPlatformAudio(globals.onDemand_player)?.pause();
+  }
+}
+
+function asPlatformAudio(value: unknown): PlatformAudio | undefined {
+  return typeof value === "object" && value !== null && "pause" in value
+    ? (value as PlatformAudio)
+    : undefined;
+}
