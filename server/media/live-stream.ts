@@ -9,6 +9,9 @@ export interface LiveStreamOptions {
   now?: () => number;
 }
 
+/** Chromium holds a WAV stream until it has about five seconds buffered; sending more at once starts it at once. */
+const DEFAULT_LEAD_SECONDS = 6;
+
 /** Longest stretch sent in one tick; a listener that falls further behind skips ahead. */
 const MAX_CATCH_UP_SECONDS = 2;
 
@@ -28,7 +31,7 @@ export class LiveStream extends Readable {
   constructor(voice: Voice, options: LiveStreamOptions = {}) {
     super({ highWaterMark: SAMPLE_RATE * BYTES_PER_SAMPLE });
     this.voice = voice;
-    this.lead = options.leadSeconds ?? 1;
+    this.lead = options.leadSeconds ?? DEFAULT_LEAD_SECONDS;
     this.tickMs = options.tickMs ?? 100;
     this.now = options.now ?? Date.now;
   }
