@@ -1,3 +1,4 @@
+import { createInfoScreen } from "../views/info/index";
 import { createNewsWrapper } from "../views/news/index";
 import { createStationWrapper } from "../views/station/index";
 import type { MainScreens } from "../views/main";
@@ -12,6 +13,6 @@ export function createScreens(app: Application): MainScreens {
     ondemand: new Container({ itemId: "ondemand", cls: "ondemand-screen" }),
     tv: new Container({ id: "videoWrapper", cls: "video-wrapper" }),
     news: createNewsWrapper(app),
-    info: new Container({ itemId: "info", cls: "info-screen" }),
+    info: createInfoScreen(app),
   };
 }

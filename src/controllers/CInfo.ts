@@ -1,5 +1,91 @@
+import { getConfig, type AppConfig } from "../app/config";
 import { Controller } from "../app/controller";
+import type { Application } from "../app/types";
+import { safeHttpUrl } from "../core/url";
+import { REC_PRODUCTS } from "../views/info/recommended-list";
 
+/** Share message of the app itself; also the WeChat description. */
+export const INFO_SHARE_MESSAGE =
+  "《晨曦之声》收集了澳洲新西兰各地中文电台(国语、粤语),并且实时更新电台数据，使用方便快捷，随走随听～";
+/** Share subject of the app itself; also the WeChat title. */
+export const INFO_SHARE_SUBJECT = "手机收听晨曦之声，了解融入海外华人生活";
+export const EMAIL_SUBJECT = "晨曦之声－错误报告";
+export const EMAIL_BODY = "谢谢您使用我们的软件，请您留下宝贵的意见： <br><br><br>";
+
+/** WeChat's chat scene; this screen never shares to the timeline. */
+const WECHAT_CHAT = 0;
+
+/** The build settings this screen uses. */
+export interface InfoSettings {
+  /** The app's own logo, sent with every share of the app. */
+  shareImageUrl: string;
+  supportEmail: string;
+}
+
+/** The running app's build settings, or this build's when the app carries none. */
+function settingsOf(app: Application): InfoSettings {
+  const config = (app as Partial<Record<"config", AppConfig>>).config ?? getConfig();
+  return { shareImageUrl: config.infoShareImageUrl, supportEmail: config.supportEmail };
+}
+
+const ignore = (): void => {};
+
+/** The info screen: sharing the app, writing to support and the recommended apps. */
 export class CInfo extends Controller {
   readonly name = "CInfo";
+  private readonly settings: InfoSettings;
+
+  constructor(app: Application, settings?: InfoSettings) {
+    super(app);
+    this.settings = settings ?? settingsOf(app);
+    this.actions.info_socialShare = () => this.infoSocialShare();
+    this.actions.info_weichatShare = () => this.infoWeichatShare();
+    this.actions.contactUs = () => this.contactUs();
+    this.views[REC_PRODUCTS] = (_list, index) => this.showAppleStore(index);
+  }
+
+  /** The system share sheet with the app's message, subject, logo and store page. */
+  infoSocialShare(): void {
+    this.app.platform.share.share(
+      INFO_SHARE_MESSAGE,
+      INFO_SHARE_SUBJECT,
+      this.settings.shareImageUrl,
+      this.app.globals.appUrl ?? null,
+    );
+  }
+
+  /** The app's store page as a link card to a WeChat chat; without the bridge, nothing. */
+  infoWeichatShare(): void {
+    const wechat = this.app.platform.wechat;
+    if (!wechat.available) return;
+    wechat.share(
+      {
+        message: {
+          title: INFO_SHARE_SUBJECT,
+          description: INFO_SHARE_MESSAGE,
+          thumb: this.settings.shareImageUrl,
+          media: { type: wechat.Type.WEBPAGE, webpageUrl: this.app.globals.appUrl ?? "" },
+        },
+        scene: WECHAT_CHAT,
+      },
+      ignore,
+      ignore,
+    );
+  }
+
+  contactUs(): void {
+    this.sendEmail(this.settings.supportEmail, EMAIL_SUBJECT, EMAIL_BODY);
+  }
+
+  /** A new HTML e-mail in the composer. */
+  sendEmail(to: string, subject: string, body: string): void {
+    this.app.platform.email.open({ to, subject, body, isHtml: true });
+  }
+
+  /** Opens the page of the recommended app at a row, without a location bar. */
+  showAppleStore(row: number): void {
+    const record = this.app.getStore("recommandprods").getAt(row);
+    const url = safeHttpUrl(record?.get("url"), "recommended app page");
+    if (url) this.app.platform.browser.open(url, "_blank", "location=no");
+  }
 }

@@ -11,6 +11,7 @@ import type { Component } from "../ui/component";
 import { attachDragToDismiss } from "../ui/drag-dismiss";
 import { List } from "../ui/list";
 import type { SegmentedButton } from "../ui/segmented-button";
+import type { VersionPanel } from "../views/info/version-panel";
 import { TAB_NEWS, TAB_STATION, TAB_TV } from "../views/main";
 import { MODE_LIVE, MODE_ON_DEMAND } from "../views/player";
 import * as browser from "./radio/browser-state";
@@ -35,9 +36,6 @@ interface DemandHandOff extends ControllerBase {
 }
 interface VideoHandOff extends ControllerBase {
   showVideoHome?(record: StoreRecord): void;
-}
-interface VersionPanel {
-  setVersion(version: string, message: string): void;
 }
 interface NewsSteps extends ControllerBase {
   showTop?(button?: Component): void;
