@@ -1,13 +1,76 @@
+import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
-import type { Cplayer, Timer } from "../app/hooks";
+import type { Timer } from "../app/hooks";
+import type { Application, ControllerBase } from "../app/types";
+import type { FieldValue, Store, StoreRecord } from "../core/store-types";
+import { asText } from "../core/text";
+import { MEDIA_RUNNING } from "../platform/audio-player/definitions";
+import { PLAY_IDLE, type PlayButton } from "../ui/button";
+import type { Component } from "../ui/component";
+import { attachDragToDismiss } from "../ui/drag-dismiss";
+import type { Slider } from "../ui/slider";
+import { MODE_ON_DEMAND } from "../views/player";
+import type { CMain } from "./CMain";
+import type { Cplayer } from "./Cplayer";
+import { OnDemandBackend, START_DELAY_MS } from "./ondemand/backend";
+import { OnDemandScreen } from "./ondemand/screen";
+import { openReport } from "./player/report";
+import { stepsForStatus, type StatusStep } from "./ondemand/status-codes";
+import { onFail, onSuccessful } from "./radio/native-callbacks";
+import { CARD } from "./radio/browser-state";
+import { STATUS_BAR_BLINK_MS } from "./CMain";
 
 export const POSITION_INTERVAL = "getCurrentPosition";
 export const TIMEUPDATE_INTERVAL = "timeupdate";
+/** Previous and next always show this picture. */
+export const PROGRAMME_ARTWORK = "images/2or.jpg";
+export const PROGRAMMES_PAGE_SIZE = 50;
+/** After an Android seek the polls resume this much later, once the player has moved. */
+export const SEEK_SETTLE_MS = 1000;
 
+const FIRST_DEMAND_CARD = CARD.demandLeaf;
+
+interface IntervalSteps extends ControllerBase {
+  toggleIntervalWithName?(name: string): void;
+  pauseIntervalWithName?(name: string): void;
+}
+
+interface ShareSteps extends ControllerBase {
+  shareStation?(): void;
+}
+
+/** A record's id or key as a request parameter: numbers stay numbers. */
+function param(value: FieldValue): string | number {
+  return typeof value === "number" ? value : asText(value);
+}
+
+/** On-demand browsing (channels, programmes, back steps) and the on-demand player. */
 export class Demand extends Controller {
   readonly name = "Demand";
+  private readonly screen: OnDemandScreen;
+  private readonly backend: OnDemandBackend;
   /** The element is waiting for data: the next "playing" ends the loading look. */
   private audioWaiting = false;
+  /** False until a programme was started: until then the player's controls do nothing. */
+  private started = false;
+  private seekSettle: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(app: Application) {
+    super(app);
+    this.screen = new OnDemandScreen(app);
+    this.backend = new OnDemandBackend(app, () => this.isOnDemandMode());
+    const a = this.actions;
+    a.gobackDemand = () => this.gobackDemand();
+    a.playDemandAudio = (button) => this.playDemandAudio(button);
+    a.getDemandPre = () => this.getDemandPre();
+    a.getDemandNext = () => this.getDemandNext();
+    a.shareDemandApp = () => this.shareDemandApp();
+    a.reportDemandStation = () => this.reportDemandStation();
+    this.views.demandListLeaf = (list, row, target, record) =>
+      this.showPrograms(list, row, target, record);
+    this.views.demandPrograms = (list, row, target, record) =>
+      this.showDemandPlayer(list, row, target, record);
+  }
 
   override launch(): void {
     const timer = this.app.getController<Timer>("Timer");
@@ -18,23 +81,240 @@ export class Demand extends Controller {
     audio.on("progress", () => console.log("buffering"));
     audio.on("waiting", () => this.onAudioWaiting());
     audio.on("playing", () => this.onAudioPlaying());
+
+    // The screens may be missing (a shell without the on-demand cards): nothing to bind then.
+    this.app
+      .getCmp?.<Slider>("newsAudioProgress")
+      ?.on("dragend", ({ value }) => this.onSlideValueUpdate(value));
+    this.setPlayerDemandDragInteraction();
   }
+
+  // --- collaborators ------------------------------------------------------------------
 
   private cplayer(): Cplayer {
     return this.app.getController<Cplayer>("Cplayer");
   }
 
+  private programs(): Store {
+    return this.app.getStore("programs");
+  }
+
+  private isOnDemandMode(): boolean {
+    return this.screen.player()?.playingMode === MODE_ON_DEMAND;
+  }
+
+  private playIndex(): number {
+    return this.screen.player()?.playIndex ?? -1;
+  }
+
+  private setOpenItem(row: number): void {
+    const player = this.screen.player();
+    if (!player) return;
+    player.playingMode = MODE_ON_DEMAND;
+    player.playIndex = row;
+  }
+
+  private intervals(run: "toggleIntervalWithName" | "pauseIntervalWithName"): void {
+    const timer = this.app.getController<IntervalSteps>("Timer");
+    timer[run]?.(POSITION_INTERVAL);
+    timer[run]?.(TIMEUPDATE_INTERVAL);
+  }
+
+  private urlAt(row: number): string {
+    return asText(this.programs().getAt(row)?.get("url"));
+  }
+
+  // --- browsing -----------------------------------------------------------------------
+
+  /** A station with on-demand content: its channels, on card 5. */
+  showListLeaf(_list: Component, _row: number, _target: HTMLElement, record: StoreRecord): void {
+    const channels = this.app.getStore("dStationLeaf");
+    channels.setParams({
+      sid: param(record.get("id")),
+      type: "json",
+      action: "getOnDemandChannels",
+    });
+    channels.load();
+    this.screen.showCard(CARD.demandLeaf);
+    this.screen.tabBar()?.hide();
+    this.screen.backButton()?.show();
+  }
+
+  /** A channel: its programmes on card 6, first page; live radio pauses here. */
+  showPrograms(_list: Component, _row: number, _target: HTMLElement, channel: StoreRecord): void {
+    const programs = this.programs();
+    programs.setParams({
+      action: "getOnDemandPrograms",
+      sid: param(channel.get("sid")),
+      cid: param(channel.get("id")),
+      limit: PROGRAMMES_PAGE_SIZE,
+      type: "json",
+    });
+    programs.load();
+    this.screen.showCard(CARD.demandPrograms);
+    this.screen.demandToolbar()?.setTitle("");
+    this.screen.topPanel()?.setChannel({
+      thumb: channel.get("thumb"),
+      desc: channel.get("desc"),
+      title: channel.get("title"),
+    });
+    this.app.platform.mediaPlayer.pause(onSuccessful(), onFail());
+  }
+
+  /** One screen back: player to programmes, programmes to channels, channels to the browser. */
+  gobackDemand(): void {
+    const s = this.screen;
+    const card = s.activeCard();
+    s.demandToolbar()?.show();
+    if (card - 1 < FIRST_DEMAND_CARD) {
+      s.tabBar()?.show();
+      s.backButton()?.hide();
+      s.demandToolbar()?.setTitle("");
+      s.demandToolbar()?.hide();
+      s.mainTopToolbar()?.show();
+      this.app.getController<CMain>("CMain").goback();
+    } else {
+      s.showCard(card - 1);
+    }
+    s.shareButton()?.hide();
+    s.demandNowPlaying()?.show();
+    s.channelList()?.deselectAll();
+    s.programmeList()?.deselectAll();
+  }
+
+  // --- the player ---------------------------------------------------------------------
+
+  /** A programme tapped in the list: card 7, loading, and the back-end 1000 ms later. */
+  showDemandPlayer(_list: Component, row: number, _target: HTMLElement, record: StoreRecord): void {
+    const s = this.screen;
+    const globals = this.app.globals;
+    s.demandTitle()?.show();
+    s.setShown([s.searchToolbar(), s.filterToolbar(), s.demandToolbar()], false);
+    this.blinkStatusBar();
+    globals.isOnAir = false;
+    s.demandTitle()?.setText("");
+    s.shareButton()?.show();
+    s.demandNowPlaying()?.hide();
+    s.progress()?.setValue(0);
+    this.setOpenItem(row);
+    this.started = true;
+    s.showCard(CARD.demandPlayer);
+    const thumb = asText(record.get("thumb"));
+    if (thumb) s.demandArtwork()?.showArtwork(thumb);
+    else s.demandArtwork()?.clear();
+    s.demandPlayButton()?.setLoading();
+    s.demandTitle()?.showLoading();
+    this.backend.start(asText(record.get("url")), START_DELAY_MS);
+    this.app.platform.analytics.trackEvent(asText(record.get("title")), "Play");
+  }
+
+  private blinkStatusBar(): void {
+    const bar = this.app.platform.statusBar;
+    if (!this.app.isIOS() || !bar.available) return;
+    bar.hide();
+    setTimeout(() => bar.show(), STATUS_BAR_BLINK_MS);
+  }
+
+  /** The play button: a fresh start after live radio took over, else play/pause. */
+  playDemandAudio(button: Component): void {
+    if (!this.started) return;
+    const url = this.urlAt(this.playIndex());
+    this.app.globals.isOnAir = false;
+    const play = button as PlayButton;
+    if (play.getValue() === PLAY_IDLE) play.setLoading();
+    const live = this.screen.playButton();
+    if ((live?.getValue() ?? PLAY_IDLE) !== PLAY_IDLE) this.backend.start(url, 0);
+    else this.backend.toggle(url);
+  }
+
+  getDemandPre(): void {
+    if (!this.started) return;
+    const row = this.playIndex();
+    if (row > 0) this.playDemandAudiobyButton(row - 1);
+  }
+
+  getDemandNext(): void {
+    if (!this.started) return;
+    const row = this.playIndex();
+    if (row < this.programs().getCount() - 1) this.playDemandAudiobyButton(row + 1);
+  }
+
+  /** Previous and next: no banner, no analytics; iOS at once, Android after the delay. */
+  playDemandAudiobyButton(row: number): void {
+    const s = this.screen;
+    s.demandTitle()?.setText("");
+    this.setOpenItem(row);
+    s.progress()?.setValue(0);
+    this.app.globals.isOnAir = false;
+    s.demandArtwork()?.showArtwork(PROGRAMME_ARTWORK);
+    s.demandPlayButton()?.setLoading();
+    this.backend.start(this.urlAt(row), this.app.isIOS() ? 0 : START_DELAY_MS);
+  }
+
+  /** The end of a slider drag: seek there, with the polls held while the seek settles. */
+  onSlideValueUpdate(seconds: number): void {
+    this.intervals("pauseIntervalWithName");
+    this.backend.seek(seconds);
+    if (this.app.isIOS()) return;
+    // The platform player may report nothing after a seek; without this the slider would
+    // stand still until the next pause and play.
+    if (this.seekSettle !== undefined) clearTimeout(this.seekSettle);
+    const player = this.app.globals.onDemand_player;
+    this.seekSettle = setTimeout(() => {
+      this.seekSettle = undefined;
+      const globals = this.app.globals;
+      if (globals.onDemand_player === player && globals.onDemand_status === MEDIA_RUNNING) {
+        this.intervals("toggleIntervalWithName");
+      }
+    }, SEEK_SETTLE_MS);
+  }
+
+  /** A status code of an Android platform audio player. */
+  onStatus(code: number): void {
+    this.app.globals.onDemand_status = code;
+    for (const step of stepsForStatus(code)) this.runStatusStep(step);
+  }
+
+  private runStatusStep(step: StatusStep): void {
+    if (step === "started") {
+      this.app.globals.onDemand_buffer = false;
+      return;
+    }
+    this.cplayer()[step]();
+  }
+
+  setPlayerDemandDragInteraction(): void {
+    const player = this.screen.demandPlayer();
+    if (player) attachDragToDismiss(player, () => this.gobackDemand());
+  }
+
+  // --- sharing and reports ------------------------------------------------------------
+
+  /** The player controller shares whatever is open, programmes included. */
+  shareDemandApp(): void {
+    this.app.getController<ShareSteps>("Cplayer").shareStation?.();
+  }
+
+  /** The programme's title followed directly by its channel's description. */
+  reportDemandStation(): void {
+    const title = asText(this.programs().getAt(this.playIndex())?.get("title"));
+    const desc = asText(this.screen.topPanel()?.getData("desc"));
+    openReport(this.app.platform.browser, getConfig().reportSite, title + desc);
+  }
+
+  // --- the audio element's own waits (iOS) -------------------------------------------
+
   // Only while on-demand audio is the current back-end: the live button is not the element's.
   private onAudioWaiting(): void {
     if (this.app.globals.isOnAir) return;
     this.audioWaiting = true;
-    this.cplayer().preparing?.();
+    this.cplayer().preparing();
   }
 
   // Without this a stall in mid-programme would leave the button spinning until a pause.
   private onAudioPlaying(): void {
     if (!this.audioWaiting) return;
     this.audioWaiting = false;
-    if (!this.app.globals.isOnAir) this.cplayer().play?.();
+    if (!this.app.globals.isOnAir) this.cplayer().play();
   }
 }

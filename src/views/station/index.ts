@@ -2,9 +2,9 @@ import "../../styles/station.css";
 import type { Application } from "../../app/types";
 import { applySearch } from "../../controllers/radio/search";
 import { CardContainer } from "../../ui/card-container";
-import { Container } from "../../ui/container";
 import { List } from "../../ui/list";
 import { SearchField } from "../../ui/search-field";
+import { createOnDemandCards } from "../ondemand";
 import { createLivePlayer } from "../player";
 import { createHomeCard } from "./home";
 import { favouriteRow, stationRow, stationTile } from "./templates";
@@ -67,10 +67,7 @@ export class StationWrapper extends CardContainer {
       }),
     );
     this.add(createLivePlayer());
-    // The on-demand channels, programmes and player fill these cards.
-    this.add(new Container({ itemId: "demandListLeaf", cls: "demand-card" }));
-    this.add(new Container({ itemId: "demandPrograms", cls: "demand-card" }));
-    this.add(new Container({ itemId: "demandPlayer", cls: "demand-card" }));
+    for (const card of createOnDemandCards(app)) this.add(card);
   }
 
   /** Every key release re-runs the search over the whole catalogue. */

@@ -1,0 +1,35 @@
+// Typed access to the on-demand cards and the chrome around them, by global or item id.
+import type { Application } from "../../app/types";
+import type { Component } from "../../ui/component";
+import type { List } from "../../ui/list";
+import type { Toolbar } from "../../ui/toolbar";
+import type { DemandPlayer, ProgramTopPanel } from "../../views/ondemand";
+import { StationScreen } from "../radio/station-screen";
+
+export class OnDemandScreen extends StationScreen {
+  constructor(private readonly application: Application) {
+    super(application);
+  }
+
+  demandToolbar(): Toolbar | undefined {
+    return this.application.getCmp<Toolbar>("mainDemandTopToolbar");
+  }
+  backButton(): Component | undefined {
+    return this.application.getCmp("btnDemandBack");
+  }
+  shareButton(): Component | undefined {
+    return this.application.getCmp("btnDemandShare");
+  }
+  demandPlayer(): DemandPlayer | undefined {
+    return this.application.getCmp<DemandPlayer>("onDemandPlayer");
+  }
+  channelList(): List | undefined {
+    return this.wrapper()?.getComponent<List>("demandListLeaf");
+  }
+  programmeList(): List | undefined {
+    return this.wrapper()?.getComponent<List>("demandPrograms");
+  }
+  topPanel(): ProgramTopPanel | undefined {
+    return this.application.getCmp<ProgramTopPanel>("program-toppanel");
+  }
+}

@@ -1,0 +1,115 @@
+import { Button, PlayButton } from "../../ui/button";
+import { Container, Spacer } from "../../ui/container";
+import { Slider } from "../../ui/slider";
+import { Toolbar } from "../../ui/toolbar";
+import { ArtworkArea, TitleArea } from "../player";
+
+/** The slider's form name; its value and maximum are seconds of the programme. */
+export const SLIDER_NAME = "single_slider";
+export const SLIDER_INITIAL_VALUE = 200;
+
+function control(options: { id?: string; icon: string; action: string; label: string }): Button {
+  const button = new Button({
+    ...(options.id ? { id: options.id } : {}),
+    icon: options.icon,
+    action: options.action,
+    ui: "plain",
+    width: 40,
+    height: 40,
+    cls: "player-control",
+  });
+  button.el.setAttribute("aria-label", options.label);
+  return button;
+}
+
+function createProgressSlider(): Slider {
+  const slider = new Slider({
+    id: "newsAudioProgress",
+    cls: "x-slider-fill3",
+    value: SLIDER_INITIAL_VALUE,
+    maxValue: SLIDER_INITIAL_VALUE,
+    flex: 1,
+  });
+  slider.input.name = SLIDER_NAME;
+  slider.input.setAttribute("aria-label", "播放进度");
+  return slider;
+}
+
+/** Card 7: one programme of the list, with its own transport controls and position slider. */
+export class DemandPlayer extends Container {
+  constructor() {
+    super({
+      id: "onDemandPlayer",
+      itemId: "demandPlayer",
+      cls: "live-player demand-player",
+      layout: "vbox",
+    });
+
+    const close = new Button({
+      icon: "cus-delete",
+      ui: "plain",
+      width: 50,
+      action: "gobackDemand",
+    });
+    close.el.setAttribute("aria-label", "关闭");
+    this.add(
+      new Toolbar({
+        docked: "top",
+        transparent: true,
+        cls: "player-top",
+        items: [new Spacer(), close],
+      }),
+    );
+    this.add(
+      new Toolbar({
+        docked: "top",
+        transparent: true,
+        cls: "player-title",
+        pack: "center",
+        items: [new TitleArea({ id: "loadingDemand", cls: "audio_loading" })],
+      }),
+    );
+    this.add(new Spacer({ flex: 1 }));
+    this.add(new ArtworkArea({ id: "thumbDemand", cls: "player-thumb", height: 250 }));
+    this.add(new Spacer({ flex: 1 }));
+    this.add(
+      new Toolbar({
+        itemId: "progressbar",
+        docked: "bottom",
+        transparent: true,
+        cls: "demand-progressbar",
+        height: 30,
+        items: [createProgressSlider()],
+      }),
+    );
+    const share = control({
+      id: "btnDemandShare",
+      icon: "share",
+      action: "shareDemandApp",
+      label: "分享",
+    });
+    share.hide();
+    this.add(
+      new Toolbar({
+        docked: "bottom",
+        transparent: true,
+        cls: "player-controls demand-controls",
+        items: [
+          control({ icon: "info", action: "reportDemandStation", label: "错误报告" }),
+          new Spacer(),
+          control({ icon: "arrow-left", action: "getDemandPre", label: "上一个" }),
+          new Spacer(),
+          new PlayButton({ id: "btnDemandPlay", action: "playDemandAudio", width: 80, height: 80 }),
+          new Spacer(),
+          control({ icon: "arrow-right", action: "getDemandNext", label: "下一个" }),
+          new Spacer(),
+          share,
+        ],
+      }),
+    );
+  }
+}
+
+export function createDemandPlayer(): DemandPlayer {
+  return new DemandPlayer();
+}
