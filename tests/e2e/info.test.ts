@@ -1,0 +1,122 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { catalogue, startHarness, type Harness } from "./harness";
+
+interface Product {
+  name: string;
+  url: string;
+  cat?: string;
+}
+
+/** Records the pages the app opens instead of opening them. */
+const RECORD_OPEN = `
+  window.__opened = [];
+  window.open = (...args) => (window.__opened.push(args.map(String)), null);`;
+
+/** A native shell with the plugins this tab uses, each recording its calls. */
+const FAKE_SHELL = `
+  window.__calls = [];
+  const rec = (name) => (...args) => window.__calls.push([name, JSON.parse(JSON.stringify(args))]);
+  window.cordova = {
+    exec() {},
+    InAppBrowser: { open: rec("InAppBrowser.open") },
+    plugins: { email: { open: rec("email.open") } },
+  };
+  window.plugins = { socialsharing: { share: rec("socialsharing.share") } };
+  window.Wechat = { share: rec("Wechat.share"), isInstalled: rec("Wechat.isInstalled"), Type: { MUSIC: 5, WEBPAGE: 7 } };
+  window.device = { platform: "iOS" };
+  window.addEventListener("load", () => setTimeout(() => document.dispatchEvent(new Event("deviceready")), 0));`;
+
+const names = (page: Page) =>
+  page.$$eval("#rec-products .info-rec-name", (rows) => rows.map((r) => r.textContent ?? ""));
+
+async function openInfoTab(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "更多" }).click();
+  await page.waitForSelector("#rec-products .x-list-item");
+}
+
+describe("the 更多 tab in a plain browser", () => {
+  let h: Harness;
+  let page: Page;
+  let products: Product[];
+
+  beforeAll(async () => {
+    h = await startHarness({ initScript: RECORD_OPEN });
+    page = h.page;
+    products = await catalogue<Product>(h.baseUrl, { action: "getRecommendProducts" });
+    await openInfoTab(page);
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it("lists the service's recommended apps under their categories", async () => {
+    expect(products.length).toBeGreaterThan(1);
+    expect(await names(page)).toEqual(products.map((p) => p.name));
+    const headers = await page.$$eval("#rec-products .x-list-header", (hs) =>
+      hs.map((x) => x.textContent),
+    );
+    expect(headers[0]).toBe(products[0]?.cat ?? "APP推薦");
+    expect(new Set(headers)).toEqual(new Set(products.map((p) => p.cat ?? "APP推薦")));
+  });
+
+  it("shows the service's version and message in the version panel", async () => {
+    const [record] = await catalogue<{ version: string; android: string; desc: string }>(
+      h.baseUrl,
+      { action: "getVersion" },
+    );
+    await page.waitForFunction(() => document.querySelector("#versionpanel h3")?.textContent);
+    const shown = await page.$eval("#versionpanel", (p) => ({
+      version: p.querySelector("h3")?.textContent,
+      message: p.querySelector("p")?.textContent,
+    }));
+    // A plain browser counts as Android unless its user agent says otherwise.
+    expect(shown).toEqual({ version: `v${record?.android}`, message: record?.desc });
+  });
+
+  it("opens a tapped app's page through window.open", async () => {
+    const index = products.length - 1;
+    await page.click(`#rec-products .x-list-item[data-index="${index}"]`);
+    const opened = await page.evaluate(
+      () => (window as unknown as { __opened: string[][] }).__opened,
+    );
+    expect(opened).toEqual([[products[index]?.url, "_blank", "noopener"]]);
+    expect(h.errors).toEqual([]);
+  });
+});
+
+describe("the 更多 tab in the native shell", () => {
+  let h: Harness;
+  let page: Page;
+
+  beforeAll(async () => {
+    h = await startHarness({ initScript: FAKE_SHELL });
+    page = h.page;
+    await openInfoTab(page);
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  const calls = () =>
+    page.evaluate(() => (window as unknown as { __calls: [string, unknown[]][] }).__calls);
+
+  it("shares to a WeChat chat with the store page, and opens apps without a location bar", async () => {
+    const [first] = await catalogue<Product>(h.baseUrl, { action: "getRecommendProducts" });
+    await page.evaluate(() => ((window as unknown as { __calls: unknown[] }).__calls = []));
+    await page.getByRole("button", { name: "微信" }).click();
+    await page.click('#rec-products .x-list-item[data-index="0"]');
+    const all = await calls();
+    expect(all).toHaveLength(2);
+    const [wechat, browser] = all;
+    expect(wechat?.[0]).toBe("Wechat.share");
+    expect(wechat?.[1][0]).toMatchObject({
+      scene: 0,
+      message: { title: "手机收听晨曦之声，了解融入海外华人生活", media: { type: 7 } },
+    });
+    const { webpageUrl } = (wechat?.[1][0] as { message: { media: { webpageUrl: string } } })
+      .message.media;
+    expect(webpageUrl).toMatch(/^https?:\/\//);
+    expect(browser).toEqual(["InAppBrowser.open", [first?.url, "_blank", "location=no"]]);
+  });
+});
