@@ -105,6 +105,15 @@ describe("the news category bar", () => {
   it("pages on with the last category's parameters and keeps the empty text after a failure", async () => {
     f.tap(bar("ChinaNews").el);
     await f.backends.News.last().answer(newsRows(20));
+    // happy-dom lays nothing out: give the list the geometry of one scrolled to its end.
+    const scroller = f.wrapper.list.getScrollEl();
+    for (const [key, value] of [
+      ["scrollTop", 400],
+      ["clientHeight", 600],
+      ["scrollHeight", 1000],
+    ] as const) {
+      Object.defineProperty(scroller, key, { configurable: true, value });
+    }
     f.wrapper.list.checkLoadMore();
     expect(f.backends.News.last().params).toEqual({
       action: "getNewsById",
