@@ -8,7 +8,6 @@ import { MEDIA_RUNNING } from "../platform/audio-player/definitions";
 import { PLAY_IDLE, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
 import { attachDragToDismiss } from "../ui/drag-dismiss";
-import type { Slider } from "../ui/slider";
 import { MODE_ON_DEMAND } from "../views/player";
 import type { CMain } from "./CMain";
 import type { Cplayer } from "./Cplayer";
@@ -82,10 +81,9 @@ export class Demand extends Controller {
     audio.on("waiting", () => this.onAudioWaiting());
     audio.on("playing", () => this.onAudioPlaying());
 
-    // The screens may be missing (a shell without the on-demand cards): nothing to bind then.
-    this.app
-      .getCmp?.<Slider>("newsAudioProgress")
-      ?.on("dragend", ({ value }) => this.onSlideValueUpdate(value));
+    // A shell without the on-demand cards has nothing more to bind.
+    if (!this.app.getCmp?.("onDemandPlayer")) return;
+    this.screen.progress()?.on("dragend", ({ value }) => this.onSlideValueUpdate(value));
     this.setPlayerDemandDragInteraction();
   }
 

@@ -1,0 +1,304 @@
+// The radio tab with the real CMain, Cplayer and Demand over the real store table. The
+// catalogue answers from memory (paged by start and limit); every platform service the
+// on-demand steps call is a recording fake.
+import { vi } from "vitest";
+import { createCallbacks, installCallbacks } from "../../../src/app/callbacks";
+import { createGlobals } from "../../../src/app/globals";
+import type { Application, ControllerBase, ControllerName } from "../../../src/app/types";
+import { ActionBus } from "../../../src/core/actions";
+import type { JsonpTransport } from "../../../src/core/backends/jsonp-backend";
+import type { JsonpParams } from "../../../src/core/jsonp";
+import type { Store } from "../../../src/core/store-types";
+import { CMain } from "../../../src/controllers/CMain";
+import { Cplayer } from "../../../src/controllers/Cplayer";
+import { Demand } from "../../../src/controllers/Demand";
+import type { MediaStatusCode } from "../../../src/platform/audio-player/definitions";
+import type { AudioElementEvent, Platform } from "../../../src/platform/types";
+import { createStores } from "../../../src/stores";
+import { Container } from "../../../src/ui/container";
+import {
+  installActionDispatch,
+  setActionBus,
+  type ButtonArgs,
+  type ItemTapArgs,
+} from "../../../src/ui/dispatch";
+import { getCmp } from "../../../src/ui/registry";
+import type { TabPanel } from "../../../src/ui/tab-panel";
+import { createMainView } from "../../../src/views/main";
+import { createStationWrapper } from "../../../src/views/station";
+
+export type Row = Record<string, unknown>;
+
+export const STATIONS: Row[] = [
+  { id: 1, type: "AUS", title: "澳洲中文台", url: "http://s.test/live/1" },
+  { id: 10, type: "AUS", title: "阿德莱德中文广播", onDemand: 1, url: "http://s.test/live/10" },
+  { id: 18, type: "NZ", title: "新西兰音乐频道", onDemand: "1" },
+];
+
+export const CHANNELS: Record<number, Row[]> = {
+  10: [
+    {
+      id: 101,
+      sid: 10,
+      title: "每日新闻回放",
+      thumb: "http://s.test/c/101.png",
+      description: "每天一期",
+    },
+    { id: 102, sid: 10, title: "<img src=x onerror=alert(1)>华人故事", thumb: "", description: "" },
+  ],
+  18: [{ id: 104, sid: 18, title: "经典老歌", description: "老歌" }],
+};
+
+/** Channel 101 holds `count` programmes; channel 102 holds none. */
+export function programmes(count: number): Row[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 1001 + i,
+    title: `第${count - i}期`,
+    url: `http://s.test/p/${1001 + i}.wav`,
+    thumb: i % 2 === 0 ? `http://s.test/p/${1001 + i}.png` : "",
+    pubdate: i % 3 === 1 ? undefined : `2025-12-${String(20 - (i % 20)).padStart(2, "0")} 18:00:00`,
+  }));
+}
+
+export interface FakePlayer {
+  url: string;
+  calls: string[];
+  status(code: MediaStatusCode): void;
+  seekTo: ReturnType<typeof vi.fn>;
+  position: number;
+}
+
+export interface OnDemandFixture {
+  app: Application;
+  demand: Demand;
+  cplayer: Cplayer;
+  stores: Record<string, Store>;
+  mainTab: TabPanel;
+  /** Every catalogue request, in order. */
+  sent: JsonpParams[];
+  players: FakePlayer[];
+  audio: {
+    calls: string[];
+    duration: number;
+    setCurrentTime: ReturnType<typeof vi.fn>;
+    emit(event: AudioElementEvent, seconds?: number): void;
+  };
+  media: Record<"setUrl" | "toggle" | "pause", ReturnType<typeof vi.fn>>;
+  statusBar: Record<"hide" | "show", ReturnType<typeof vi.fn>>;
+  trackEvent: ReturnType<typeof vi.fn>;
+  browserOpen: ReturnType<typeof vi.fn>;
+  timer: Record<"toggleIntervalWithName" | "pauseIntervalWithName", ReturnType<typeof vi.fn>>;
+  tap(el: Element | null | undefined): void;
+  /** A row of a list by view name and position. */
+  item(view: string, index: number): HTMLElement;
+  settle(): Promise<void>;
+  close(): void;
+}
+
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export function byId(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`no #${id}`);
+  return el;
+}
+
+export interface FixtureOptions {
+  platform?: "iOS" | "Android";
+  programmeCount?: number;
+}
+
+export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFixture {
+  const platformName = options.platform ?? "Android";
+  const all = programmes(options.programmeCount ?? 120);
+  const sent: JsonpParams[] = [];
+  const answer = (params: JsonpParams): Row[] => {
+    switch (params.action) {
+      case "getStations":
+        return STATIONS;
+      case "getOnDemandChannels":
+        return CHANNELS[Number(params.sid)] ?? [];
+      case "getOnDemandPrograms": {
+        if (Number(params.cid) !== 101) return [];
+        const start = Number(params.start ?? 0);
+        return all.slice(start, start + Number(params.limit ?? all.length));
+      }
+      default:
+        return [];
+    }
+  };
+  const transport: JsonpTransport = (endpoint, params) => {
+    sent.push(params);
+    return {
+      url: endpoint,
+      promise: Promise.resolve({ data: answer(params).map((r) => ({ ...r })) }),
+      cancel: () => undefined,
+    };
+  };
+  localStorage.clear();
+  const head = document.head;
+  const append = head.appendChild.bind(head);
+  // The station-opened notice is a script tag: recorded nowhere, never loaded.
+  const scripts = vi
+    .spyOn(head, "appendChild")
+    .mockImplementation(<T extends Node>(node: T): T =>
+      node instanceof HTMLScriptElement ? node : append(node),
+    );
+  const stores = createStores({ endpoint: "http://catalogue.test", transport });
+
+  const listeners = new Map<AudioElementEvent, Array<(s: number) => void>>();
+  const audioCalls: string[] = [];
+  const audio = {
+    calls: audioCalls,
+    duration: 0,
+    setCurrentTime: vi.fn(),
+    emit(event: AudioElementEvent, seconds = 0) {
+      listeners.get(event)?.forEach((l) => l(seconds));
+    },
+  };
+  const audioElement = {
+    setSrc: (url: string) => {
+      audioCalls.push(`src ${url}`);
+      return true;
+    },
+    play: () => audioCalls.push("play"),
+    toggle: () => audioCalls.push("toggle"),
+    stop: () => audioCalls.push("stop"),
+    setCurrentTime: audio.setCurrentTime,
+    getDuration: () => audio.duration,
+    on(event: AudioElementEvent, listener: (s: number) => void) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      return () => undefined;
+    },
+  };
+
+  const players: FakePlayer[] = [];
+  const audioPlayer = {
+    available: true,
+    create(url: string, _ok: unknown, _err: unknown, status: (code: MediaStatusCode) => void) {
+      const calls: string[] = [];
+      const player: FakePlayer = {
+        url,
+        calls,
+        status,
+        seekTo: vi.fn(),
+        position: 0,
+      };
+      players.push(player);
+      return {
+        play: () => calls.push("play"),
+        pause: () => calls.push("pause"),
+        stop: () => calls.push("stop"),
+        release: () => calls.push("release"),
+        seekTo: player.seekTo,
+        getCurrentPosition: (ok: (p: number) => void) => ok(player.position),
+        getDuration: () => 60,
+      };
+    },
+  };
+
+  const media = { setUrl: vi.fn(), toggle: vi.fn(), pause: vi.fn() };
+  const statusBar = { available: true, hide: vi.fn(), show: vi.fn() };
+  const trackEvent = vi.fn();
+  const browserOpen = vi.fn(() => true);
+  const platform = {
+    mediaPlayer: media,
+    audioPlayer,
+    audioElement: { get: () => audioElement },
+    statusBar,
+    analytics: { trackEvent },
+    browser: { open: browserOpen },
+    remoteControls: { updateMetas: vi.fn() },
+    crossPromotion: { showMoreApps: vi.fn() },
+    dialogs: { confirm: vi.fn() },
+  } as unknown as Platform;
+
+  const timer = { toggleIntervalWithName: vi.fn(), pauseIntervalWithName: vi.fn() };
+  const controllers = new Map<ControllerName, ControllerBase>();
+  const stub = (name: ControllerName, steps: object): ControllerBase =>
+    ({ name, actions: {}, views: {}, launch: () => undefined, ...steps }) as ControllerBase;
+
+  const app: Application = {
+    name: "Veloria",
+    globals: createGlobals({ version: 5.3, isXiaomi: true }),
+    platform,
+    platformName,
+    isIOS: () => platformName === "iOS",
+    getController: <T extends ControllerBase>(name: ControllerName) => controllers.get(name) as T,
+    getStore: (id: string) => {
+      const store = stores[id as keyof typeof stores];
+      if (!store) throw new Error(`no store ${id}`);
+      return store;
+    },
+    getCmp,
+  };
+  installCallbacks(window, createCallbacks(app));
+
+  const wrapper = createStationWrapper(app);
+  const mainTab = createMainView({
+    screens: {
+      station: wrapper,
+      ondemand: new Container(),
+      tv: new Container({ id: "videoWrapper" }),
+      news: new Container({ id: "newsWrapper" }),
+      info: new Container(),
+    },
+  });
+  document.body.append(mainTab.el);
+
+  const cmain = new CMain(app);
+  const cplayer = new Cplayer(app);
+  const demand = new Demand(app);
+  controllers.set("CMain", cmain);
+  controllers.set("Cplayer", cplayer);
+  controllers.set("Demand", demand);
+  controllers.set("CNews", stub("CNews", {}));
+  controllers.set("CVideo", stub("CVideo", {}));
+  controllers.set("CInfo", stub("CInfo", {}));
+  controllers.set("Timer", stub("Timer", { ...timer, initWithName: vi.fn() }));
+
+  const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
+  for (const c of [cmain, cplayer, demand]) bus.addController(c);
+  setActionBus(bus);
+  const uninstall = installActionDispatch(document.body, bus);
+  cmain.launch();
+  cplayer.launch();
+  demand.launch();
+
+  return {
+    app,
+    demand,
+    cplayer,
+    stores,
+    mainTab,
+    sent,
+    players,
+    audio,
+    media,
+    statusBar,
+    trackEvent,
+    browserOpen,
+    timer,
+    tap(el) {
+      if (!el) throw new Error("nothing to tap");
+      el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    },
+    item(view, index) {
+      const el = document.querySelector<HTMLElement>(
+        `[data-view="${view}"] .x-list-item[data-index="${index}"]`,
+      );
+      if (!el) throw new Error(`no item ${index} in ${view}`);
+      return el;
+    },
+    settle: flush,
+    close() {
+      uninstall();
+      scripts.mockRestore();
+      setActionBus(undefined);
+      mainTab.destroy();
+      document.body.replaceChildren();
+    },
+  };
+}

@@ -1,0 +1,387 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { CMain } from "../../../src/controllers/CMain";
+import type { MediaStatusCode } from "../../../src/platform/audio-player/definitions";
+import type { PlayButton } from "../../../src/ui/button";
+import type { List } from "../../../src/ui/list";
+import type { Slider } from "../../../src/ui/slider";
+import type { LivePlayer } from "../../../src/views/player";
+import { byId, createOnDemandFixture, type FixtureOptions, type OnDemandFixture } from "./fixture";
+
+let f: OnDemandFixture;
+
+afterEach(() => {
+  f.close();
+  vi.useRealTimers();
+});
+
+/** The programme list of the big channel, loaded (first page: rows 0..49). */
+async function open(options: FixtureOptions = {}): Promise<void> {
+  vi.useFakeTimers();
+  f = createOnDemandFixture(options);
+  await f.settle();
+  const list = f.app.getCmp("stationWrapper")!.getComponent<List>("grdStations")!;
+  f.app.getController<CMain>("CMain").showPlayer(list, 1, list.el, f.stores.stations!.getAt(1)!);
+  await f.settle();
+  f.tap(f.item("demandListLeaf", 0));
+  await f.settle();
+}
+
+function tapProgramme(row: number): void {
+  f.tap(f.item("demandPrograms", row));
+}
+
+function button(): PlayButton {
+  return f.app.getCmp<PlayButton>("btnDemandPlay")!;
+}
+
+function slider(): Slider {
+  return f.app.getCmp<Slider>("newsAudioProgress")!;
+}
+
+function card(): string | undefined {
+  return byId("stationWrapper").dataset.activeCard;
+}
+
+function tapAction(action: string): void {
+  f.tap(byId("onDemandPlayer").querySelector(`[data-action="${action}"]`));
+}
+
+/** The user lets go of the slider at `seconds`. */
+function dropSlider(seconds: number): void {
+  const input = slider().input;
+  input.dispatchEvent(new Event("pointerdown"));
+  input.value = String(seconds);
+  input.dispatchEvent(new Event("input"));
+  input.dispatchEvent(new Event("change"));
+}
+
+function artwork(): string | null | undefined {
+  return byId("thumbDemand").querySelector(".cut-out img")?.getAttribute("src");
+}
+
+describe("starting a programme from the list", () => {
+  it("on Android shows the loading player at once and starts a platform player 1000 ms later", async () => {
+    await open();
+    tapProgramme(0);
+
+    expect(card()).toBe("7");
+    expect(button().getValue()).toBe("");
+    expect(button().isDisabled()).toBe(true);
+    expect(button().hasCls("x-loading")).toBe(true);
+    expect(byId("loadingDemand").textContent).toContain("努力加载中...");
+    expect(byId("btnDemandShare").hidden).toBe(false);
+    expect(byId("btnDemandNowPlaying").hidden).toBe(true);
+    expect(byId("mainDemandTopToolbar").hidden).toBe(true);
+    expect(slider().getValue()).toBe(0);
+    expect(f.app.globals.isOnAir).toBe(false);
+    expect(artwork()).toBe("http://s.test/p/1001.png");
+    expect(f.trackEvent).toHaveBeenCalledWith("第120期", "Play");
+    expect(f.statusBar.hide).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(999);
+    expect(f.players).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(f.players.map((p) => [p.url, p.calls])).toEqual([
+      ["http://s.test/p/1001.wav", ["play"]],
+    ]);
+    expect(f.audio.calls).toEqual([]);
+  });
+
+  it("on iOS blinks the status bar and plays through the audio element 1000 ms later", async () => {
+    await open({ platform: "iOS" });
+    vi.advanceTimersByTime(500);
+    f.audio.calls.length = 0;
+    f.statusBar.hide.mockClear();
+    f.statusBar.show.mockClear();
+    tapProgramme(1);
+
+    expect(artwork()).toBeUndefined();
+    expect(f.statusBar.hide).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    expect(f.statusBar.show).toHaveBeenCalledTimes(1);
+    expect(f.audio.calls).toEqual([]);
+    vi.advanceTimersByTime(500);
+    expect(f.audio.calls).toEqual(["src http://s.test/p/1002.wav", "play"]);
+    expect(f.players).toHaveLength(0);
+  });
+
+  it("replaces a playing programme: the old player goes at once and its stop keeps the spinner", async () => {
+    await open();
+    tapProgramme(0);
+    vi.advanceTimersByTime(1000);
+    const [old] = f.players;
+    old?.status(1);
+    old?.status(2);
+    expect(button().getValue()).toBe("5");
+
+    tapProgramme(4);
+    expect(old?.calls).toEqual(["play", "stop", "release"]);
+    old?.status(4);
+    expect(button().getValue()).toBe("");
+    expect(f.players).toHaveLength(1);
+
+    vi.advanceTimersByTime(1000);
+    const fresh = f.players[1];
+    expect(fresh?.url).toBe("http://s.test/p/1005.wav");
+    fresh?.status(1);
+    expect(f.app.globals.onDemand_buffer).toBe(false);
+    fresh?.status(2);
+    expect(button().getValue()).toBe("5");
+    expect(byId("loadingDemand").textContent).toContain("第116期");
+  });
+
+  it("drops a start that a second tap supersedes within the delay", async () => {
+    await open();
+    tapProgramme(0);
+    vi.advanceTimersByTime(400);
+    tapProgramme(2);
+    vi.advanceTimersByTime(2000);
+
+    expect(f.players.map((p) => p.url)).toEqual(["http://s.test/p/1003.wav"]);
+  });
+
+  it("starts nothing when live radio is opened within the delay", async () => {
+    await open();
+    tapProgramme(0);
+    const list = f.app.getCmp("stationWrapper")!.getComponent<List>("grdStations")!;
+    f.app.getController<CMain>("CMain").showPlayer(list, 0, list.el, f.stores.stations!.getAt(0)!);
+    vi.advanceTimersByTime(2000);
+
+    expect(f.players).toHaveLength(0);
+  });
+
+  it("refuses a programme address that is not http(s) and leaves the button tappable", async () => {
+    await open();
+    f.stores.programs!.getAt(0)!.set("url", "javascript:alert(1)");
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    tapProgramme(0);
+    vi.advanceTimersByTime(2000);
+
+    expect(f.players).toHaveLength(0);
+    expect(button().isDisabled()).toBe(false);
+    expect(button().hasCls("icon-Play")).toBe(true);
+  });
+});
+
+describe("Android status codes", () => {
+  it.each<[string, MediaStatusCode | 9, boolean, string, "toggle" | "pause" | undefined]>([
+    ["2 running plays", 2, false, "5", "toggle"],
+    ["3 paused shows play", 3, false, "4", "pause"],
+    ["4 stopped shows play", 4, false, "4", "pause"],
+    ["4 stopped during a replacement keeps the spinner", 4, true, "", "pause"],
+    ["0 none ends", 0, false, "4", "pause"],
+    ["an unknown code does nothing", 9, false, "", undefined],
+  ])("%s", async (_name, code, buffering, value, intervals) => {
+    await open();
+    tapProgramme(0);
+    vi.advanceTimersByTime(1000);
+    f.app.globals.onDemand_buffer = buffering;
+    f.timer.toggleIntervalWithName.mockClear();
+    f.timer.pauseIntervalWithName.mockClear();
+
+    (window as unknown as { onStatus(code: unknown): void }).onStatus(code);
+
+    expect(f.app.globals.onDemand_status).toBe(code);
+    expect(button().getValue()).toBe(value);
+    const toggled = f.timer.toggleIntervalWithName.mock.calls.map((c) => c[0]);
+    const paused = f.timer.pauseIntervalWithName.mock.calls.map((c) => c[0]);
+    const both = ["getCurrentPosition", "timeupdate"];
+    expect(toggled).toEqual(intervals === "toggle" ? both : []);
+    expect(paused).toEqual(intervals === "pause" ? both : []);
+  });
+});
+
+describe("previous and next", () => {
+  it.each([
+    ["previous at the first row", 0, "getDemandPre"],
+    ["next at the last loaded row, with more on the service", 49, "getDemandNext"],
+  ])("%s does nothing", async (_name, row, action) => {
+    await open();
+    f.stores.programs!.getAt(row)!.set("url", `http://s.test/p/row${row}.wav`);
+    tapProgramme(row);
+    vi.advanceTimersByTime(1000);
+    tapAction(action);
+    vi.advanceTimersByTime(2000);
+
+    expect(f.players.map((p) => p.url)).toEqual([`http://s.test/p/row${row}.wav`]);
+    expect(f.app.getCmp<LivePlayer>("onAirPlayer")?.playIndex).toBe(row);
+  });
+
+  it("on Android plays the next row 1000 ms later with the fixed artwork, no banner, no analytics", async () => {
+    await open();
+    tapProgramme(0);
+    vi.advanceTimersByTime(1000);
+    f.players[0]?.status(2);
+    f.trackEvent.mockClear();
+
+    tapAction("getDemandNext");
+
+    expect(f.players[0]?.calls).toEqual(["play", "stop", "release"]);
+    expect(artwork()).toBe("images/2or.jpg");
+    expect(button().getValue()).toBe("");
+    expect(byId("loadingDemand").textContent).toBe("");
+    expect(slider().getValue()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(f.players[1]?.url).toBe("http://s.test/p/1002.wav");
+    expect(f.trackEvent).not.toHaveBeenCalled();
+  });
+
+  it("on iOS plays the previous row at once", async () => {
+    await open({ platform: "iOS" });
+    tapProgramme(3);
+    vi.advanceTimersByTime(1000);
+    f.audio.calls.length = 0;
+    f.statusBar.hide.mockClear();
+
+    tapAction("getDemandPre");
+
+    expect(f.audio.calls).toEqual(["src http://s.test/p/1003.wav", "play"]);
+    expect(f.statusBar.hide).not.toHaveBeenCalled();
+  });
+});
+
+describe("the play button", () => {
+  it("does nothing before any programme was started", async () => {
+    await open();
+    tapAction("playDemandAudio");
+    tapAction("getDemandNext");
+
+    expect(button().getValue()).toBe("4");
+    expect(f.players).toHaveLength(0);
+  });
+
+  it("on Android pauses a running player and plays a paused one", async () => {
+    await open();
+    tapProgramme(0);
+    vi.advanceTimersByTime(1000);
+    const player = f.players[0];
+    player?.status(2);
+
+    tapAction("playDemandAudio");
+    expect(player?.calls).toEqual(["play", "pause"]);
+    player?.status(3);
+    expect(button().getValue()).toBe("4");
+
+    tapAction("playDemandAudio");
+    expect(button().getValue()).toBe("");
+    expect(player?.calls).toEqual(["play", "pause", "play"]);
+  });
+
+  it("on iOS toggles the audio element", async () => {
+    await open({ platform: "iOS" });
+    tapProgramme(0);
+    vi.advanceTimersByTime(1000);
+    f.audio.emit("play");
+    vi.advanceTimersByTime(3000);
+    expect(button().getValue()).toBe("5");
+    f.audio.emit("pause");
+    f.audio.calls.length = 0;
+
+    tapAction("playDemandAudio");
+
+    expect(f.audio.calls).toEqual(["toggle"]);
+  });
+
+  it.each(["Android", "iOS"] as const)(
+    "on %s restarts the programme at once while the live button is not idle",
+    async (platform) => {
+      await open({ platform });
+      tapProgramme(2);
+      vi.advanceTimersByTime(1000);
+      f.audio.calls.length = 0;
+      f.app.getCmp<PlayButton>("btnPlay")!.setLoading();
+      button().setIdle();
+
+      tapAction("playDemandAudio");
+
+      if (platform === "iOS") {
+        expect(f.audio.calls).toEqual(["src http://s.test/p/1003.wav", "play"]);
+      } else {
+        expect(f.players.map((p) => p.calls)).toEqual([["play", "stop", "release"], ["play"]]);
+      }
+    },
+  );
+});
+
+describe("seeking with the slider", () => {
+  it("on Android pauses the polls, seeks in milliseconds and resumes the polls once it settles", async () => {
+    await open();
+    tapProgramme(0);
+    vi.advanceTimersByTime(1000);
+    f.players[0]?.status(2);
+    f.timer.toggleIntervalWithName.mockClear();
+
+    dropSlider(5);
+
+    expect(f.timer.pauseIntervalWithName.mock.calls.map((c) => c[0])).toContain("timeupdate");
+    expect(f.timer.pauseIntervalWithName.mock.calls.map((c) => c[0])).toContain(
+      "getCurrentPosition",
+    );
+    expect(f.players[0]?.seekTo).toHaveBeenCalledWith(5000);
+    expect(f.timer.toggleIntervalWithName).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(f.timer.toggleIntervalWithName.mock.calls.map((c) => c[0])).toEqual([
+      "getCurrentPosition",
+      "timeupdate",
+    ]);
+  });
+
+  it("on Android keeps the polls paused after a seek while the player is paused", async () => {
+    await open();
+    tapProgramme(0);
+    vi.advanceTimersByTime(1000);
+    f.players[0]?.status(3);
+    f.timer.toggleIntervalWithName.mockClear();
+
+    dropSlider(12);
+    vi.advanceTimersByTime(2000);
+
+    expect(f.timer.toggleIntervalWithName).not.toHaveBeenCalled();
+  });
+
+  it("on Android with no player does nothing but pause the polls", async () => {
+    await open();
+    expect(() => dropSlider(5)).not.toThrow();
+    expect(f.timer.pauseIntervalWithName).toHaveBeenCalledWith("timeupdate");
+  });
+
+  it("on iOS sets the element's time in seconds", async () => {
+    await open({ platform: "iOS" });
+    tapProgramme(0);
+    vi.advanceTimersByTime(1000);
+
+    dropSlider(5);
+
+    expect(f.audio.setCurrentTime).toHaveBeenCalledWith(5);
+    expect(f.timer.pauseIntervalWithName).toHaveBeenCalledWith("getCurrentPosition");
+  });
+});
+
+describe("the player card", () => {
+  it("is dismissed by a drag to the right like its close button", async () => {
+    await open();
+    tapProgramme(0);
+    const el = byId("onDemandPlayer");
+    const pointer = (type: string, x: number) =>
+      new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 100, button: 0 });
+    el.dispatchEvent(pointer("pointerdown", 10));
+    window.dispatchEvent(pointer("pointermove", 10 + window.innerWidth * 0.6));
+    window.dispatchEvent(pointer("pointerup", 10 + window.innerWidth * 0.6));
+    expect(card()).toBe("7");
+    vi.advanceTimersByTime(200);
+
+    expect(card()).toBe("6");
+    expect(byId("mainDemandTopToolbar").hidden).toBe(false);
+  });
+
+  it("opens the report page with the programme title and the channel description", async () => {
+    await open();
+    tapProgramme(0);
+    tapAction("reportDemandStation");
+
+    const [url, target, features] = f.browserOpen.mock.calls[0] as [string, string, string];
+    expect(new URL(url).pathname).toBe("/report/");
+    expect(new URL(url).searchParams.get("title")).toBe("第120期每天一期");
+    expect([target, features]).toEqual(["_blank", "location=yes"]);
+  });
+});
