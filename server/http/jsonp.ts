@@ -24,6 +24,10 @@ export function scriptSafeJson(value: unknown): string {
   );
 }
 
-export function jsonpBody(callback: string, json: string): string {
-  return `/**/${callback}(${json});`;
+const CLOSE = Buffer.from(");");
+
+/** The script body; the answer arrives encoded once (cached) and is copied, not re-encoded. */
+export function jsonpBody(callback: string, json: Buffer): Buffer {
+  const open = Buffer.from(`/**/${callback}(`, "latin1");
+  return Buffer.concat([open, json, CLOSE], open.length + json.length + CLOSE.length);
 }

@@ -66,30 +66,46 @@ function validationReason(error: FastifyError): string {
 }
 
 /**
- * Answers are cached per query until the catalogue changes: the data is read-mostly, and the only
- * write through this endpoint (a read count) invalidates everything that could depend on it.
+ * Answers one validated query as encoded JSON. Answers are kept per query until the catalogue
+ * changes: the data is read-mostly, and the only write through this endpoint (a read count)
+ * drops everything that could depend on it.
  */
-class AnswerCache {
-  private readonly answers = new Map<string, string>();
+class Answers {
+  private readonly cached = new Map<string, Buffer>();
 
-  constructor(private readonly capacity: number) {}
+  constructor(
+    private readonly catalogue: Catalogue,
+    private readonly capacity = 2000,
+  ) {}
 
-  get(key: string): string | undefined {
-    return this.answers.get(key);
+  json(q: ServiceQuery): Buffer {
+    const range = { start: q.start ?? 0, limit: q.limit ?? MAX_LIMIT };
+    if (isWriteAction(q.action)) {
+      const json = this.run(q, range);
+      this.cached.clear();
+      return json;
+    }
+    const key = `${q.action}|${q.sid ?? ""}|${q.cid ?? ""}|${q.rid ?? ""}|${range.start}|${range.limit}`;
+    let json = this.cached.get(key);
+    if (json === undefined) {
+      json = this.run(q, range);
+      if (this.cached.size >= this.capacity) this.cached.clear();
+      this.cached.set(key, json);
+    }
+    return json;
   }
 
-  set(key: string, json: string): void {
-    if (this.answers.size >= this.capacity) this.answers.clear();
-    this.answers.set(key, json);
-  }
-
-  clear(): void {
-    this.answers.clear();
+  private run(q: ServiceQuery, range: { start: number; limit: number }): Buffer {
+    const params: ActionParams = {};
+    if (q.sid !== undefined) params.sid = q.sid;
+    if (q.cid !== undefined) params.cid = q.cid;
+    if (q.rid !== undefined) params.rid = q.rid;
+    return Buffer.from(scriptSafeJson(runAction(this.catalogue, q.action, params, range)));
   }
 }
 
 export function registerService(app: FastifyInstance, catalogue: Catalogue): void {
-  const cache = new AnswerCache(2000);
+  const answers = new Answers(catalogue);
 
   void app.register((scope, _opts, done) => {
     scope.setErrorHandler((error: FastifyError, request, reply) => {
@@ -102,29 +118,9 @@ export function registerService(app: FastifyInstance, catalogue: Catalogue): voi
     scope.get<{ Querystring: ServiceQuery }>(
       "/api/service.php",
       { schema: { querystring: querySchema } },
-      (request, reply) => {
-        const q = request.query;
-        const range = { start: q.start ?? 0, limit: q.limit ?? MAX_LIMIT };
-        const params: ActionParams = {};
-        if (q.sid !== undefined) params.sid = q.sid;
-        if (q.cid !== undefined) params.cid = q.cid;
-        if (q.rid !== undefined) params.rid = q.rid;
-
-        let json: string;
-        if (isWriteAction(q.action)) {
-          json = scriptSafeJson(runAction(catalogue, q.action, params, range));
-          cache.clear();
-        } else {
-          const key = `${q.action}|${q.sid ?? ""}|${q.cid ?? ""}|${q.rid ?? ""}|${range.start}|${range.limit}`;
-          const cached = cache.get(key);
-          if (cached === undefined) {
-            json = scriptSafeJson(runAction(catalogue, q.action, params, range));
-            cache.set(key, json);
-          } else {
-            json = cached;
-          }
-        }
-        return reply.headers(JSONP_HEADERS).send(jsonpBody(q.callback, json));
+      function serviceAction(request, reply) {
+        const json = answers.json(request.query);
+        return reply.headers(JSONP_HEADERS).send(jsonpBody(request.query.callback, json));
       },
     );
     done();
