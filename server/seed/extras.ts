@@ -15,7 +15,7 @@ export const products: SeedProduct[] = [
   { id: 1, name: "华人生活通", url: "/site/app-life", cat: "APP推薦" },
   { id: 2, name: "海外中文报", url: "/site/app-paper", cat: "APP推薦" },
   { id: 3, name: "粤语学堂", url: "/site/app-cantonese", cat: "APP推薦" },
-  { id: 4, name: "汇率小助手", url: "/site/app-rates", cat: "工具推荐" },
-  // No category: the app falls back to its default.
+  // No category: the app falls back to its default, so it stands with that group.
   { id: 5, name: "留学指南", url: "/site/app-study" },
+  { id: 4, name: "汇率小助手", url: "/site/app-rates", cat: "工具推荐" },
 ];
