@@ -1,5 +1,302 @@
+import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
+import type { Application } from "../app/types";
+import type { Store, StoreRecord } from "../core/store-types";
+import { asText, formatMonthDay, isSet } from "../core/text";
+import { safeHttpUrl } from "../core/url";
+import type { WechatScene } from "../platform/types";
+import type { Component } from "../ui/component";
+import { attachDragToDismiss } from "../ui/drag-dismiss";
+import { List } from "../ui/list";
+import { TAB_TV } from "../views/main";
+import { ArticleView, type ArticleData } from "../views/news/article";
+import { VIDEO_CARD } from "../views/video";
+import { HOME_CARD } from "../views/video/home";
+import { isStarTap } from "../views/video/templates";
+import { cycleFontSize } from "./news/font-size";
+import { openReport } from "./player/report";
+import { articleShareItem, type ShareItem } from "./player/share-payloads";
+import { runShareChoice, shareToSystem, shareToWechat } from "./player/share-steps";
+import { markFavourites, mirrorMark, toggleFavourite } from "./video/favourites";
+import { playLive, playRecorded, stopOnDemandAudio } from "./video/playback";
+import { HIGHLIGHT_CLS, TV_REGIONS, type TvRegion } from "./video/regions";
+import { VideoScreen } from "./video/screen";
 
+/** Page size of a station's categories and of a folder's items. */
+export const VIDEO_PAGE_SIZE = 50;
+
+/** The TV catalogue: regions, search, favourites, a station's categories and items. */
 export class CVideo extends Controller {
   readonly name = "CVideo";
+  private readonly screen: VideoScreen;
+  private categoriesHooked = false;
+  /** A folder opened from the favourites list: back returns to that list. */
+  private folderFromFavourites = false;
+  private article: ArticleView | undefined;
+
+  constructor(app: Application) {
+    super(app);
+    this.screen = new VideoScreen(app);
+    const a = this.actions;
+    for (const region of TV_REGIONS) a[region.action] = (button) => this.showRegion(region, button);
+    a.showTVCat = () => this.showTVCat();
+    a.favTVView = () => this.favTVView();
+    a.gobackVideo = () => this.gobackVideo();
+    a.videoGoback = () => this.videoGoback();
+    a.setVideoFontSize = () => this.setVideoFontSize();
+    a.shareVideoNews = () => this.shareVideoNews();
+    a.reportVideoStations = () => this.reportVideoStations();
+
+    this.views.grdVideos = (_list, _index, _target, record) => this.showVideoHome(record);
+    const categoryTap = (list: Component, _i: number, target: HTMLElement, record: StoreRecord) =>
+      this.videoCategoryOnTap(list, target, record);
+    this.views.videoCategory = categoryTap;
+    this.views.videoFavs = categoryTap;
+    this.views.videoList = (_list, _index, _target, record) => this.showVideoContent(record);
+  }
+
+  // --- catalogue browser ------------------------------------------------------------
+
+  /** A region filter: exactly the tapped button is highlighted; the grid shows its region. */
+  showRegion(region: TvRegion, button: Component): void {
+    button.addCls(HIGHLIGHT_CLS);
+    for (const other of this.screen.regionButtons()) {
+      if (other !== button) other.removeCls(HIGHLIGHT_CLS);
+    }
+    const videos = this.store("videos");
+    const source = region.view ? videos.getView(region.view) : videos;
+    this.screen.wrapper()?.grid.setStore(source ?? videos);
+  }
+
+  showTVCat(): void {
+    this.screen.wrapper()?.setActiveItem(VIDEO_CARD.grid);
+    this.screen.setToolbars({ filter: true, search: true });
+  }
+
+  favTVView(): void {
+    const wrapper = this.screen.wrapper();
+    wrapper?.setActiveItem(VIDEO_CARD.favs);
+    wrapper?.favourites.deselectAll();
+    this.screen.setToolbars({ filter: false, search: false });
+  }
+
+  // --- video home -------------------------------------------------------------------
+
+  /** Opens a station's categories in the TV tab; `record` is a TV station. */
+  showVideoHome(record: StoreRecord): void {
+    this.screen.setTabBar(false);
+    this.screen.setToolbars({ filter: false, modes: false });
+    const categories = this.store("videoCategories");
+    categories.setParams({
+      action: "getVideoCategories",
+      sid: param(record.get("id")),
+      limit: VIDEO_PAGE_SIZE,
+      type: "json",
+    });
+    if (!this.categoriesHooked) {
+      this.categoriesHooked = true;
+      categories.on("load", () => this.onTVStationLoaded(categories));
+    }
+    categories.loadPage(1);
+
+    const mainTab = this.screen.mainTab();
+    if (mainTab && mainTab.getActiveIndex() !== TAB_TV) mainTab.setActiveItem(TAB_TV);
+    const wrapper = this.screen.wrapper();
+    wrapper?.setActiveItem(VIDEO_CARD.home);
+    this.screen.setToolbars({ search: false });
+    wrapper?.home.topPanel.setStation({
+      thumb: record.get("thumb"),
+      title: record.get("title"),
+      desc: record.get("desc"),
+    });
+    this.folderFromFavourites = false;
+
+    const analytics = this.app.platform.analytics;
+    if (analytics.available) analytics.trackEvent(asText(record.get("title")), "Play");
+  }
+
+  /** After each load of the categories: favourites show gold stars. */
+  onTVStationLoaded(categories: Store): void {
+    markFavourites(categories, this.store("tvfavoriates"));
+  }
+
+  /** A category row or a favourite row: star, link, live channel or folder. */
+  videoCategoryOnTap(list: Component, target: HTMLElement, record: StoreRecord): void {
+    this.app.globals.isOnAir = false;
+    if (isStarTap(target, target.closest(".x-list-item"))) {
+      const marked = toggleFavourite(record, this.store("tvfavoriates"));
+      mirrorMark(record, this.store("videoCategories"), marked);
+      if (list instanceof List && !list.isDestroyed()) list.deselectAll();
+      return;
+    }
+    if (isSet(record.get("isRef"))) {
+      const url = safeHttpUrl(record.get("other"), "category link");
+      if (url) this.app.platform.browser.open(url, "_blank", "location=no");
+      return;
+    }
+    if (isSet(record.get("isOnAir"))) {
+      stopOnDemandAudio(this.app);
+      playLive(this.app, asText(record.get("other")));
+      return;
+    }
+    const fromFavourites = list === this.screen.wrapper()?.favourites;
+    if (fromFavourites) this.enterFolderFromFavourites(record);
+    this.openFolder(record);
+    this.folderFromFavourites = fromFavourites;
+  }
+
+  private openFolder(category: StoreRecord): void {
+    const home = this.screen.wrapper()?.home;
+    home?.setActiveItem(HOME_CARD.items);
+    home?.topPanel.hide();
+    const items = this.store("videoList");
+    items.setParams({
+      action: "getVideoList",
+      sid: param(category.get("vsid")),
+      cid: param(category.get("id")),
+      limit: VIDEO_PAGE_SIZE,
+      type: "json",
+    });
+    items.loadPage(1);
+  }
+
+  /**
+   * The favourites card is not the video home: bring the home in, as a station opening
+   * does, so the folder's items show with the chrome hidden.
+   */
+  private enterFolderFromFavourites(favourite: StoreRecord): void {
+    this.screen.setTabBar(false);
+    this.screen.setToolbars({ modes: false, filter: false, search: false });
+    const wrapper = this.screen.wrapper();
+    wrapper?.setActiveItem(VIDEO_CARD.home);
+    wrapper?.home.topPanel.setStation({
+      thumb: favourite.get("thumb"),
+      title: favourite.get("title"),
+      desc: favourite.get("desc"),
+    });
+  }
+
+  /** An item of a folder: a recorded video plays, a text item opens as an article. */
+  showVideoContent(record: StoreRecord): void {
+    stopOnDemandAudio(this.app);
+    if (isSet(record.get("isVideo"))) {
+      playRecorded(this.app, asText(record.get("url")));
+      return;
+    }
+    const view = this.articleView();
+    view.show();
+    view.setArticle(articleOf(record));
+  }
+
+  gobackVideo(): void {
+    const wrapper = this.screen.wrapper();
+    const home = wrapper?.home;
+    if (home && home.getActiveIndex() === HOME_CARD.items && !this.folderFromFavourites) {
+      home.topPanel.show();
+      home.setActiveItem(HOME_CARD.categories);
+      return;
+    }
+    home?.topPanel.show();
+    home?.setActiveItem(HOME_CARD.categories);
+    this.screen.setTabBar(true);
+    if (this.folderFromFavourites) {
+      this.folderFromFavourites = false;
+      wrapper?.setActiveItem(VIDEO_CARD.favs);
+      this.screen.setToolbars({ modes: true });
+      return;
+    }
+    wrapper?.setActiveItem(VIDEO_CARD.grid);
+    this.screen.setToolbars({ search: true, filter: true, modes: true });
+  }
+
+  // --- video article ----------------------------------------------------------------
+
+  videoGoback(): void {
+    this.liveArticle()?.hide();
+  }
+
+  setVideoFontSize(): void {
+    const view = this.liveArticle();
+    if (view) cycleFontSize(view);
+  }
+
+  /** The article on screen, for sharing. */
+  getShownArticle(): Readonly<ArticleData> | undefined {
+    const view = this.liveArticle();
+    return view && !view.isHidden() ? view.getArticle() : undefined;
+  }
+
+  private liveArticle(): ArticleView | undefined {
+    const view = this.article;
+    return view && !view.isDestroyed() ? view : undefined;
+  }
+
+  /** The article view, created hidden on first need; hiding it clears the selection and ends it. */
+  private articleView(): ArticleView {
+    const existing = this.liveArticle();
+    if (existing) return existing;
+    const view = new ArticleView({
+      id: "videoNewsContent",
+      actions: { back: "videoGoback", fontSize: "setVideoFontSize", share: "shareVideoNews" },
+      onLink: (url) => this.openLink(url),
+    });
+    const drag = attachDragToDismiss(view, () => view.hide());
+    view.on("destroy", () => drag.destroy());
+    view.on("hide", () => {
+      this.screen.wrapper()?.home.itemList.deselectAll();
+      view.destroy();
+    });
+    this.article = view;
+    return view;
+  }
+
+  private openLink(url: string): void {
+    const safe = safeHttpUrl(url, "article link");
+    if (safe) this.app.platform.browser.open(safe, "_blank");
+  }
+
+  // --- sharing and reporting --------------------------------------------------------
+
+  shareVideoNews(): void {
+    runShareChoice(this.app, this);
+  }
+
+  socialShare(): void {
+    const item = this.articleShare();
+    if (item) shareToSystem(this.app, item, getConfig().shareImageUrl);
+  }
+
+  shareOnWeChat(scene: WechatScene): void {
+    const item = this.articleShare();
+    if (item) shareToWechat(this.app, item, scene);
+  }
+
+  private articleShare(): ShareItem | undefined {
+    const article = this.getShownArticle();
+    return article ? articleShareItem(article.title) : undefined;
+  }
+
+  /** Opens the report page for the station named in the video home's panel. */
+  reportVideoStations(): void {
+    const title = this.screen.wrapper()?.home.topPanel.getTitle() ?? "";
+    openReport(this.app.platform.browser, getConfig().reportSite, title);
+  }
+
+  private store(id: "videos" | "videoCategories" | "videoList" | "tvfavoriates"): Store {
+    return this.app.getStore(id);
+  }
+}
+
+/** A request parameter from a record field; nothing becomes "". */
+function param(value: unknown): string | number {
+  return typeof value === "number" ? value : asText(value);
+}
+
+function articleOf(record: StoreRecord): ArticleData {
+  return {
+    title: asText(record.get("title")),
+    content: asText(record.get("desc")),
+    pub_date: formatMonthDay(record.get("createddate")),
+    url: asText(record.get("url")),
+  };
 }

@@ -1,0 +1,63 @@
+// Live channels and recorded videos in the native media player, per platform.
+import type { Application } from "../../app/types";
+import type { MediaType, PlayVideoOptions } from "../../platform/types";
+import { onFail, onSuccessful } from "../radio/native-callbacks";
+import { playableUrl } from "../radio/stream";
+
+interface OnDemandPlayer {
+  stop(): void;
+  release(): void;
+}
+
+function isOnDemandPlayer(value: unknown): value is OnDemandPlayer {
+  const player = value as Partial<OnDemandPlayer> | null | undefined;
+  return typeof player?.stop === "function" && typeof player.release === "function";
+}
+
+/** Stops on-demand audio: the audio element on iOS, the platform audio player on Android. */
+export function stopOnDemandAudio(app: Application): void {
+  if (app.isIOS()) {
+    app.platform.audioElement.get().stop();
+    return;
+  }
+  const player = app.globals.onDemand_player;
+  if (isOnDemandPlayer(player)) {
+    player.stop();
+    player.release();
+  }
+}
+
+/** The Android player's options: its answers are only logged. */
+export function androidVideoOptions(type: MediaType): PlayVideoOptions {
+  return {
+    isStreaming: false,
+    type,
+    successCallback: (result) => {
+      console.log(`Video was closed without error at ${String(result?.pos)}.`);
+    },
+    progressCallback: () => {},
+    errorCallback: (error) => {
+      console.log(`Error! ${String(error?.message)}`);
+    },
+  };
+}
+
+/** A live channel: on iOS the radio pauses first; on Android it does not. */
+export function playLive(app: Application, url: string): void {
+  if (!playableUrl(url, "live TV stream")) return;
+  const player = app.platform.mediaPlayer;
+  if (app.isIOS()) {
+    player.pause(onSuccessful(), onFail());
+    player.showVideo(url, "ONAIR");
+  } else {
+    player.playVideo(url, androidVideoOptions("ONAIR"));
+  }
+}
+
+/** A recorded video; the live radio is not paused first. */
+export function playRecorded(app: Application, url: string): void {
+  if (!playableUrl(url, "video")) return;
+  const player = app.platform.mediaPlayer;
+  if (app.isIOS()) player.showVideo(url, "ONDEMAND", onSuccessful(), onFail());
+  else player.playVideo(url, androidVideoOptions("ONDEMAND"));
+}

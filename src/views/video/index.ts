@@ -1,0 +1,88 @@
+import "../../styles/video.css";
+import type { Application } from "../../app/types";
+import { applySearch } from "../../controllers/radio/search";
+import { CardContainer } from "../../ui/card-container";
+import { List } from "../../ui/list";
+import { SearchField } from "../../ui/search-field";
+import type { Toolbar } from "../../ui/toolbar";
+import { stationTile } from "../station/templates";
+import { VideoHome } from "./home";
+import { tvFavouriteRow } from "./templates";
+import {
+  createVideoFilterToolbar,
+  createVideoModesToolbar,
+  createVideoSearchToolbar,
+} from "./toolbars";
+
+/** Cards of the video wrapper. */
+export const VIDEO_CARD = { grid: 0, home: 1, favs: 2 } as const;
+
+/** The TV tab's screen: the station grid, one station's video home, the TV favourites. */
+export class VideoWrapper extends CardContainer {
+  readonly modesToolbar: Toolbar;
+  readonly filterToolbar: Toolbar;
+  readonly searchToolbar: Toolbar;
+  readonly search: SearchField;
+  readonly grid: List;
+  readonly home: VideoHome;
+  readonly favourites: List;
+
+  constructor(private readonly app: Application) {
+    super({ id: "videoWrapper", cls: "video-wrapper" });
+    const videos = app.getStore("videos");
+    this.search = new SearchField({
+      id: "video_search_input",
+      itemId: "video_search_input",
+      placeHolder: "搜索...",
+      cls: "station-search",
+      height: 52,
+    });
+    this.search.on("keyup", ({ field }) => this.onSearchKeyUp(field));
+    this.search.on("clearicontap", () => this.onSearchClearIconTap());
+
+    this.modesToolbar = this.add(createVideoModesToolbar());
+    this.filterToolbar = this.add(createVideoFilterToolbar());
+    this.searchToolbar = this.add(createVideoSearchToolbar(this.search));
+
+    this.grid = this.add(
+      new List({
+        id: "grdVideos",
+        view: "grdVideos",
+        itemId: "grdVideos",
+        store: videos,
+        itemTpl: stationTile,
+        grid: true,
+        columns: 4,
+        cls: "station-grid video-grid",
+        // The grid always reloads the whole catalogue, whichever region it shows.
+        pullToRefresh: { pullText: "下拉可以更新", onRefresh: () => videos.load() },
+      }),
+    );
+    this.home = this.add(new VideoHome(app));
+    this.favourites = this.add(
+      new List({
+        id: "videoFavs",
+        view: "videoFavs",
+        itemId: "videoFavs",
+        store: app.getStore("tvfavoriates"),
+        itemTpl: tvFavouriteRow,
+        emptyText: "暂时没有收藏",
+        cls: "video-list video-favourites-list",
+        pullToRefresh: { pullText: "下拉刷新!" },
+      }),
+    );
+  }
+
+  /** Every key release re-runs the search over the whole TV catalogue. */
+  onSearchKeyUp(field: SearchField): void {
+    applySearch(this.app.getStore("videos"), field.getValue());
+  }
+
+  onSearchClearIconTap(): void {
+    this.app.getStore("videos").clearFilter();
+  }
+}
+
+export function createVideoWrapper(app: Application): VideoWrapper {
+  return new VideoWrapper(app);
+}
