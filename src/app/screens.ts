@@ -1,6 +1,7 @@
 import { createInfoScreen } from "../views/info/index";
 import { createNewsWrapper } from "../views/news/index";
 import { createStationWrapper } from "../views/station/index";
+import { createVideoWrapper } from "../views/video/index";
 import type { MainScreens } from "../views/main";
 import { Container } from "../ui/container";
 import type { Application } from "./types";
@@ -11,7 +12,7 @@ export function createScreens(app: Application): MainScreens {
     station: createStationWrapper(app),
     // The 点播 tab is never shown; its screen stays empty.
     ondemand: new Container({ itemId: "ondemand", cls: "ondemand-screen" }),
-    tv: new Container({ id: "videoWrapper", cls: "video-wrapper" }),
+    tv: createVideoWrapper(app),
     news: createNewsWrapper(app),
     info: createInfoScreen(app),
   };
