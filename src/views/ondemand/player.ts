@@ -2,7 +2,7 @@ import { Button, PlayButton } from "../../ui/button";
 import { Container, Spacer } from "../../ui/container";
 import { Slider } from "../../ui/slider";
 import { Toolbar } from "../../ui/toolbar";
-import { ArtworkArea, TitleArea } from "../player";
+import { addTitleAndArtwork } from "../player";
 
 /** The slider's form name; its value and maximum are seconds of the programme. */
 export const SLIDER_NAME = "single_slider";
@@ -60,18 +60,7 @@ export class DemandPlayer extends Container {
         items: [new Spacer(), close],
       }),
     );
-    this.add(
-      new Toolbar({
-        docked: "top",
-        transparent: true,
-        cls: "player-title",
-        pack: "center",
-        items: [new TitleArea({ id: "loadingDemand", cls: "audio_loading" })],
-      }),
-    );
-    this.add(new Spacer({ flex: 1 }));
-    this.add(new ArtworkArea({ id: "thumbDemand", cls: "player-thumb", height: 250 }));
-    this.add(new Spacer({ flex: 1 }));
+    addTitleAndArtwork(this, { titleId: "loadingDemand", artworkId: "thumbDemand" });
     this.add(
       new Toolbar({
         itemId: "progressbar",

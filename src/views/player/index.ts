@@ -41,19 +41,7 @@ export class LivePlayer extends Container {
         ],
       }),
     );
-    this.add(
-      new Toolbar({
-        docked: "top",
-        transparent: true,
-        cls: "player-title",
-        pack: "center",
-        items: [new TitleArea({ id: "loading", cls: "audio_loading" })],
-      }),
-    );
-    // The artwork stands centred in the room between the title and the controls.
-    this.add(new Spacer({ flex: 1 }));
-    this.add(new ArtworkArea({ id: "thumb", cls: "player-thumb", height: 250 }));
-    this.add(new Spacer({ flex: 1 }));
+    addTitleAndArtwork(this, { titleId: "loading", artworkId: "thumb" });
     this.add(
       new Toolbar({
         transparent: true,
@@ -113,6 +101,25 @@ function controlButton(options: { id?: string; icon: string; action: string; lab
   });
   button.el.setAttribute("aria-label", options.label);
   return button;
+}
+
+/** A player's title area under its top bar and its artwork centred in the room below. */
+export function addTitleAndArtwork(
+  player: Container,
+  ids: { titleId: string; artworkId: string },
+): void {
+  player.add(
+    new Toolbar({
+      docked: "top",
+      transparent: true,
+      cls: "player-title",
+      pack: "center",
+      items: [new TitleArea({ id: ids.titleId, cls: "audio_loading" })],
+    }),
+  );
+  player.add(new Spacer({ flex: 1 }));
+  player.add(new ArtworkArea({ id: ids.artworkId, cls: "player-thumb", height: 250 }));
+  player.add(new Spacer({ flex: 1 }));
 }
 
 export function createLivePlayer(): LivePlayer {
