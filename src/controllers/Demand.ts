@@ -82,7 +82,7 @@ export class Demand extends Controller {
     audio.on("playing", () => this.onAudioPlaying());
 
     // A shell without the on-demand cards has nothing more to bind.
-    if (!this.app.getCmp?.("onDemandPlayer")) return;
+    if (!this.app.getCmp("onDemandPlayer")) return;
     this.screen.progress()?.on("dragend", ({ value }) => this.onSlideValueUpdate(value));
     this.setPlayerDemandDragInteraction();
   }

@@ -16,6 +16,7 @@ describe("Demand's launch step", () => {
       globals: createGlobals({ version: 5.3, isXiaomi: true }),
       platform: { audioElement: audio },
       getController: (name: string) => (name === "Timer" ? { initWithName } : cplayer),
+      getCmp: () => undefined,
     } as unknown as Application;
     new Demand(app).launch();
     audioEl = audio.get().element;
