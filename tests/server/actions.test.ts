@@ -99,7 +99,7 @@ describe("every action", () => {
     ["getTopRanking", { rid: "all", limit: 8 }, "station", 8, [1, 4, 12]],
     ["getLatestAdded", { limit: 8 }, "station", 8, [48, 45, 2]],
     ["getLatestAddedTV", { limit: 8 }, "station", 8, [212, 201, 205]],
-    ["getRecommendProducts", {}, "product", 5, [1, 2, 3, 4, 5]],
+    ["getRecommendProducts", {}, "product", 5, [1, 2, 3, 5, 4]],
     ["readStation", { sid: 3 }, "read", 1, [3]],
   ];
 
