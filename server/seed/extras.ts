@@ -1,14 +1,14 @@
 import type { SeedProduct, SeedVersion } from "./types";
 
-// Same version as the app and every debugging flag set: the TV features stay hidden until the
-// record says otherwise (a different version, or a flag cleared).
+// Same version as the app, so no upgrade prompt; the debugging flags are cleared, so the TV
+// tab and the new-TV box are shown.
 export const version: SeedVersion = {
   version: "5.3",
   android: "5.3",
   desc: "晨曦之声 5.3：新增新闻阅读与节目回放，感谢您的支持！",
-  android_debugging: 1,
-  ios_debugging: 1,
-  xiaomi_debugging: 1,
+  android_debugging: 0,
+  ios_debugging: 0,
+  xiaomi_debugging: 0,
 };
 
 export const products: SeedProduct[] = [

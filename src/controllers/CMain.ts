@@ -1,6 +1,6 @@
 import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
-import type { Application, ControllerBase } from "../app/types";
+import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
 import type { MediaPlayerService } from "../platform/types";
@@ -21,6 +21,9 @@ import { sendReadNotice } from "./radio/read-notice";
 import { StationScreen } from "./radio/station-screen";
 import { playableUrl, streamUrl } from "./radio/stream";
 import { judgeVersion } from "./radio/version-check";
+import type { CNews } from "./CNews";
+import type { CVideo } from "./CVideo";
+import type { Demand } from "./Demand";
 
 /** Delay between opening a station and telling the catalogue service about it. */
 export const READ_NOTICE_DELAY_MS = 2000;
@@ -29,20 +32,6 @@ export const STATUS_BAR_BLINK_MS = 500;
 
 /** A HiChannel station plays its HiChannel address, loaded afresh or toggled. */
 export type HiChannelMode = "setUrl" | "toggle";
-
-// Steps of controllers that later work fills in; each is called only once it exists.
-interface DemandHandOff extends ControllerBase {
-  showListLeaf?(list: Component, row: number, target: HTMLElement, record: StoreRecord): void;
-}
-interface VideoHandOff extends ControllerBase {
-  showVideoHome?(record: StoreRecord): void;
-}
-interface NewsSteps extends ControllerBase {
-  showTop?(button?: Component): void;
-  startAutomate?(slide?: number): void;
-  stopAutomate?(): void;
-  refreshSldeNews?(): void;
-}
 
 /** The station browser, opening live stations, favourites and the tab-change rules. */
 export class CMain extends Controller {
@@ -108,9 +97,8 @@ export class CMain extends Controller {
         "取消",
       ]);
     }
-    // The info screen comes with later work; its panel is filled once it is there.
-    const panel = this.app.getCmp<Component & Partial<VersionPanel>>("versionpanel");
-    panel?.setVersion?.(verdict.panelVersion, verdict.panelMessage);
+    const panel = this.app.getCmp<Component & VersionPanel>("versionpanel");
+    panel?.setVersion(verdict.panelVersion, verdict.panelMessage);
     if (verdict.showTv) {
       this.screen.mainTab()?.showTab(TAB_TV);
       this.screen.wrapper()?.getComponent("more-videos")?.show();
@@ -259,9 +247,7 @@ export class CMain extends Controller {
       if (player) player.playingMode = MODE_ON_DEMAND;
       this.screen.demandTopToolbar()?.show();
       this.screen.mainTopToolbar()?.hide();
-      // The on-demand screens come with later work; until then the player card stays.
-      const demand = this.app.getController<DemandHandOff>("Demand");
-      demand.showListLeaf?.(list, row, target, record);
+      this.app.getController<Demand>("Demand").showListLeaf(list, row, target, record);
     } else {
       this.paintStar(station.get("title"));
       if (player) player.playingMode = MODE_LIVE;
@@ -319,8 +305,7 @@ export class CMain extends Controller {
   }
 
   private showTvStation(record: StoreRecord): void {
-    // The TV screens come with later work; the tile does nothing until they exist.
-    this.app.getController<VideoHandOff>("CVideo").showVideoHome?.(record);
+    this.app.getController<CVideo>("CVideo").showVideoHome(record);
   }
 
   add_station_read_count(sid: unknown): void {
@@ -385,22 +370,21 @@ export class CMain extends Controller {
 
   tabchange(screen: Component): void {
     const tab = this.screen.mainTab()?.getScreens().indexOf(screen) ?? -1;
-    const news = this.app.getController<NewsSteps>("CNews");
+    const news = this.app.getController<CNews>("CNews");
     if (tab === TAB_STATION) {
-      news.stopAutomate?.();
+      news.stopAutomate();
       this.restoreStationView();
     } else if (tab === TAB_TV) {
       this.pressTvCategories();
     } else if (tab === TAB_NEWS) {
-      news.showTop?.(this.newsTopButton());
-      news.startAutomate?.();
-      news.refreshSldeNews?.();
+      news.showTop(this.newsTopButton());
+      news.startAutomate();
+      news.refreshSldeNews();
     }
   }
 
   /** Marks the TV catalogue's "分类" mode pressed, without running its step. */
   private pressTvCategories(): void {
-    // The TV catalogue comes with later work; nothing to press until it is built.
     const modes = this.app.getCmp("videoWrapper")?.getComponent<SegmentedButton>("btnModes");
     const categories = modes?.items.find((b) => (b as Button).getAction() === "showTVCat");
     if (modes && categories) modes.setPressed(categories as Button, true, { silent: true });

@@ -1,7 +1,7 @@
 import type { SharedCallbacks } from "../app/callbacks";
 import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
-import type { Application, ControllerBase } from "../app/types";
+import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
 import type { OnDemandAudio, PlatformAudio, WechatScene } from "../platform/types";
@@ -10,6 +10,7 @@ import type { Component } from "../ui/component";
 import { MODE_ON_DEMAND } from "../views/player";
 import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
 import type { CMain } from "./CMain";
+import type { Timer } from "./Timer";
 import { openReport } from "./player/report";
 import { programmeShareItem, stationShareItem, type ShareItem } from "./player/share-payloads";
 import { runShareChoice, shareToSystem, shareToWechat } from "./player/share-steps";
@@ -30,11 +31,6 @@ export const DURATION_POLL_LIMIT_MS = 2000;
 export const AUDIO_PLAY_LOOK_DELAY_MS = 3000;
 
 const POSITION_INTERVALS = ["getCurrentPosition", "timeupdate"] as const;
-
-interface TimerSteps extends ControllerBase {
-  toggleIntervalWithName?(name: string): void;
-  pauseIntervalWithName?(name: string): void;
-}
 
 /** The live player's buttons and the status handling of every playback back-end. */
 export class Cplayer extends Controller {
@@ -187,8 +183,8 @@ export class Cplayer extends Controller {
   // --- status handlers --------------------------------------------------------------
 
   private intervals(run: "toggleIntervalWithName" | "pauseIntervalWithName"): void {
-    const timer = this.app.getController<TimerSteps>("Timer");
-    for (const name of POSITION_INTERVALS) timer[run]?.(name);
+    const timer = this.app.getController<Timer>("Timer");
+    for (const name of POSITION_INTERVALS) timer[run](name);
   }
 
   private setNowPlaying(animated: boolean): void {

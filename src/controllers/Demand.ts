@@ -1,7 +1,6 @@
 import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
-import type { Timer } from "../app/hooks";
-import type { Application, ControllerBase } from "../app/types";
+import type { Application } from "../app/types";
 import type { FieldValue, Store, StoreRecord } from "../core/store-types";
 import { asText } from "../core/text";
 import { MEDIA_RUNNING } from "../platform/audio-player/definitions";
@@ -11,6 +10,7 @@ import { attachDragToDismiss } from "../ui/drag-dismiss";
 import { MODE_ON_DEMAND } from "../views/player";
 import type { CMain } from "./CMain";
 import type { Cplayer } from "./Cplayer";
+import type { Timer } from "./Timer";
 import { OnDemandBackend, START_DELAY_MS } from "./ondemand/backend";
 import { OnDemandScreen } from "./ondemand/screen";
 import { openReport } from "./player/report";
@@ -28,15 +28,6 @@ export const PROGRAMMES_PAGE_SIZE = 50;
 export const SEEK_SETTLE_MS = 1000;
 
 const FIRST_DEMAND_CARD = CARD.demandLeaf;
-
-interface IntervalSteps extends ControllerBase {
-  toggleIntervalWithName?(name: string): void;
-  pauseIntervalWithName?(name: string): void;
-}
-
-interface ShareSteps extends ControllerBase {
-  shareStation?(): void;
-}
 
 /** A record's id or key as a request parameter: numbers stay numbers. */
 function param(value: FieldValue): string | number {
@@ -73,8 +64,8 @@ export class Demand extends Controller {
 
   override launch(): void {
     const timer = this.app.getController<Timer>("Timer");
-    timer.initWithName?.(POSITION_INTERVAL, 500);
-    timer.initWithName?.(TIMEUPDATE_INTERVAL, 800);
+    timer.initWithName(POSITION_INTERVAL, 500);
+    timer.initWithName(TIMEUPDATE_INTERVAL, 800);
 
     const audio = this.app.platform.audioElement.get();
     audio.on("progress", () => console.log("buffering"));
@@ -113,9 +104,9 @@ export class Demand extends Controller {
   }
 
   private intervals(run: "toggleIntervalWithName" | "pauseIntervalWithName"): void {
-    const timer = this.app.getController<IntervalSteps>("Timer");
-    timer[run]?.(POSITION_INTERVAL);
-    timer[run]?.(TIMEUPDATE_INTERVAL);
+    const timer = this.app.getController<Timer>("Timer");
+    timer[run](POSITION_INTERVAL);
+    timer[run](TIMEUPDATE_INTERVAL);
   }
 
   private urlAt(row: number): string {
@@ -290,7 +281,7 @@ export class Demand extends Controller {
 
   /** The player controller shares whatever is open, programmes included. */
   shareDemandApp(): void {
-    this.app.getController<ShareSteps>("Cplayer").shareStation?.();
+    this.app.getController<Cplayer>("Cplayer").shareStation();
   }
 
   /** The programme's title followed directly by its channel's description. */

@@ -97,9 +97,18 @@ describe("the application shell in a browser", () => {
       })),
     );
     expect(tabs.map((t) => t.title)).toEqual(["电台", "点播", "电视", "新闻", "更多"]);
-    expect(tabs.filter((t) => t.shown).map((t) => t.title)).toEqual(["电台", "新闻", "更多"]);
     expect(tabs.find((t) => t.selected === "true")?.title).toBe("电台");
     expect(await page.isVisible("#stationWrapper")).toBe(true);
+  });
+
+  it("shows the TV tab once the version record clears its flag; 点播 stays hidden", async () => {
+    await h.page.waitForSelector("#mainTab [role=tab]:has-text('电视')", { state: "visible" });
+    const shown = await h.page.$$eval("#mainTab [role=tab]", (els) =>
+      els
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el) => el.textContent?.trim()),
+    );
+    expect(shown).toEqual(["电台", "电视", "新闻", "更多"]);
   });
 
   it("raises device-ready itself and wires the device", async () => {

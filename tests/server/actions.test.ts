@@ -146,9 +146,9 @@ describe("every action", () => {
       version: "5.3",
       android: "5.3",
       desc: expect.any(String) as string,
-      android_debugging: 1,
-      ios_debugging: 1,
-      xiaomi_debugging: 1,
+      android_debugging: 0,
+      ios_debugging: 0,
+      xiaomi_debugging: 0,
     });
   });
 

@@ -112,7 +112,7 @@ describe("the news category bar", () => {
       ["clientHeight", 600],
       ["scrollHeight", 1000],
     ] as const) {
-      Object.defineProperty(scroller, key, { configurable: true, value });
+      Object.defineProperty(scroller, key, { configurable: true, writable: true, value });
     }
     f.wrapper.list.checkLoadMore();
     expect(f.backends.News.last().params).toEqual({

@@ -254,8 +254,16 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
   controllers.set("CMain", cmain);
   controllers.set("Cplayer", cplayer);
   controllers.set("Demand", demand);
-  controllers.set("CNews", stub("CNews", {}));
-  controllers.set("CVideo", stub("CVideo", {}));
+  controllers.set(
+    "CNews",
+    stub("CNews", {
+      showTop: vi.fn(),
+      startAutomate: vi.fn(),
+      stopAutomate: vi.fn(),
+      refreshSldeNews: vi.fn(),
+    }),
+  );
+  controllers.set("CVideo", stub("CVideo", { showVideoHome: vi.fn() }));
   controllers.set("CInfo", stub("CInfo", {}));
   controllers.set("Timer", stub("Timer", { ...timer, initWithName: vi.fn() }));
 
