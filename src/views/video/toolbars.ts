@@ -41,8 +41,7 @@ export function createVideoFilterToolbar(): Toolbar {
           itemId: region.id,
           action: region.action,
           ui: "plain",
-          cls:
-            region.id === INITIAL_TV_REGION ? `region-button ${HIGHLIGHT_CLS}` : "region-button",
+          cls: region.id === INITIAL_TV_REGION ? `region-button ${HIGHLIGHT_CLS}` : "region-button",
         }),
     ),
   });
