@@ -236,9 +236,11 @@ function report(f: ServiceBenchFigures): void {
   console.log(line("service", f.service));
   console.log(line("framework", f.framework));
   console.log(line("bare", f.bare));
+  const verdict = (ok: boolean) => (ok ? "within" : "over");
   console.log(
-    `  service/bare ${f.rateRatio.toFixed(3)} (median of ${ROUNDS} rounds; budget >= ${RATE_BUDGET}),` +
-      ` p99 budget < ${P99_BUDGET_MS} ms: ${f.withinBudget ? "within" : "OVER"}`,
+    `  service/bare ${f.rateRatio.toFixed(3)} (median of ${ROUNDS} rounds; budget >= ${RATE_BUDGET}:` +
+      ` ${verdict(f.rateRatio >= RATE_BUDGET)}), p99 ${f.service.p99Ms.toFixed(2)} ms` +
+      ` (budget < ${P99_BUDGET_MS} ms: ${verdict(f.service.p99Ms < P99_BUDGET_MS)})`,
   );
   console.log(
     `  framework/bare ${f.frameworkRatio.toFixed(3)}: the same bytes from a one-route Fastify app`,

@@ -26,8 +26,30 @@ export function scriptSafeJson(value: unknown): string {
 
 const CLOSE = Buffer.from(");");
 
+// Bodies are carved from large slabs instead of allocated one by one: a fresh 13 KB buffer per
+// answer costs more than the copy. A slab is never written twice; a full one is dropped and
+// lives on only as long as the bodies sent from it.
+const SLAB_SIZE = 1 << 20;
+let slab = Buffer.allocUnsafeSlow(SLAB_SIZE);
+let slabOffset = 0;
+
+function takeBuffer(size: number): Buffer {
+  if (size > SLAB_SIZE / 8) return Buffer.allocUnsafe(size);
+  if (slabOffset + size > SLAB_SIZE) {
+    slab = Buffer.allocUnsafeSlow(SLAB_SIZE);
+    slabOffset = 0;
+  }
+  const body = slab.subarray(slabOffset, slabOffset + size);
+  slabOffset += (size + 7) & ~7;
+  return body;
+}
+
 /** The script body; the answer arrives encoded once (cached) and is copied, not re-encoded. */
 export function jsonpBody(callback: string, json: Buffer): Buffer {
-  const open = Buffer.from(`/**/${callback}(`, "latin1");
-  return Buffer.concat([open, json, CLOSE], open.length + json.length + CLOSE.length);
+  const head = `/**/${callback}(`;
+  const body = takeBuffer(head.length + json.length + CLOSE.length);
+  let at = body.write(head, 0, "latin1");
+  at += json.copy(body, at);
+  CLOSE.copy(body, at);
+  return body;
 }
