@@ -3,8 +3,11 @@ import type Hls from "hls.js";
 export type HlsModule = { default: typeof Hls };
 export type LoadHls = () => Promise<HlsModule>;
 
-/** hls.js is fetched only when an HLS stream must play where the browser cannot. */
-export const loadHls: LoadHls = () => import("hls.js");
+/**
+ * hls.js is fetched only when an HLS stream must play where the browser cannot. The light
+ * build is enough: streams here need neither subtitles, alternate audio nor DRM.
+ */
+export const loadHls: LoadHls = () => import("hls.js/light");
 
 export function isHlsUrl(url: string): boolean {
   try {
