@@ -14,6 +14,7 @@ import { VIDEO_CARD } from "../views/video";
 import { HOME_CARD } from "../views/video/home";
 import { isStarTap } from "../views/video/templates";
 import { cycleFontSize } from "./news/font-size";
+import { playableUrl } from "./radio/stream";
 import { openReport } from "./player/report";
 import { articleShareItem, type ShareItem } from "./player/share-payloads";
 import { runShareChoice, shareToSystem, shareToWechat } from "./player/share-steps";
@@ -103,6 +104,8 @@ export class CVideo extends Controller {
     if (mainTab && mainTab.getActiveIndex() !== TAB_TV) mainTab.setActiveItem(TAB_TV);
     const wrapper = this.screen.wrapper();
     wrapper?.setActiveItem(VIDEO_CARD.home);
+    // The list keeps its scroll position across loads; another station starts at its top.
+    wrapper?.home.categoryList.scrollToTop();
     this.screen.setToolbars({ search: false });
     wrapper?.home.topPanel.setStation({
       thumb: record.get("thumb"),
@@ -135,8 +138,11 @@ export class CVideo extends Controller {
       return;
     }
     if (isSet(record.get("isOnAir"))) {
+      // A refused stream must not cost the user the audio that is playing.
+      const url = asText(record.get("other"));
+      if (!playableUrl(url, "live TV stream")) return;
       stopOnDemandAudio(this.app);
-      playLive(this.app, asText(record.get("other")));
+      playLive(this.app, url);
       return;
     }
     const fromFavourites = list === this.screen.wrapper()?.favourites;
@@ -149,6 +155,8 @@ export class CVideo extends Controller {
     const home = this.screen.wrapper()?.home;
     home?.setActiveItem(HOME_CARD.items);
     home?.topPanel.hide();
+    // Left scrolled down, a folder opened anew would show its end and page on at once.
+    home?.itemList.scrollToTop();
     const items = this.store("videoList");
     items.setParams({
       action: "getVideoList",

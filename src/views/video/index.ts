@@ -54,8 +54,18 @@ export class VideoWrapper extends CardContainer {
         grid: true,
         columns: 4,
         cls: "station-grid video-grid",
-        // The grid always reloads the whole catalogue, whichever region it shows.
-        pullToRefresh: { pullText: "下拉可以更新", onRefresh: () => videos.load() },
+        pullToRefresh: {
+          pullText: "下拉可以更新",
+          // The grid always reloads the whole catalogue, whichever region it shows. A region's
+          // view never loads by itself, so it is loaded (from memory) to end the pull.
+          onRefresh: (list) =>
+            videos.load({
+              callback: () => {
+                const shown = list.getStore();
+                if (shown && shown !== videos) shown.load();
+              },
+            }),
+        },
       }),
     );
     this.home = this.add(new VideoHome(app));

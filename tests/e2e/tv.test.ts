@@ -1,0 +1,340 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { catalogue, startHarness, type Harness } from "./harness";
+
+interface Station {
+  id: number;
+  title: string;
+  type: string;
+}
+
+const TV = "#videoWrapper";
+const GRID = '[data-view="grdVideos"]';
+const ITEMS = "#videoList";
+const ARTICLE = "#videoNewsContent";
+const HOSTILE_TITLE = '<img src=x onerror="window.__hostile.push(1)"><b>恶意</b>电视';
+
+/** A catalogue row the reference seed does not carry: a station whose title is markup. */
+const HOSTILE_STATION = {
+  id: 299,
+  type: "HG",
+  title: HOSTILE_TITLE,
+  thumb: "javascript:alert(1)",
+  description: "<script>window.__hostile.push(2)</script>",
+};
+
+const tileTitles = (page: Page) =>
+  page.$$eval(`${GRID} .x-list-item .station-tile-title`, (els) =>
+    els.map((e) => e.textContent ?? ""),
+  );
+const highlighted = (page: Page) =>
+  page.$$eval(`${TV} [data-item-id="filterToolbar"] .hightlight`, (els) =>
+    els.map((e) => e.textContent?.trim()),
+  );
+const shown = (page: Page, selector: string) => page.locator(selector).isVisible();
+const chrome = async (page: Page) => ({
+  tabBar: await shown(page, "#mainTab .x-tabbar"),
+  modes: await shown(page, `${TV} [data-item-id="mainTopToolbar"]`),
+  filter: await shown(page, `${TV} [data-item-id="filterToolbar"]`),
+  search: await shown(page, `${TV} #video_searchToolbar`),
+});
+const ALL_CHROME = { tabBar: true, modes: true, filter: true, search: true };
+const NO_CHROME = { tabBar: false, modes: false, filter: false, search: false };
+const goBack = (page: Page) => page.click('#videoTopbar [data-action="gobackVideo"]');
+const seen = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __hostile: unknown[]; __opened: string[] };
+    return { hostile: w.__hostile, opened: w.__opened };
+  });
+
+async function openStation(page: Page, title: string): Promise<void> {
+  await page.locator(`${GRID} .x-list-item`, { hasText: title }).click();
+  await page.locator("#videoCategory .x-list-item").first().waitFor();
+}
+
+async function openCategory(page: Page, title: string): Promise<void> {
+  await page.locator("#videoCategory .x-list-item .video-row-title", { hasText: title }).click();
+  await page.locator(`${ITEMS} .x-list-item`).first().waitFor();
+}
+
+describe("the TV tab", () => {
+  let h: Harness;
+  let page: Page;
+  let stations: Station[];
+
+  beforeAll(async () => {
+    h = await startHarness({
+      open: false,
+      initScript: `
+        window.__hostile = [];
+        window.alert = (m) => window.__hostile.push(String(m));
+        window.__opened = [];
+        window.open = (url) => (window.__opened.push(String(url)), null);`,
+    });
+    page = h.page;
+    stations = await catalogue<Station>(h.baseUrl, { action: "getVideoStations", limit: 100 });
+    await page.route(/\/api\/service\.php\?.*action=getVideoStations/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      const call = /^\/\*\*\/\s*([\w.$]+)\((.*)\);?\s*$/s.exec(body);
+      if (!call) throw new Error(`not a JSONP answer: ${body.slice(0, 80)}`);
+      const payload = JSON.parse(call[2]!) as { data: unknown[] };
+      payload.data.push(HOSTILE_STATION);
+      await route.fulfill({ response, body: `/**/ ${call[1]}(${JSON.stringify(payload)});` });
+    });
+    await page.goto(`${h.baseUrl}/`);
+    await page.getByRole("tab", { name: "电视" }).click();
+    await page.locator(`${GRID} .x-list-item`).first().waitFor();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it("shows every station, narrows the grid by region and search, and shows markup as text", async () => {
+    const all = [...stations.map((s) => s.title), HOSTILE_TITLE];
+    expect(await tileTitles(page)).toEqual(all);
+    expect(await highlighted(page)).toEqual(["全部"]);
+    expect(await chrome(page)).toEqual(ALL_CHROME);
+    // Selecting the tab presses 分类.
+    expect(
+      await page.locator(`${TV} [data-item-id="btnModes"] .x-pressed`).allTextContents(),
+    ).toEqual(["分类"]);
+
+    const tops = await page.$$eval(`${GRID} .x-list-item`, (tiles) =>
+      tiles.slice(0, 5).map((t) => Math.round(t.getBoundingClientRect().top)),
+    );
+    expect(new Set(tops.slice(0, 4)).size).toBe(1);
+    expect(tops[4]).toBeGreaterThan(tops[0]!);
+
+    // The last filter lies beyond the bar's width: the bar scrolls to it.
+    await page.click(`${TV} [data-item-id="other"]`);
+    expect(await tileTitles(page)).toEqual(
+      stations.filter((s) => s.type === "OTHER").map((s) => s.title),
+    );
+    const northAmerica = page.locator(`${TV} [data-item-id="us"]`);
+    await northAmerica.click();
+    const us = stations.filter((s) => s.type === "US" || s.type === "CA").map((s) => s.title);
+    expect(us.length).toBeGreaterThan(1);
+    expect(await tileTitles(page)).toEqual(us);
+    expect(await highlighted(page)).toEqual(["北美"]);
+    expect(await northAmerica.evaluate((b) => getComputedStyle(b).color)).toBe("rgb(238, 101, 87)");
+
+    const field = page.locator("#video_search_input input");
+    // Chinese text arrives without key events of its own; the search runs on a key release.
+    await field.fill("枫叶");
+    await field.press("End");
+    expect(await tileTitles(page)).toEqual(["枫叶中文电视"]);
+    await page.click(`${TV} [data-item-id="all"]`);
+    expect(await tileTitles(page)).toEqual(["枫叶中文电视"]);
+    await page.click("#video_search_input .x-clear-icon");
+    expect(await tileTitles(page)).toEqual(all);
+
+    await page.click(`${TV} [data-item-id="hg"]`);
+    const hostile = page.locator(`${GRID} .x-list-item`, { hasText: "恶意" });
+    expect(await hostile.locator(".station-tile-title").textContent()).toBe(HOSTILE_TITLE);
+    expect(await hostile.locator(".station-tile-title *").count()).toBe(0);
+    expect(await hostile.locator("img").getAttribute("src")).toBe("images/station.png");
+
+    await hostile.click();
+    await page.locator("#video_toppanel .video-toppanel-title", { hasText: "恶意" }).waitFor();
+    expect(await page.locator("#video_toppanel .video-toppanel-title").textContent()).toBe(
+      HOSTILE_TITLE,
+    );
+    expect(await page.locator("#video_toppanel script").count()).toBe(0);
+    await goBack(page);
+    await page.click(`${TV} [data-item-id="all"]`);
+    expect((await seen(page)).hostile).toEqual([]);
+  });
+
+  it("opens a station, pages a folder, plays a video, reads a text item and backs out", async () => {
+    const requests: Array<Record<string, string>> = [];
+    const onRequest = (r: { url(): string }) => {
+      const query = Object.fromEntries(new URL(r.url()).searchParams);
+      if (query.action === "getVideoList") requests.push(query);
+    };
+    page.on("request", onRequest);
+
+    await openStation(page, "中华卫视");
+    expect(await page.getAttribute(TV, "data-active-card")).toBe("1");
+    expect(await chrome(page)).toEqual(NO_CHROME);
+    expect(await page.textContent("#video_toppanel .video-toppanel-title")).toBe("中华卫视");
+    const events = await page.evaluate(() => {
+      const app = (
+        window as unknown as { Veloria: { platform: { analytics: { log: unknown[] } } } }
+      ).Veloria;
+      return app.platform.analytics.log;
+    });
+    expect(events).toContainEqual({ kind: "event", category: "中华卫视", action: "Play" });
+
+    const items = await catalogue<{ title: string; pubdate?: string }>(h.baseUrl, {
+      action: "getVideoList",
+      sid: 205,
+      cid: 303,
+      limit: 100,
+    });
+    await openCategory(page, "精彩节目");
+    expect(await shown(page, "#video_toppanel")).toBe(false);
+    const rowCount = () => page.locator(`${ITEMS} .x-list-item`).count();
+    for (let count = await rowCount(); count < items.length; count = await rowCount()) {
+      await page.$eval(`${ITEMS} .x-list-scroller`, (s) => s.scrollTo(0, s.scrollHeight));
+      await page.waitForFunction(
+        ([selector, n]) => document.querySelectorAll(selector).length > n,
+        [`${ITEMS} .x-list-item`, count] as const,
+      );
+    }
+    page.off("request", onRequest);
+    const titles = await page.locator(`${ITEMS} .video-item-title`).allTextContents();
+    expect(titles).toEqual(items.map((i) => i.title));
+    expect(requests.map((q) => [q.sid, q.cid, q.page, q.start, q.limit])).toEqual([
+      ["205", "303", "1", "0", "50"],
+      ["205", "303", "2", "50", "50"],
+    ]);
+    const undated = items.findIndex((i) => !i.pubdate);
+    const dates = await page.locator(`${ITEMS} .video-item-date`).allTextContents();
+    expect(dates[0]).toMatch(/^\d\d-\d\d$/);
+    expect(dates[undated]).toBe("");
+
+    // A recorded video plays over the page and stays selected once closed.
+    await page.locator(`${ITEMS} .x-list-item >> nth=0`).click();
+    await page.locator("dialog.video-overlay").waitFor();
+    await page.click("dialog.video-overlay .video-overlay-close");
+    await page.locator("dialog.video-overlay").waitFor({ state: "detached" });
+    expect(await page.getAttribute(`${ITEMS} .x-list-item >> nth=0`, "aria-selected")).toBe("true");
+
+    // Items 2, 5, 8… are text items.
+    const text = page.locator(`${ITEMS} .x-list-item >> nth=2`);
+    await text.scrollIntoViewIfNeeded();
+    await text.click();
+    await page.locator(`${ARTICLE} .news-article-title`).waitFor();
+    expect(await page.textContent(`${ARTICLE} .news-article-title`)).toBe(items[2]!.title);
+    expect(await page.textContent(`${ARTICLE} .news-article-date`)).toBe(
+      items[2]!.pubdate!.slice(5, 10),
+    );
+    expect(await page.locator(`${ARTICLE} .news-article-body p`).count()).toBeGreaterThan(1);
+    // It slides in over the whole page, tab bar included.
+    await page.waitForFunction((sel) => {
+      const r = document.querySelector(sel)?.getBoundingClientRect();
+      return r?.left === 0 && r.top === 0 && r.bottom === window.innerHeight;
+    }, ARTICLE);
+    await page.click(`${ARTICLE} [data-action="setVideoFontSize"]`);
+    expect(await page.getAttribute(ARTICLE, "class")).toContain("bigger-font1");
+    await page.locator(`${ARTICLE} .news-article-body a`, { hasText: "留言板" }).click();
+    await page.click(`${ARTICLE} .news-article-source a`);
+    expect((await seen(page)).opened).toEqual([
+      `${h.baseUrl}/site/feedback`,
+      `${h.baseUrl}/site/zhonghua-article-5003`,
+    ]);
+    await page.click(`${ARTICLE} [data-action="videoGoback"]`);
+    await page.waitForSelector(ARTICLE, { state: "detached" });
+    expect(await page.locator(`${ITEMS} [aria-selected=true]`).count()).toBe(0);
+
+    await goBack(page);
+    expect(await shown(page, "#videoCategory")).toBe(true);
+    expect(await shown(page, "#video_toppanel")).toBe(true);
+    expect(await chrome(page)).toEqual(NO_CHROME);
+
+    // Opened again, the folder starts at its top with its first page.
+    await page.locator("#videoCategory .video-row-title", { hasText: "精彩节目" }).click();
+    await page.waitForFunction(
+      (sel) => document.querySelectorAll(sel).length === 50,
+      `${ITEMS} .x-list-item`,
+    );
+    expect(await page.$eval(`${ITEMS} .x-list-scroller`, (s) => s.scrollTop)).toBe(0);
+    await goBack(page);
+    await goBack(page);
+    expect(await page.getAttribute(TV, "data-active-card")).toBe("0");
+    expect(await chrome(page)).toEqual(ALL_CHROME);
+  });
+
+  it("cleans a hostile article body and opens only http(s) links", async () => {
+    await openStation(page, "澳洲华人电视");
+    const opened = (await seen(page)).opened.length;
+    await page.locator("#videoCategory .video-row-title", { hasText: "合作伙伴" }).click();
+    expect((await seen(page)).opened).toHaveLength(opened);
+
+    await openCategory(page, "社区新闻");
+    await page.locator(`${ITEMS} .x-list-item`, { hasText: "带脚本的文章" }).click();
+    await page.locator(`${ARTICLE} .news-article-body p`).first().waitFor();
+    const body = await page.$eval(`${ARTICLE} .news-article-body`, (b) => ({
+      text: b.textContent ?? "",
+      scripts: b.querySelectorAll("script").length,
+      handlers: [...b.querySelectorAll("*")].flatMap((el) =>
+        el.getAttributeNames().filter((n) => n.startsWith("on")),
+      ),
+      hrefs: [...b.querySelectorAll("a")].map((a) => a.getAttribute("href")),
+    }));
+    expect(body).toMatchObject({ scripts: 0, handlers: [], hrefs: [null] });
+    expect(body.text).toContain("正文第一段。");
+    await page.getByText("危险链接").click();
+    expect(await seen(page)).toEqual({ hostile: [], opened: expect.any(Array) });
+    expect((await seen(page)).opened).toHaveLength(opened);
+
+    // Dragged more than half its width to the right, it goes like its back button.
+    const box = await page.locator(ARTICLE).boundingBox();
+    if (!box) throw new Error("the article has no box");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(20, y);
+    await page.mouse.down();
+    for (const x of [40, 120, 220, 300]) await page.mouse.move(x, y);
+    await page.mouse.up();
+    await page.waitForSelector(ARTICLE, { state: "detached" });
+    expect(await page.locator(`${ITEMS} [aria-selected=true]`).count()).toBe(0);
+
+    await goBack(page);
+    await goBack(page);
+    await openStation(page, "中华卫视");
+    await page.locator("#videoCategory .video-row-title", { hasText: "官方网站" }).click();
+    expect((await seen(page)).opened.at(-1)).toBe(`${h.baseUrl}/site/zhonghua-tv`);
+    await goBack(page);
+  });
+
+  it("keeps a favourite across a reload and opens its folder from the favourites list", async () => {
+    await openStation(page, "中华卫视");
+    const folder = page.locator("#videoCategory .x-list-item", { hasText: "新闻资讯" });
+    await folder.locator(".video-fav-star").click();
+    expect(await folder.locator(".icon-star").getAttribute("class")).toContain("gold-fav");
+
+    await page.reload();
+    await page.getByRole("tab", { name: "电视" }).click();
+    await page.locator(`${GRID} .x-list-item`).first().waitFor();
+    await page.locator(`${TV} [data-item-id="btnModes"] button`, { hasText: "收藏" }).click();
+    const favourite = page.locator('[data-view="videoFavs"] .x-list-item');
+    expect(await favourite.locator(".video-row-title").allTextContents()).toEqual(["新闻资讯"]);
+    expect(await chrome(page)).toEqual({ ...ALL_CHROME, filter: false, search: false });
+
+    await favourite.locator(".video-row-title").click();
+    await page.locator(`${ITEMS} .x-list-item`, { hasText: "华人社团举办新春联谊会" }).waitFor();
+    expect(await chrome(page)).toEqual(NO_CHROME);
+    await goBack(page);
+    expect(await page.getAttribute(TV, "data-active-card")).toBe("2");
+    expect(await chrome(page)).toEqual({ ...ALL_CHROME, filter: false, search: false });
+
+    await favourite.locator(".video-fav-star").click();
+    expect(await favourite.count()).toBe(0);
+    expect(await page.textContent('[data-view="videoFavs"] .x-list-empty')).toBe("暂时没有收藏");
+    await page.locator(`${TV} [data-item-id="btnModes"] button`, { hasText: "分类" }).click();
+  });
+
+  it("opens a station of the radio tab's 新加入电视 box in the TV tab", async () => {
+    // The box is on the radio tab's home card, which only a fresh start shows.
+    await page.reload();
+    const box = page.locator('[data-view="grdStationsLatestTV"]');
+    await box.locator(".x-list-item").first().waitFor();
+    await box.locator(".x-list-item", { hasText: "宝岛电视台" }).click();
+    await page.locator("#videoCategory .x-list-item", { hasText: "综艺大观" }).waitFor();
+    expect(await page.getAttribute('#mainTab [role=tab]:has-text("电视")', "aria-selected")).toBe(
+      "true",
+    );
+    expect(await page.textContent("#video_toppanel .video-toppanel-title")).toBe("宝岛电视台");
+    expect(await chrome(page)).toEqual(NO_CHROME);
+    expect(
+      await page.locator(`${TV} [data-item-id="btnModes"] .x-pressed`).allTextContents(),
+    ).toEqual(["分类"]);
+
+    await goBack(page);
+    expect(await page.getAttribute(TV, "data-active-card")).toBe("0");
+    expect(await chrome(page)).toEqual(ALL_CHROME);
+    const unexpected = h.errors.filter((e) => !e.startsWith("Failed to load resource"));
+    expect(unexpected).toEqual([]);
+  });
+});
