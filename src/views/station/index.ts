@@ -4,6 +4,7 @@ import { applySearch } from "../../controllers/radio/search";
 import { CardContainer } from "../../ui/card-container";
 import { List } from "../../ui/list";
 import { SearchField } from "../../ui/search-field";
+import { reloadCatalogue } from "../catalogue-refresh";
 import { createOnDemandCards } from "../ondemand";
 import { createLivePlayer } from "../player";
 import { createHomeCard } from "./home";
@@ -42,8 +43,7 @@ export class StationWrapper extends CardContainer {
         grid: true,
         columns: 4,
         cls: "station-grid station-grid-list",
-        // The grid always reloads the whole catalogue, whichever region it shows.
-        pullToRefresh: { pullText: "下拉可以更新", onRefresh: () => stations.load() },
+        pullToRefresh: { pullText: "下拉可以更新", onRefresh: reloadCatalogue(stations) },
       }),
     );
     this.add(

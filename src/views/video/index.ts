@@ -2,6 +2,7 @@ import "../../styles/video.css";
 import type { Application } from "../../app/types";
 import { applySearch } from "../../controllers/radio/search";
 import { CardContainer } from "../../ui/card-container";
+import { reloadCatalogue } from "../catalogue-refresh";
 import { List } from "../../ui/list";
 import { SearchField } from "../../ui/search-field";
 import type { Toolbar } from "../../ui/toolbar";
@@ -54,18 +55,7 @@ export class VideoWrapper extends CardContainer {
         grid: true,
         columns: 4,
         cls: "station-grid video-grid",
-        pullToRefresh: {
-          pullText: "下拉可以更新",
-          // The grid always reloads the whole catalogue, whichever region it shows. A region's
-          // view never loads by itself, so it is loaded (from memory) to end the pull.
-          onRefresh: (list) =>
-            videos.load({
-              callback: () => {
-                const shown = list.getStore();
-                if (shown && shown !== videos) shown.load();
-              },
-            }),
-        },
+        pullToRefresh: { pullText: "下拉可以更新", onRefresh: reloadCatalogue(videos) },
       }),
     );
     this.home = this.add(new VideoHome(app));
