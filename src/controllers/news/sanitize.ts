@@ -26,10 +26,13 @@ const CONFIG: Config = {
   FORBID_ATTR: ["style", "id", "class", "name", "target", "srcset", "form", "formaction"],
 };
 
-let purifier: DOMPurify | undefined;
+// An engine whose DOM DOMPurify cannot drive (it reports support, yet leaves handlers in
+// place) would pass bodies through; one probe at first use tells, and such an engine gets text.
+const PROBE = '<img src="x" onerror="x()"><script>x()</script>';
 
-function getPurifier(): DOMPurify {
-  if (purifier) return purifier;
+let purifier: DOMPurify | null | undefined;
+
+function createPurifier(): DOMPurify | null {
   const created = createDOMPurify(window);
   created.addHook("afterSanitizeAttributes", (node) => {
     if (!node.hasAttribute("href")) return;
@@ -40,14 +43,32 @@ function getPurifier(): DOMPurify {
       node.removeAttribute("href");
     }
   });
-  purifier = created;
-  return created;
+  if (!created.isSupported) return null;
+  const probe = created.sanitize(PROBE, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  const cleaned =
+    probe instanceof DocumentFragment &&
+    !probe.querySelector("script, [onerror]") &&
+    probe.querySelector("img") !== null;
+  if (!cleaned) console.error("article sanitiser unusable here: bodies are shown as text");
+  return cleaned ? created : null;
+}
+
+/** The body's text alone; parsed in an inert template, so nothing loads or runs. */
+function textOnly(html: string): DocumentFragment {
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  for (const code of template.content.querySelectorAll("script, style")) code.remove();
+  const fragment = document.createDocumentFragment();
+  fragment.append(template.content.textContent ?? "");
+  return fragment;
 }
 
 /** The article body as a fragment that is safe to append to the page. */
 export function sanitizeArticle(html: string): DocumentFragment {
-  const fragment = getPurifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
-  return fragment ?? document.createDocumentFragment();
+  if (purifier === undefined) purifier = createPurifier();
+  if (!purifier) return textOnly(html);
+  const fragment = purifier.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  return fragment instanceof DocumentFragment ? fragment : textOnly(html);
 }
 
 /** The http(s) address of a body link a tap landed on, if any. */

@@ -1,7 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { tappedLink } from "../../../src/controllers/news/sanitize";
+import { sanitizeArticle, tappedLink } from "../../../src/controllers/news/sanitize";
 
 // DOMPurify itself needs a real browser DOM; its cases run in tests/e2e/news.test.ts.
+describe("an engine where DOMPurify cannot clean (happy-dom is one)", () => {
+  it("shows the body as text: no element, no handler, no script survives", () => {
+    const fragment = sanitizeArticle(
+      '<p>正文<img src="x" onerror="alert(1)"></p><script>alert(2)</script><a href="javascript:x()">链</a>',
+    );
+    expect(fragment.querySelector("*")).toBeNull();
+    expect(fragment.textContent).toBe("正文链");
+  });
+});
+
 describe("a tap inside an article body", () => {
   const body = document.createElement("div");
   const link = (href: string) => `<a href="${href}"><b>粗</b></a>`;
