@@ -107,7 +107,7 @@ export class CVideo extends Controller {
     // The list keeps its scroll position across loads; another station starts at its top.
     wrapper?.home.categoryList.scrollToTop();
     this.screen.setToolbars({ search: false });
-    wrapper?.home.topPanel.setStation({
+    wrapper?.home.topPanel.setSummary({
       thumb: record.get("thumb"),
       title: record.get("title"),
       desc: record.get("desc"),
@@ -177,7 +177,7 @@ export class CVideo extends Controller {
     this.screen.setToolbars({ modes: false, filter: false, search: false });
     const wrapper = this.screen.wrapper();
     wrapper?.setActiveItem(VIDEO_CARD.home);
-    wrapper?.home.topPanel.setStation({
+    wrapper?.home.topPanel.setSummary({
       thumb: favourite.get("thumb"),
       title: favourite.get("title"),
       desc: favourite.get("desc"),

@@ -142,7 +142,7 @@ export class Demand extends Controller {
     programs.load();
     this.screen.showCard(CARD.demandPrograms);
     this.screen.demandToolbar()?.setTitle("");
-    this.screen.topPanel()?.setChannel({
+    this.screen.topPanel()?.setSummary({
       thumb: channel.get("thumb"),
       desc: channel.get("desc"),
       title: channel.get("title"),

@@ -136,8 +136,8 @@ describe("the TV tab", () => {
     expect(await hostile.locator("img").getAttribute("src")).toBe("images/station.png");
 
     await hostile.click();
-    await page.locator("#video_toppanel .video-toppanel-title", { hasText: "恶意" }).waitFor();
-    expect(await page.locator("#video_toppanel .video-toppanel-title").textContent()).toBe(
+    await page.locator("#video_toppanel .summary-panel-title", { hasText: "恶意" }).waitFor();
+    expect(await page.locator("#video_toppanel .summary-panel-title").textContent()).toBe(
       HOSTILE_TITLE,
     );
     expect(await page.locator("#video_toppanel script").count()).toBe(0);
@@ -157,7 +157,7 @@ describe("the TV tab", () => {
     await openStation(page, "中华卫视");
     expect(await page.getAttribute(TV, "data-active-card")).toBe("1");
     expect(await chrome(page)).toEqual(NO_CHROME);
-    expect(await page.textContent("#video_toppanel .video-toppanel-title")).toBe("中华卫视");
+    expect(await page.textContent("#video_toppanel .summary-panel-title")).toBe("中华卫视");
     const events = await page.evaluate(() => {
       const app = (
         window as unknown as { Veloria: { platform: { analytics: { log: unknown[] } } } }
@@ -325,7 +325,7 @@ describe("the TV tab", () => {
     expect(await page.getAttribute('#mainTab [role=tab]:has-text("电视")', "aria-selected")).toBe(
       "true",
     );
-    expect(await page.textContent("#video_toppanel .video-toppanel-title")).toBe("宝岛电视台");
+    expect(await page.textContent("#video_toppanel .summary-panel-title")).toBe("宝岛电视台");
     expect(await chrome(page)).toEqual(NO_CHROME);
     expect(
       await page.locator(`${TV} [data-item-id="btnModes"] .x-pressed`).allTextContents(),

@@ -3,7 +3,8 @@ import type { Application } from "../../app/types";
 import type { Component } from "../../ui/component";
 import type { List } from "../../ui/list";
 import type { Toolbar } from "../../ui/toolbar";
-import type { DemandPlayer, ProgramTopPanel } from "../../views/ondemand";
+import type { DemandPlayer } from "../../views/ondemand";
+import type { SummaryPanel } from "../../views/station/summary-panel";
 import { StationScreen } from "../radio/station-screen";
 
 export class OnDemandScreen extends StationScreen {
@@ -29,7 +30,7 @@ export class OnDemandScreen extends StationScreen {
   programmeList(): List | undefined {
     return this.wrapper()?.getComponent<List>("demandPrograms");
   }
-  topPanel(): ProgramTopPanel | undefined {
-    return this.application.getCmp<ProgramTopPanel>("program-toppanel");
+  topPanel(): SummaryPanel | undefined {
+    return this.application.getCmp<SummaryPanel>("program-toppanel");
   }
 }

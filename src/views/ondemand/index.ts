@@ -14,5 +14,4 @@ export function createOnDemandCards(app: Application): [Component, Component, Co
 }
 
 export { DemandPlayer, SLIDER_NAME } from "./player";
-export { ProgramTopPanel, type ChannelSummary } from "./top-panel";
 export { MORE_TEXT, NO_CHANNELS_TEXT, NO_PROGRAMMES_TEXT, PULL_TEXT } from "./lists";

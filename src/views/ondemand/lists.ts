@@ -2,7 +2,7 @@ import type { Store } from "../../core/store-types";
 import { Container } from "../../ui/container";
 import { List } from "../../ui/list";
 import { channelRow, programmeRow } from "./templates";
-import { ProgramTopPanel } from "./top-panel";
+import { SummaryPanel } from "../station/summary-panel";
 
 export const PULL_TEXT = "下拉刷新！";
 export const MORE_TEXT = "加载更多...";
@@ -49,6 +49,6 @@ export function createProgrammeCard(store: Store): Container {
     itemId: "demandProgramsCard",
     cls: "demandPrograms",
     layout: "fit",
-    items: [new ProgramTopPanel(), list],
+    items: [new SummaryPanel("program-toppanel"), list],
   });
 }

@@ -5,7 +5,7 @@ import { Spacer } from "../../ui/container";
 import { List } from "../../ui/list";
 import { Toolbar } from "../../ui/toolbar";
 import { categoryRow, itemRow } from "./templates";
-import { VideoTopPanel } from "./top-panel";
+import { SummaryPanel } from "../station/summary-panel";
 
 /** Cards of the video home. */
 export const HOME_CARD = { categories: 0, items: 1 } as const;
@@ -19,7 +19,7 @@ function toolButton(icon: string, action: string, label: string): Button {
 /** One station's video home: the red bar and the station panel over categories and items. */
 export class VideoHome extends CardContainer {
   readonly topbar: Toolbar;
-  readonly topPanel: VideoTopPanel;
+  readonly topPanel: SummaryPanel;
   readonly categoryList: List;
   readonly itemList: List;
 
@@ -39,7 +39,7 @@ export class VideoHome extends CardContainer {
         ],
       }),
     );
-    this.topPanel = this.add(new VideoTopPanel());
+    this.topPanel = this.add(new SummaryPanel("video_toppanel"));
     this.categoryList = this.add(
       new List({
         id: "videoCategory",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { List } from "../../../src/ui/list";
-import type { ProgramTopPanel } from "../../../src/views/ondemand";
+import type { SummaryPanel } from "../../../src/views/station/summary-panel";
 import type { LivePlayer } from "../../../src/views/player";
 import { byId, CHANNELS, createOnDemandFixture, type OnDemandFixture } from "./fixture";
 
@@ -128,12 +128,12 @@ describe("on-demand browsing", () => {
     });
     expect(f.stores.programs?.getCount()).toBe(50);
     expect(f.media.pause).toHaveBeenCalledTimes(1);
-    const panel = f.app.getCmp<ProgramTopPanel>("program-toppanel")!;
+    const panel = f.app.getCmp<SummaryPanel>("program-toppanel")!;
     expect(panel.getData("title")).toBe("每日新闻回放");
     expect(panel.getData("desc")).toBe("每天一期");
     expect(panel.getData("thumb")).toBe("http://s.test/c/101.png");
     expect(panel.el.textContent).toContain("每日新闻回放");
-    expect(panel.el.classList.contains("program-toppanel")).toBe(true);
+    expect(panel.el.classList.contains("summary-panel")).toBe(true);
     expect(byId("mainDemandTopToolbar").querySelector(".x-toolbar-title")?.textContent).toBe("");
     expect(
       byId("stationWrapper").querySelector('[data-view="demandPrograms"] .x-list-more')

@@ -103,14 +103,14 @@ describe("opening a station's video home", () => {
     const panel = () => home().topPanel.el;
     expect(panel().querySelector("img")?.getAttribute("src")).toBe("images/station.png");
     await openStation(205);
-    expect(panel().querySelector(".video-toppanel-title")?.textContent).toBe("中华卫视");
-    expect(panel().querySelector(".video-toppanel-desc")?.textContent).toBe("综合");
+    expect(panel().querySelector(".summary-panel-title")?.textContent).toBe("中华卫视");
+    expect(panel().querySelector(".summary-panel-desc")?.textContent).toBe("综合");
     expect(panel().querySelector("img")?.getAttribute("src")).toBe("http://tv.test/205.png");
 
     f.tap(home().topbar.el.querySelector('[data-action="gobackVideo"]'));
     await openStation(210);
-    expect(panel().querySelector(".video-toppanel-title")?.textContent).toBe("宝岛电视台");
-    expect(panel().querySelector(".video-toppanel-desc")?.textContent).toBe("");
+    expect(panel().querySelector(".summary-panel-title")?.textContent).toBe("宝岛电视台");
+    expect(panel().querySelector(".summary-panel-desc")?.textContent).toBe("");
     expect(panel().querySelector("img")?.getAttribute("src")).toBe("images/station.png");
   });
 
