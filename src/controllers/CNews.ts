@@ -1,4 +1,3 @@
-import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
@@ -14,8 +13,8 @@ import { SlideAutomation } from "./news/automation";
 import { categoryParams, HIGHLIGHT_CLS, NEWS_CATEGORIES, TOP_NEWS_BUTTON } from "./news/categories";
 import { cycleFontSize } from "./news/font-size";
 import { fillSlides, textOf } from "./news/slides";
-import { articleShareItem, type ShareItem } from "./player/share-payloads";
-import { runShareChoice, shareToSystem, shareToWechat } from "./player/share-steps";
+import { ArticleSharing } from "./news/article-sharing";
+import { runShareChoice } from "./player/share-steps";
 
 /** The news reader: headline carousel, top news, category bar and the article view. */
 export class CNews extends Controller {
@@ -25,9 +24,11 @@ export class CNews extends Controller {
   private article: ArticleView | undefined;
   /** Views opened from a list row: hiding them clears the lists' selections and destroys them. */
   private readonly hideStepViews = new WeakSet<ArticleView>();
+  private readonly sharing: ArticleSharing;
 
   constructor(app: Application) {
     super(app);
+    this.sharing = new ArticleSharing(app, () => this.getShownArticle());
     this.actions.showTop = (button) => this.showTop(button);
     for (const category of NEWS_CATEGORIES) {
       const { cid } = category;
@@ -160,18 +161,11 @@ export class CNews extends Controller {
   }
 
   socialShare(): void {
-    const item = this.articleShare();
-    if (item) shareToSystem(this.app, item, getConfig().shareImageUrl);
+    this.sharing.socialShare();
   }
 
   shareOnWeChat(scene: WechatScene): void {
-    const item = this.articleShare();
-    if (item) shareToWechat(this.app, item, scene);
-  }
-
-  private articleShare(): ShareItem | undefined {
-    const article = this.getShownArticle();
-    return article ? articleShareItem(article.title) : undefined;
+    this.sharing.shareOnWeChat(scene);
   }
 
   // --- helpers ------------------------------------------------------------------

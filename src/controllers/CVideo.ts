@@ -16,8 +16,8 @@ import { isStarTap } from "../views/video/templates";
 import { cycleFontSize } from "./news/font-size";
 import { playableUrl } from "./radio/stream";
 import { openReport } from "./player/report";
-import { articleShareItem, type ShareItem } from "./player/share-payloads";
-import { runShareChoice, shareToSystem, shareToWechat } from "./player/share-steps";
+import { ArticleSharing } from "./news/article-sharing";
+import { runShareChoice } from "./player/share-steps";
 import { markFavourites, mirrorMark, toggleFavourite } from "./video/favourites";
 import { playLive, playRecorded, stopOnDemandAudio } from "./video/playback";
 import { HIGHLIGHT_CLS, TV_REGIONS, type TvRegion } from "./video/regions";
@@ -34,9 +34,11 @@ export class CVideo extends Controller {
   /** A folder opened from the favourites list: back returns to that list. */
   private folderFromFavourites = false;
   private article: ArticleView | undefined;
+  private readonly sharing: ArticleSharing;
 
   constructor(app: Application) {
     super(app);
+    this.sharing = new ArticleSharing(app, () => this.getShownArticle());
     this.screen = new VideoScreen(app);
     const a = this.actions;
     for (const region of TV_REGIONS) a[region.action] = (button) => this.showRegion(region, button);
@@ -270,18 +272,11 @@ export class CVideo extends Controller {
   }
 
   socialShare(): void {
-    const item = this.articleShare();
-    if (item) shareToSystem(this.app, item, getConfig().shareImageUrl);
+    this.sharing.socialShare();
   }
 
   shareOnWeChat(scene: WechatScene): void {
-    const item = this.articleShare();
-    if (item) shareToWechat(this.app, item, scene);
-  }
-
-  private articleShare(): ShareItem | undefined {
-    const article = this.getShownArticle();
-    return article ? articleShareItem(article.title) : undefined;
+    this.sharing.shareOnWeChat(scene);
   }
 
   /** Opens the report page for the station named in the video home's panel. */
