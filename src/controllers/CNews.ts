@@ -2,18 +2,17 @@ import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { formatMonthDay } from "../core/text";
-import { safeHttpUrl } from "../core/url";
 import type { WechatScene } from "../platform/types";
-import { attachDragToDismiss } from "../ui/drag-dismiss";
 import type { Component } from "../ui/component";
-import { ArticleView, type ArticleData } from "../views/news/article";
+import type { ArticleView } from "../views/news/article";
+import { type ArticleData } from "../views/news/article";
 import { carouselHeight } from "../views/news/metrics";
 import { NEWS_HOME_CARD, NEWS_LIST_CARD, NewsWrapper } from "../views/news/wrapper";
 import { SlideAutomation } from "./news/automation";
 import { categoryParams, HIGHLIGHT_CLS, NEWS_CATEGORIES, TOP_NEWS_BUTTON } from "./news/categories";
-import { cycleFontSize } from "./news/font-size";
 import { fillSlides, textOf } from "./news/slides";
 import { ArticleSharing } from "./news/article-sharing";
+import { ArticleSlot } from "./news/article-slot";
 import { runShareChoice } from "./player/share-steps";
 
 /** The news reader: headline carousel, top news, category bar and the article view. */
@@ -21,13 +20,17 @@ export class CNews extends Controller {
   readonly name = "CNews";
   private automation: SlideAutomation | undefined;
   private wiredWrapper: NewsWrapper | undefined;
-  private article: ArticleView | undefined;
   /** Views opened from a list row: hiding them clears the lists' selections and destroys them. */
   private readonly hideStepViews = new WeakSet<ArticleView>();
+  private readonly articles: ArticleSlot;
   private readonly sharing: ArticleSharing;
 
   constructor(app: Application) {
     super(app);
+    this.articles = new ArticleSlot(app, {
+      id: "newsContent",
+      actions: { back: "newsGoback", fontSize: "setFontSize", share: "shareNews" },
+    });
     this.sharing = new ArticleSharing(app, () => this.getShownArticle());
     this.actions.showTop = (button) => this.showTop(button);
     for (const category of NEWS_CATEGORIES) {
@@ -85,7 +88,7 @@ export class CNews extends Controller {
   showNewsContentFromSlide(): void {
     const id = this.wrapper()?.header.getActiveSlide()?.getSlideData().id ?? "";
     const record = this.store("slideNews").findRecordByPrefix("id", id);
-    const view = this.articleView();
+    const view = this.articles.get();
     view.show();
     if (record) view.setArticle(articleOf(record));
   }
@@ -125,7 +128,7 @@ export class CNews extends Controller {
   // --- article view -------------------------------------------------------------
 
   showNewsContent(record: StoreRecord): void {
-    const view = this.articleView();
+    const view = this.articles.get();
     if (!this.hideStepViews.has(view)) {
       this.hideStepViews.add(view);
       view.on("hide", () => {
@@ -140,18 +143,16 @@ export class CNews extends Controller {
   }
 
   newsGoback(): void {
-    this.liveArticle()?.hide();
+    this.articles.hide();
   }
 
   setFontSize(): void {
-    const view = this.liveArticle();
-    if (view) cycleFontSize(view);
+    this.articles.cycleFontSize();
   }
 
   /** The article on screen, for sharing. */
   getShownArticle(): Readonly<ArticleData> | undefined {
-    const view = this.liveArticle();
-    return view && !view.isHidden() ? view.getArticle() : undefined;
+    return this.articles.shown();
   }
 
   // --- sharing ------------------------------------------------------------------
@@ -191,30 +192,6 @@ export class CNews extends Controller {
     header.on("dragstart", () => automation.dragStart());
     header.on("dragend", () => automation.dragEnd());
     header.on("tap", () => this.showNewsContentFromSlide());
-  }
-
-  private liveArticle(): ArticleView | undefined {
-    const view = this.article;
-    return view && !view.isDestroyed() ? view : undefined;
-  }
-
-  private articleView(): ArticleView {
-    const existing = this.liveArticle();
-    if (existing) return existing;
-    const view = new ArticleView({
-      id: "newsContent",
-      actions: { back: "newsGoback", fontSize: "setFontSize", share: "shareNews" },
-      onLink: (url) => this.openLink(url),
-    });
-    const drag = attachDragToDismiss(view, () => view.hide());
-    view.on("destroy", () => drag.destroy());
-    this.article = view;
-    return view;
-  }
-
-  private openLink(url: string): void {
-    const safe = safeHttpUrl(url, "article link");
-    if (safe) this.app.platform.browser.open(safe, "_blank");
   }
 }
 

@@ -6,17 +6,16 @@ import { asText, formatMonthDay, isSet } from "../core/text";
 import { safeHttpUrl } from "../core/url";
 import type { WechatScene } from "../platform/types";
 import type { Component } from "../ui/component";
-import { attachDragToDismiss } from "../ui/drag-dismiss";
 import { List } from "../ui/list";
 import { TAB_TV } from "../views/main";
-import { ArticleView, type ArticleData } from "../views/news/article";
+import type { ArticleData } from "../views/news/article";
 import { VIDEO_CARD } from "../views/video";
 import { HOME_CARD } from "../views/video/home";
 import { isStarTap } from "../views/video/templates";
-import { cycleFontSize } from "./news/font-size";
 import { playableUrl } from "./radio/stream";
 import { openReport } from "./player/report";
 import { ArticleSharing } from "./news/article-sharing";
+import { ArticleSlot } from "./news/article-slot";
 import { runShareChoice } from "./player/share-steps";
 import { markFavourites, mirrorMark, toggleFavourite } from "./video/favourites";
 import { playLive, playRecorded, stopOnDemandAudio } from "./video/playback";
@@ -33,11 +32,21 @@ export class CVideo extends Controller {
   private categoriesHooked = false;
   /** A folder opened from the favourites list: back returns to that list. */
   private folderFromFavourites = false;
-  private article: ArticleView | undefined;
+  private readonly articles: ArticleSlot;
   private readonly sharing: ArticleSharing;
 
   constructor(app: Application) {
     super(app);
+    this.articles = new ArticleSlot(app, {
+      id: "videoNewsContent",
+      actions: { back: "videoGoback", fontSize: "setVideoFontSize", share: "shareVideoNews" },
+      // Hiding clears the item list's selection and ends the view.
+      onCreate: (view) =>
+        view.on("hide", () => {
+          this.screen.wrapper()?.home.itemList.deselectAll();
+          view.destroy();
+        }),
+    });
     this.sharing = new ArticleSharing(app, () => this.getShownArticle());
     this.screen = new VideoScreen(app);
     const a = this.actions;
@@ -193,7 +202,7 @@ export class CVideo extends Controller {
       playRecorded(this.app, asText(record.get("url")));
       return;
     }
-    const view = this.articleView();
+    const view = this.articles.get();
     view.show();
     view.setArticle(articleOf(record));
   }
@@ -222,47 +231,16 @@ export class CVideo extends Controller {
   // --- video article ----------------------------------------------------------------
 
   videoGoback(): void {
-    this.liveArticle()?.hide();
+    this.articles.hide();
   }
 
   setVideoFontSize(): void {
-    const view = this.liveArticle();
-    if (view) cycleFontSize(view);
+    this.articles.cycleFontSize();
   }
 
   /** The article on screen, for sharing. */
   getShownArticle(): Readonly<ArticleData> | undefined {
-    const view = this.liveArticle();
-    return view && !view.isHidden() ? view.getArticle() : undefined;
-  }
-
-  private liveArticle(): ArticleView | undefined {
-    const view = this.article;
-    return view && !view.isDestroyed() ? view : undefined;
-  }
-
-  /** The article view, created hidden on first need; hiding it clears the selection and ends it. */
-  private articleView(): ArticleView {
-    const existing = this.liveArticle();
-    if (existing) return existing;
-    const view = new ArticleView({
-      id: "videoNewsContent",
-      actions: { back: "videoGoback", fontSize: "setVideoFontSize", share: "shareVideoNews" },
-      onLink: (url) => this.openLink(url),
-    });
-    const drag = attachDragToDismiss(view, () => view.hide());
-    view.on("destroy", () => drag.destroy());
-    view.on("hide", () => {
-      this.screen.wrapper()?.home.itemList.deselectAll();
-      view.destroy();
-    });
-    this.article = view;
-    return view;
-  }
-
-  private openLink(url: string): void {
-    const safe = safeHttpUrl(url, "article link");
-    if (safe) this.app.platform.browser.open(safe, "_blank");
+    return this.articles.shown();
   }
 
   // --- sharing and reporting --------------------------------------------------------
