@@ -3,10 +3,7 @@
 // on-demand steps call is a recording fake.
 import { vi } from "vitest";
 import { createCallbacks, installCallbacks } from "../../../src/app/callbacks";
-import { createGlobals } from "../../../src/app/globals";
-import type { Application, ControllerBase, ControllerName } from "../../../src/app/types";
-import { ActionBus } from "../../../src/core/actions";
-import type { JsonpTransport } from "../../../src/core/backends/jsonp-backend";
+import type { Application } from "../../../src/app/types";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
 import { CMain } from "../../../src/controllers/CMain";
@@ -14,20 +11,21 @@ import { Cplayer } from "../../../src/controllers/Cplayer";
 import { Demand } from "../../../src/controllers/Demand";
 import type { MediaStatusCode } from "../../../src/platform/audio-player/definitions";
 import type { AudioElementEvent, Platform } from "../../../src/platform/types";
-import { createStores } from "../../../src/stores";
 import { Container } from "../../../src/ui/container";
-import {
-  installActionDispatch,
-  setActionBus,
-  type ButtonArgs,
-  type ItemTapArgs,
-} from "../../../src/ui/dispatch";
-import { getCmp } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
-import { createMainView } from "../../../src/views/main";
 import { createStationWrapper } from "../../../src/views/station";
+import {
+  createTestApp,
+  flush,
+  installBus,
+  listItem,
+  memoryTransport,
+  mountMainView,
+  tap,
+  type Row,
+} from "../support/test-app";
 
-export type Row = Record<string, unknown>;
+export { byId, flush, type Row } from "../support/test-app";
 
 export const STATIONS: Row[] = [
   { id: 1, type: "AUS", title: "澳洲中文台", url: "http://s.test/live/1" },
@@ -95,16 +93,6 @@ export interface OnDemandFixture {
   close(): void;
 }
 
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-export function byId(id: string): HTMLElement {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`no #${id}`);
-  return el;
-}
-
 export interface FixtureOptions {
   platform?: "iOS" | "Android";
   programmeCount?: number;
@@ -129,14 +117,7 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
         return [];
     }
   };
-  const transport: JsonpTransport = (endpoint, params) => {
-    sent.push(params);
-    return {
-      url: endpoint,
-      promise: Promise.resolve({ data: answer(params).map((r) => ({ ...r })) }),
-      cancel: () => undefined,
-    };
-  };
+  const transport = memoryTransport(answer, (params) => sent.push(params));
   localStorage.clear();
   const head = document.head;
   const append = head.appendChild.bind(head);
@@ -146,7 +127,6 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
     .mockImplementation(<T extends Node>(node: T): T =>
       node instanceof HTMLScriptElement ? node : append(node),
     );
-  const stores = createStores({ endpoint: "http://catalogue.test", transport });
 
   const listeners = new Map<AudioElementEvent, Array<(s: number) => void>>();
   const audioCalls: string[] = [];
@@ -216,37 +196,15 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
   } as unknown as Platform;
 
   const timer = { toggleIntervalWithName: vi.fn(), pauseIntervalWithName: vi.fn() };
-  const controllers = new Map<ControllerName, ControllerBase>();
-  const stub = (name: ControllerName, steps: object): ControllerBase =>
-    ({ name, actions: {}, views: {}, launch: () => undefined, ...steps }) as ControllerBase;
-
-  const app: Application = {
-    name: "Veloria",
-    globals: createGlobals({ version: 5.3, isXiaomi: true }),
-    platform,
-    platformName,
-    isIOS: () => platformName === "iOS",
-    getController: <T extends ControllerBase>(name: ControllerName) => controllers.get(name) as T,
-    getStore: (id: string) => {
-      const store = stores[id as keyof typeof stores];
-      if (!store) throw new Error(`no store ${id}`);
-      return store;
-    },
-    getCmp,
-  };
+  const { app, stores, controllers, stub } = createTestApp({ platform, platformName, transport });
   installCallbacks(window, createCallbacks(app));
 
   const wrapper = createStationWrapper(app);
-  const mainTab = createMainView({
-    screens: {
-      station: wrapper,
-      ondemand: new Container(),
-      tv: new Container({ id: "videoWrapper" }),
-      news: new Container({ id: "newsWrapper" }),
-      info: new Container(),
-    },
+  const mainTab = mountMainView({
+    station: wrapper,
+    tv: new Container({ id: "videoWrapper" }),
+    news: new Container({ id: "newsWrapper" }),
   });
-  document.body.append(mainTab.el);
 
   const cmain = new CMain(app);
   const cplayer = new Cplayer(app);
@@ -267,10 +225,7 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
   controllers.set("CInfo", stub("CInfo", {}));
   controllers.set("Timer", stub("Timer", { ...timer, initWithName: vi.fn() }));
 
-  const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
-  for (const c of [cmain, cplayer, demand]) bus.addController(c);
-  setActionBus(bus);
-  const uninstall = installActionDispatch(document.body, bus);
+  const uninstallBus = installBus([cmain, cplayer, demand]);
   cmain.launch();
   cplayer.launch();
   demand.launch();
@@ -289,22 +244,12 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
     trackEvent,
     browserOpen,
     timer,
-    tap(el) {
-      if (!el) throw new Error("nothing to tap");
-      el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-    },
-    item(view, index) {
-      const el = document.querySelector<HTMLElement>(
-        `[data-view="${view}"] .x-list-item[data-index="${index}"]`,
-      );
-      if (!el) throw new Error(`no item ${index} in ${view}`);
-      return el;
-    },
+    tap,
+    item: listItem,
     settle: flush,
     close() {
-      uninstall();
+      uninstallBus();
       scripts.mockRestore();
-      setActionBus(undefined);
       mainTab.destroy();
       document.body.replaceChildren();
     },

@@ -2,31 +2,29 @@
 // recording fakes for every platform service the radio controllers call.
 import { vi } from "vitest";
 import { createCallbacks, installCallbacks } from "../../../src/app/callbacks";
-import { createGlobals } from "../../../src/app/globals";
-import type { Application, ControllerBase, ControllerName } from "../../../src/app/types";
-import { ActionBus } from "../../../src/core/actions";
-import type { JsonpTransport } from "../../../src/core/backends/jsonp-backend";
+import type { Application } from "../../../src/app/types";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
 import { CMain } from "../../../src/controllers/CMain";
 import { Cplayer } from "../../../src/controllers/Cplayer";
 import type { AudioElementEvent, Platform } from "../../../src/platform/types";
-import { createStores } from "../../../src/stores";
 import { Button } from "../../../src/ui/button";
 import { Container } from "../../../src/ui/container";
-import {
-  installActionDispatch,
-  setActionBus,
-  type ButtonArgs,
-  type ItemTapArgs,
-} from "../../../src/ui/dispatch";
-import { getCmp } from "../../../src/ui/registry";
 import { SegmentedButton } from "../../../src/ui/segmented-button";
 import type { TabPanel } from "../../../src/ui/tab-panel";
-import { createMainView } from "../../../src/views/main";
 import { createStationWrapper, type StationWrapper } from "../../../src/views/station";
+import {
+  createTestApp,
+  flush,
+  installBus,
+  listItem,
+  memoryTransport,
+  mountMainView,
+  tap,
+  type Row,
+} from "../support/test-app";
 
-export type Row = Record<string, unknown>;
+export { byId, flush, type Row } from "../support/test-app";
 
 /** Catalogue order matters: lookups by title take the first row that begins with it. */
 export const CATALOGUE: Row[] = [
@@ -127,10 +125,6 @@ export interface RadioFixture {
   close(): void;
 }
 
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 export interface FixtureOptions {
   platform?: "iOS" | "Android";
   catalogue?: Row[];
@@ -149,15 +143,10 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     getLatestAdded: options.boxes?.getLatestAdded ?? catalogue.slice(4, 8),
     getVersion: options.version ? [options.version] : [],
   };
-  const transport: JsonpTransport = (endpoint, params, opts) => {
-    sent.push({ params, timeout: opts.timeout });
-    const rows = answers[String(params.action)] ?? [];
-    return {
-      url: endpoint,
-      promise: Promise.resolve({ data: rows.map((r) => ({ ...r })) }),
-      cancel: () => undefined,
-    };
-  };
+  const transport = memoryTransport(
+    (params) => answers[String(params.action)] ?? [],
+    (params, opts) => sent.push({ params, timeout: opts.timeout }),
+  );
   localStorage.clear();
   const scripts: string[] = [];
   const head = document.head;
@@ -170,7 +159,6 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     }
     return append(node);
   });
-  const stores = createStores({ endpoint: "http://catalogue.test", transport });
 
   const listeners = new Map<AudioElementEvent, Array<(s: number) => void>>();
   const audio = {
@@ -217,24 +205,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     },
     timer: { toggleIntervalWithName: vi.fn(), pauseIntervalWithName: vi.fn() },
   };
-  const controllers = new Map<ControllerName, ControllerBase>();
-  const stub = (name: ControllerName, steps: object): ControllerBase =>
-    ({ name, actions: {}, views: {}, launch: () => undefined, ...steps }) as ControllerBase;
-
-  const app: Application = {
-    name: "Veloria",
-    globals: createGlobals({ version: 5.3, isXiaomi: true }),
-    platform,
-    platformName,
-    isIOS: () => platformName === "iOS",
-    getController: <T extends ControllerBase>(name: ControllerName) => controllers.get(name) as T,
-    getStore: (id: string) => {
-      const store = stores[id as keyof typeof stores];
-      if (!store) throw new Error(`no store ${id}`);
-      return store;
-    },
-    getCmp,
-  };
+  const { app, stores, controllers, stub } = createTestApp({ platform, platformName, transport });
   installCallbacks(window, createCallbacks(app));
 
   const wrapper = createStationWrapper(app);
@@ -250,10 +221,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
       ],
     }),
   );
-  const mainTab = createMainView({
-    screens: { station: wrapper, ondemand: new Container(), tv, news, info: new Container() },
-  });
-  document.body.append(mainTab.el);
+  const mainTab = mountMainView({ station: wrapper, tv, news });
 
   const cmain = new CMain(app);
   const cplayer = new Cplayer(app);
@@ -264,11 +232,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
   controllers.set("CVideo", stub("CVideo", { showVideoHome: others.showVideoHome }));
   controllers.set("Timer", stub("Timer", others.timer));
 
-  const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
-  bus.addController(cmain);
-  bus.addController(cplayer);
-  setActionBus(bus);
-  const uninstall = installActionDispatch(document.body, bus);
+  const uninstallBus = installBus([cmain, cplayer]);
   cmain.launch();
   cplayer.launch();
 
@@ -290,31 +254,14 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     updateMetas,
     audio,
     others,
-    tap(el) {
-      if (!el) throw new Error("nothing to tap");
-      el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-    },
-    item(view, index) {
-      const el = document.querySelector<HTMLElement>(
-        `[data-view="${view}"] .x-list-item[data-index="${index}"]`,
-      );
-      if (!el) throw new Error(`no item ${index} in ${view}`);
-      return el;
-    },
+    tap,
+    item: listItem,
     settle: flush,
     close() {
-      uninstall();
+      uninstallBus();
       spy.mockRestore();
-      setActionBus(undefined);
       mainTab.destroy();
       document.body.replaceChildren();
     },
   };
-}
-
-/** The DOM element of a component by global id. */
-export function byId(id: string): HTMLElement {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`no #${id}`);
-  return el;
 }

@@ -1,28 +1,26 @@
 // The TV tab on the real store table and screens, with a small TV catalogue answered in
 // memory and recording fakes for the platform services the video controller calls.
 import { vi } from "vitest";
-import { createGlobals } from "../../../src/app/globals";
-import type { Application, ControllerBase, ControllerName } from "../../../src/app/types";
-import { ActionBus } from "../../../src/core/actions";
-import type { JsonpTransport } from "../../../src/core/backends/jsonp-backend";
+import type { Application } from "../../../src/app/types";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
 import { CVideo } from "../../../src/controllers/CVideo";
 import type { Platform } from "../../../src/platform/types";
-import { createStores } from "../../../src/stores";
-import { Container } from "../../../src/ui/container";
-import {
-  installActionDispatch,
-  setActionBus,
-  type ButtonArgs,
-  type ItemTapArgs,
-} from "../../../src/ui/dispatch";
 import { getCmp } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
-import { createMainView } from "../../../src/views/main";
 import { createVideoWrapper, type VideoWrapper } from "../../../src/views/video";
+import {
+  createTestApp,
+  flush,
+  installBus,
+  listItem,
+  memoryTransport,
+  mountMainView,
+  tap,
+  type Row,
+} from "../support/test-app";
 
-export type Row = Record<string, unknown>;
+export { flush, type Row } from "../support/test-app";
 
 export const STATIONS: Row[] = [
   { id: 201, type: "ZT", title: "春节特辑", description: "晚会精选" },
@@ -102,10 +100,6 @@ export interface VideoFixture {
   close(): void;
 }
 
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 export interface FixtureOptions {
   platform?: "iOS" | "Android";
   /** Keep local storage from the previous run (a restart). */
@@ -132,16 +126,8 @@ function answer(params: JsonpParams): Row[] {
 export function createVideoFixture(options: FixtureOptions = {}): VideoFixture {
   const platformName = options.platform ?? "Android";
   const sent: JsonpParams[] = [];
-  const transport: JsonpTransport = (endpoint, params) => {
-    sent.push(params);
-    return {
-      url: endpoint,
-      promise: Promise.resolve({ data: answer(params).map((r) => ({ ...r })) }),
-      cancel: () => undefined,
-    };
-  };
+  const transport = memoryTransport(answer, (params) => sent.push(params));
   if (!options.keepStorage) localStorage.clear();
-  const stores = createStores({ endpoint: "http://catalogue.test", transport });
 
   const media = { pause: vi.fn(), showVideo: vi.fn(), playVideo: vi.fn() };
   const browserOpen = vi.fn(() => true);
@@ -165,48 +151,19 @@ export function createVideoFixture(options: FixtureOptions = {}): VideoFixture {
     },
   } as unknown as Platform;
 
-  const controllers = new Map<ControllerName, ControllerBase>();
-  const app: Application = {
-    name: "Veloria",
-    globals: { ...createGlobals({ version: 5.3, isXiaomi: true }), appUrl: "https://app.test/" },
+  const { app, stores, controllers } = createTestApp({
     platform,
     platformName,
-    isIOS: () => platformName === "iOS",
-    getController: <T extends ControllerBase>(name: ControllerName) => controllers.get(name) as T,
-    getStore: (id: string) => {
-      const store = stores[id as keyof typeof stores];
-      if (!store) throw new Error(`no store ${id}`);
-      return store;
-    },
-    getCmp,
-  };
-  const wrapper = createVideoWrapper(app);
-  const mainTab = createMainView({
-    screens: {
-      station: new Container(),
-      ondemand: new Container(),
-      tv: wrapper,
-      news: new Container(),
-      info: new Container(),
-    },
+    transport,
+    globals: { appUrl: "https://app.test/" },
   });
-  document.body.append(mainTab.el);
+  const wrapper = createVideoWrapper(app);
+  const mainTab = mountMainView({ tv: wrapper });
 
   const cvideo = new CVideo(app);
   controllers.set("CVideo", cvideo);
-  const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
-  bus.addController(cvideo);
-  setActionBus(bus);
-  const uninstall = installActionDispatch(document.body, bus);
+  const uninstallBus = installBus([cvideo]);
   cvideo.launch();
-
-  const item = (view: string, index: number): HTMLElement => {
-    const el = document.querySelector<HTMLElement>(
-      `[data-view="${view}"] .x-list-item[data-index="${index}"]`,
-    );
-    if (!el) throw new Error(`no item ${index} in ${view}`);
-    return el;
-  };
 
   return {
     app,
@@ -222,11 +179,8 @@ export function createVideoFixture(options: FixtureOptions = {}): VideoFixture {
     shareSheet,
     actionSheet,
     wechatShare,
-    tap(el) {
-      if (!el) throw new Error("nothing to tap");
-      el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-    },
-    item,
+    tap,
+    item: listItem,
     titles(view) {
       return Array.from(
         document.querySelectorAll(`[data-view="${view}"] .x-list-item .video-row-title,
@@ -235,8 +189,7 @@ export function createVideoFixture(options: FixtureOptions = {}): VideoFixture {
     },
     settle: flush,
     close() {
-      uninstall();
-      setActionBus(undefined);
+      uninstallBus();
       // Full-screen views lie outside the tab panel; an open one would outlive the run.
       getCmp("videoNewsContent")?.destroy();
       mainTab.destroy();
