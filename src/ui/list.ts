@@ -78,6 +78,8 @@ export class List extends Component<ListEvents> {
   private readonly selectable: boolean;
   private readonly itemCls: string | undefined;
   private readonly groupBy: ((record: StoreRecord) => string) | undefined;
+  /** Rows stand directly in the inner element instead of in one block per batch. */
+  private readonly flat: boolean;
   private readonly pullOptions: PullToRefreshOptions | undefined;
   private readonly loadMoreOptions: LoadMoreOptions | undefined;
   private readonly scrollEl: HTMLElement;
@@ -104,6 +106,7 @@ export class List extends Component<ListEvents> {
     this.selectable = options.selectable ?? true;
     this.itemCls = options.itemCls;
     this.groupBy = options.groupBy;
+    this.flat = options.grid === true || options.groupBy !== undefined;
     this.pullOptions = options.pullToRefresh;
     this.loadMoreOptions = options.loadMore;
     this.el.setAttribute("role", "listbox");
@@ -237,10 +240,11 @@ export class List extends Component<ListEvents> {
     const target = event.target instanceof HTMLElement ? event.target : null;
     if (!target) return;
     const rowEl = target.closest<HTMLElement>(".x-list-item");
-    if (!rowEl || rowEl.parentElement !== this.innerEl) return;
+    if (!rowEl) return;
     const index = Number(rowEl.dataset.index);
     const row = this.rows[index];
-    if (!row) return;
+    // A row of a list nested in a row is that list's business.
+    if (!row || row.el !== rowEl) return;
     if (this.selectable) this.select(index);
     const tap: ItemTap = { list: this, index, target, record: row.record, event };
     this.fire("itemtap", tap);
@@ -256,9 +260,28 @@ export class List extends Component<ListEvents> {
   }
 
   private releaseRow(row: Row): void {
+    const batch = row.el.parentElement;
     row.header?.remove();
     row.el.remove();
     this.pool.push(row.el);
+    if (batch && batch !== this.innerEl && batch.firstChild === null) batch.remove();
+  }
+
+  /**
+   * Where a batch of new rows is built. Chromium lays out every child of a block again
+   * when one is added, so each batch gets a block of its own: a page then costs the same
+   * however many rows stand above it. A grid (one grid of all tiles) and a grouped list
+   * (sticky headers, rules between neighbours) keep their rows side by side.
+   */
+  private newBatch(): DocumentFragment | HTMLElement {
+    if (this.flat) return document.createDocumentFragment();
+    const batch = document.createElement("div");
+    batch.className = "x-list-batch";
+    return batch;
+  }
+
+  private addBatch(batch: DocumentFragment | HTMLElement): void {
+    if (batch.firstChild) this.innerEl.appendChild(batch);
   }
 
   private onAdd(records: StoreRecord[]): void {
@@ -287,14 +310,14 @@ export class List extends Component<ListEvents> {
       return;
     }
     const end = Math.min(count, start + SYNC_ROWS);
-    const fragment = document.createDocumentFragment();
+    const batch = this.newBatch();
     for (let i = start; i < end; i++) {
       const record = store.getAt(i);
       if (!record) break;
-      const row = this.createRow(record, i, fragment);
+      const row = this.createRow(record, i, batch);
       this.rows.push(row);
     }
-    this.innerEl.appendChild(fragment);
+    this.addBatch(batch);
     if (end < count) this.scheduleFill();
     this.updateEmpty();
     this.fire("redraw", { list: this, appended: end - start });
@@ -318,7 +341,7 @@ export class List extends Component<ListEvents> {
   private reconcile(): void {
     const store = this.store;
     const count = store ? store.getCount() : 0;
-    let fragment: DocumentFragment | undefined;
+    let batch: DocumentFragment | HTMLElement | undefined;
     let built = 0;
     for (let i = 0; i < count && store; i++) {
       const record = store.getAt(i);
@@ -330,8 +353,8 @@ export class List extends Component<ListEvents> {
           break;
         }
         built++;
-        fragment ??= document.createDocumentFragment();
-        this.rows.push(this.createRow(record, i, fragment));
+        batch ??= this.newBatch();
+        this.rows.push(this.createRow(record, i, batch));
         continue;
       }
       if (row.record !== record) {
@@ -340,7 +363,7 @@ export class List extends Component<ListEvents> {
       }
       this.placeHeader(row, i);
     }
-    if (fragment) this.innerEl.appendChild(fragment);
+    if (batch) this.addBatch(batch);
     for (const extra of this.rows.splice(count)) this.releaseRow(extra);
     if (this.selected && (!store || store.indexOf(this.selected) < 0)) {
       this.selected = undefined;

@@ -82,6 +82,22 @@ describe("List", () => {
     expect(seen).toEqual([{ index: 1, record: store.getAt(1), selected: true }]);
   });
 
+  it("leaves a tap on a row of a list nested in a row to the nested list", () => {
+    const outer = new List({ itemTpl: tpl, store: FakeStore.withTitles(["a", "b"]) });
+    const inner = new List({ itemTpl: tpl, store: FakeStore.withTitles(["x", "y"]) });
+    outer.getItemAt(1)!.appendChild(inner.el);
+    document.body.appendChild(outer.el);
+    const outerTaps: number[] = [];
+    const innerTaps: number[] = [];
+    outer.on("itemtap", ({ index }) => outerTaps.push(index));
+    inner.on("itemtap", ({ index }) => innerTaps.push(index));
+
+    inner.getItemAt(0)!.querySelector<HTMLElement>(".title")!.click();
+    outer.getItemAt(1)!.querySelector<HTMLElement>(".title")!.click();
+    expect(innerTaps).toEqual([0]);
+    expect(outerTaps).toEqual([1]);
+  });
+
   it("appends a page by rendering only the new rows", () => {
     const store = new FakeStore(makeRecords(120), 50);
     const list = new List({ itemTpl: tpl, store, loadMore: { text: "加载更多" } });
