@@ -1,96 +1,38 @@
-// Appending a page to a list must cost the same at page 100 as at page 1: only
-// the new rows are rendered. Run: npx tsx bench/list.bench.ts
-import { performance } from "node:perf_hooks";
-import { pathToFileURL } from "node:url";
-import { Window } from "happy-dom";
+// Appending a page to a list must cost the same at page 100 as at page 1: only the new rows
+// are rendered. Measured in Chromium at phone size on the news list, from the page's answer
+// to the laid-out list, with the reader at the end of the list as when paging really happens.
+import type { BenchPage } from "./page/main";
+import { figures, openBenchPage, openSite, summarise, verdict, type Figures } from "./browser";
 
-const PAGE = 50;
-const SAMPLES = 15;
+const SAMPLES = 21;
+/** Page 100 may cost this much more than page 1 and still count as "the same". */
+const SAME_WITHIN = 1.25;
 
-/** Puts a happy-dom window's DOM on the global object; returns the undo step. */
-function installDom(win: Window): () => void {
-  const g = globalThis as Record<string, unknown>;
-  const w = win as unknown as Record<string, unknown>;
-  const added: string[] = [];
-  for (const key of [
-    "window",
-    "document",
-    "Node",
-    "NodeFilter",
-    "Element",
-    "HTMLElement",
-    "HTMLButtonElement",
-    "HTMLInputElement",
-    "HTMLImageElement",
-    "SVGElement",
-    "DocumentFragment",
-    "Text",
-    "Comment",
-    "Event",
-    "MouseEvent",
-    "KeyboardEvent",
-    "PointerEvent",
-    "IntersectionObserver",
-  ]) {
-    if (g[key] !== undefined) continue;
-    g[key] = w[key];
-    added.push(key);
-  }
-  return () => {
-    for (const key of added) delete g[key];
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-export async function run(): Promise<{ page1: number; page100: number }> {
-  const win = new Window({ url: "http://localhost/", width: 375, height: 667 });
-  const uninstall = installDom(win);
-  // lit-html reads the document when loaded, so the DOM comes first.
-  const { html } = await import("lit-html");
-  const { List } = await import("../src/ui/list");
-  const { FakeStore, makeRecords } = await import("../tests/unit/ui/fake-store");
-  type Store = InstanceType<typeof FakeStore>;
-
-  const measure = (pagesBefore: number): number => {
-    const store: Store = new FakeStore(makeRecords((pagesBefore + 1) * PAGE), PAGE);
-    store.records = makeRecords(pagesBefore * PAGE);
-    const list = new List({
-      store,
-      itemTpl: (r) =>
-        html`<div class="row">
-          <span class="title">${r.get("title")}</span><span class="desc">${r.get("id")}</span>
-        </div>`,
-    });
-    document.body.appendChild(list.el);
-    store.emit("refresh", {});
-    const samples: number[] = [];
+export async function run(): Promise<Record<string, Figures>> {
+  const site = await openSite();
+  try {
+    const { page } = await openBenchPage(site);
+    const append = (pages: number): Promise<number> =>
+      page.evaluate((n) => (window as unknown as { bench: BenchPage }).bench.appendPage(n), pages);
+    for (let i = 0; i < 3; i++) await append(1); // warm-up
+    const at1: number[] = [];
+    const at100: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {
-      const page = makeRecords(PAGE, pagesBefore * PAGE);
-      const t0 = performance.now();
-      store.add(...page);
-      samples.push(performance.now() - t0);
-      store.records.splice(-PAGE);
-      store.emit("removerecords", { records: page });
+      at1.push(await append(1));
+      at100.push(await append(100));
     }
-    list.destroy();
-    return median(samples);
-  };
-
-  measure(0); // warm-up
-  const page1 = measure(0);
-  const page100 = measure(99);
-  console.log(`list: append ${PAGE} rows at page 1: ${page1.toFixed(2)} ms`);
-  console.log(`list: append ${PAGE} rows at page 100: ${page100.toFixed(2)} ms`);
-  console.log(`list: page 100 / page 1 = ${(page100 / page1).toFixed(2)}`);
-  uninstall();
-  await win.happyDOM.close();
-  return { page1, page100 };
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await run();
+    const page1 = figures(at1);
+    const page100 = figures(at100);
+    const ratio = page100.median / page1.median;
+    console.log("list: append one page to the news list, layout included (Chromium)");
+    console.log(`  at page 1:   ${summarise(page1)}`);
+    console.log(`  at page 100: ${summarise(page100)}`);
+    console.log(
+      `  page 100 / page 1 = ${ratio.toFixed(2)} (budget: the same, ≤ ${SAME_WITHIN}: ` +
+        `${verdict(ratio, SAME_WITHIN)})`,
+    );
+    return { page1, page100 };
+  } finally {
+    await site.close();
+  }
 }

@@ -25,26 +25,34 @@ export interface HarnessOptions {
   /** Script run in the page before the app's own, e.g. a fake native shell. */
   initScript?: string;
   viewport?: { width: number; height: number };
+  /** Built app to serve (default: the project's dist/). */
+  distDir?: string;
 }
 
 const distDir = resolve(import.meta.dirname, "../../dist");
+
+/** A phone's browser: touch, a 2× screen, Chinese locale; the viewport is 375×667 unless given. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "zh-CN",
+} as const;
 
 /** Starts the service on a free loopback port with a fresh database and opens the app at phone size. */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), "veloria-e2e-"));
   const server = await startServer({
     dbPath: join(dataDir, "catalogue.db"),
-    distDir,
+    distDir: options.distDir ?? distDir,
     port: 0,
     host: "127.0.0.1",
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
+    ...PHONE_CONTEXT,
+    viewport: options.viewport ?? PHONE_CONTEXT.viewport,
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();

@@ -1,0 +1,103 @@
+// Plumbing of the browser benchmarks: the app and the bench page built into a scratch
+// folder (dist/ belongs to whoever builds it), served by the reference service, and
+// phone-sized Chromium contexts to measure in. Also the figures' arithmetic and wording.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { build } from "vite";
+import { PHONE_CONTEXT, startHarness, type Harness } from "../tests/e2e/harness";
+
+const ROOT = resolve(import.meta.dirname, "..");
+
+export interface Site {
+  /** The service's origin; the app is at `/`, the bench page and its baselines under `/bench/`. */
+  url: string;
+  /** A fresh phone-sized context (cold cache, empty storage) and its page. */
+  phone(options?: { initScript?: string; cpuSlowdown?: number }): Promise<PhonePage>;
+  close(): Promise<void>;
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** Builds the app and the bench page and serves them from the reference service. */
+export async function openSite(): Promise<Site> {
+  const dir = mkdtempSync(join(tmpdir(), "veloria-bench-"));
+  let harness: Harness;
+  try {
+    const quiet = { logLevel: "error" as const, clearScreen: false };
+    await build({
+      ...quiet,
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      build: { outDir: dir, emptyOutDir: false },
+    });
+    await build({
+      ...quiet,
+      root: join(ROOT, "bench/page"),
+      configFile: false,
+      base: "./",
+      build: { outDir: join(dir, "bench"), emptyOutDir: false, target: "es2020" },
+    });
+    harness = await startHarness({ open: false, distDir: dir });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  // The harness's own context stays unused: every measurement gets a fresh one.
+  const { browser } = harness;
+  return {
+    url: harness.baseUrl,
+    async phone(options = {}) {
+      const context = await browser.newContext(PHONE_CONTEXT);
+      if (options.initScript) await context.addInitScript(options.initScript);
+      const page = await context.newPage();
+      page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
+      if (options.cpuSlowdown) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
+      }
+      return { context, page };
+    },
+    async close() {
+      await harness.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the bench page (bench/page) in a fresh phone context. */
+export async function openBenchPage(site: Site): Promise<PhonePage> {
+  const phone = await site.phone();
+  await phone.page.goto(`${site.url}/bench/index.html`);
+  await phone.page.waitForFunction(() => "bench" in window);
+  return phone;
+}
+
+export interface Figures {
+  median: number;
+  p95: number;
+}
+
+export function figures(samples: readonly number[]): Figures {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (p: number): number =>
+    sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1))] ?? NaN;
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+export function ms(value: number): string {
+  return `${value.toFixed(value < 10 ? 2 : 1)} ms`;
+}
+
+export function summarise(f: Figures): string {
+  return `median ${ms(f.median)}, p95 ${ms(f.p95)}`;
+}
+
+/** "within" or "over" a budget, never a failure: budgets are read, not enforced. */
+export function verdict(value: number, budget: number): string {
+  return value <= budget ? "within" : "over";
+}
