@@ -12,7 +12,7 @@ export interface LiveStreamOptions {
 /** Chromium holds a WAV stream until it has about five seconds buffered; sending more at once starts it at once. */
 const DEFAULT_LEAD_SECONDS = 6;
 
-/** Longest stretch sent in one tick; a listener that falls further behind skips ahead. */
+/** Longest stretch beyond the lead sent in one tick; a listener further behind skips ahead. */
 const MAX_CATCH_UP_SECONDS = 2;
 
 /**
@@ -63,7 +63,8 @@ export class LiveStream extends Readable {
     if (this.readableLength >= this.readableHighWaterMark) return;
     const behind = due - this.sent;
     if (behind <= 0) return;
-    const maxChunk = MAX_CATCH_UP_SECONDS * SAMPLE_RATE;
+    // The first tick sends the whole lead: cutting it would leave the browser waiting to buffer.
+    const maxChunk = Math.floor((this.lead + MAX_CATCH_UP_SECONDS) * SAMPLE_RATE);
     if (behind > maxChunk) this.sent = due - maxChunk;
     const count = due - this.sent;
     this.push(renderPcm(this.voice, this.sent, count));

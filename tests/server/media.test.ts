@@ -123,6 +123,16 @@ describe("live pacing", () => {
     expect(stream.running).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it("starts with its whole lead at once, so a browser can begin playing without waiting", async () => {
+    vi.useFakeTimers();
+    const stream = new LiveStream(voiceFor(1));
+    let received = 0;
+    stream.on("data", (chunk: Buffer) => (received += chunk.length));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(received).toBe(44 + 6 * SECOND);
+    stream.destroy();
+  });
 });
 
 describe("recorded media", () => {
