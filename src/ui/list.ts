@@ -457,6 +457,8 @@ export class List extends Component<ListEvents> {
 
   /** Loads the next page when the end of the list is in view. */
   checkLoadMore(): void {
+    // Geometry is read only when a page could follow: reading it forces a layout.
+    if (!this.canLoadMore()) return;
     const s = this.scrollEl;
     // A list that is not laid out (an inactive card) has no end in view.
     if (s.clientHeight === 0) return;
@@ -464,11 +466,14 @@ export class List extends Component<ListEvents> {
     if (atEnd) this.loadNextPage();
   }
 
-  private loadNextPage(): void {
+  private canLoadMore(): boolean {
     const store = this.store;
-    if (!this.loadMoreOptions || !store || this.isHidden()) return;
-    if (this.rows.length === 0 || !store.hasMore || store.isLoading) return;
-    store.nextPage();
+    if (!this.loadMoreOptions || !store || this.isHidden()) return false;
+    return this.rows.length > 0 && store.hasMore && !store.isLoading;
+  }
+
+  private loadNextPage(): void {
+    if (this.canLoadMore()) this.store?.nextPage();
   }
 
   private onBeforeLoad(append: boolean): void {
