@@ -69,10 +69,9 @@ export function run(): void {
   ] as const) {
     const { median, p95 } = measure(size, iterations);
     const budget = BUDGET_MS[size]!;
-    const verdict = p95 <= budget ? "within" : "OVER";
     console.log(
       `  ${String(size).padStart(6)} stations: median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms` +
-        ` (budget ${budget} ms incl. list redraw: ${verdict})`,
+        ` (the store's share of the ${budget} ms key release; search.bench.ts adds the redraw)`,
     );
   }
 }
