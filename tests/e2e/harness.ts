@@ -41,6 +41,13 @@ export const PHONE_CONTEXT = {
 } as const;
 
 /** Starts the service on a free loopback port with a fresh database and opens the app at phone size. */
+/** An init script that records the dialogs hostile content might raise and the pages the app opens. */
+export const RECORD_ALERTS_AND_OPENS = `
+  window.__hostile = [];
+  window.alert = (m) => window.__hostile.push(String(m));
+  window.__opened = [];
+  window.open = (url) => (window.__opened.push(String(url)), null);`;
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), "veloria-e2e-"));
   const server = await startServer({

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { catalogue, startHarness, type Harness } from "./harness";
+import { catalogue, RECORD_ALERTS_AND_OPENS, startHarness, type Harness } from "./harness";
 
 const ARTICLE = "#newsContent";
 const activeDot = (page: Page) =>
@@ -29,12 +29,7 @@ describe("the news tab", () => {
   beforeAll(async () => {
     h = await startHarness({
       open: false,
-      // Records the dialogs a hostile body might raise and the pages the app opens.
-      initScript: `
-        window.__hostile = [];
-        window.alert = (m) => window.__hostile.push(String(m));
-        window.__opened = [];
-        window.open = (url) => (window.__opened.push(String(url)), null);`,
+      initScript: RECORD_ALERTS_AND_OPENS,
     });
     page = h.page;
     await page.clock.install();

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { catalogue, startHarness, type Harness } from "./harness";
+import { catalogue, RECORD_ALERTS_AND_OPENS, startHarness, type Harness } from "./harness";
 
 interface Station {
   id: number;
@@ -65,11 +65,7 @@ describe("the TV tab", () => {
   beforeAll(async () => {
     h = await startHarness({
       open: false,
-      initScript: `
-        window.__hostile = [];
-        window.alert = (m) => window.__hostile.push(String(m));
-        window.__opened = [];
-        window.open = (url) => (window.__opened.push(String(url)), null);`,
+      initScript: RECORD_ALERTS_AND_OPENS,
     });
     page = h.page;
     stations = await catalogue<Station>(h.baseUrl, { action: "getVideoStations", limit: 100 });
