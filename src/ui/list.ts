@@ -5,7 +5,8 @@ import { getActionBus } from "./dispatch";
 import { createIcon } from "./icons";
 import { attachPull, type PullHandle } from "./pull";
 
-export type ItemTpl = (record: StoreRecord, index: number) => TemplateResult | string;
+/** A row's content, from its record alone: a row keeps its content when only its place changes. */
+export type ItemTpl = (record: StoreRecord) => TemplateResult | string;
 
 export interface PullToRefreshOptions {
   pullText: string;
@@ -337,40 +338,91 @@ export class List extends Component<ListEvents> {
     this.fillTimer = undefined;
   }
 
-  /** Brings the rows in line with the store, re-rendering only rows that changed. */
+  /**
+   * Brings the rows in line with the store. A record that stays keeps its row (moved when
+   * its place changed), so narrowing a search only takes rows out; a row whose record left
+   * is filled again where it stands, so a reload re-renders in place.
+   */
   private reconcile(): void {
     const store = this.store;
-    const count = store ? store.getCount() : 0;
-    let batch: DocumentFragment | HTMLElement | undefined;
+    const records = store ? store.getRange() : [];
+    const wanted = new Set(records);
+    const old = this.rows;
+    const byRecord = new Map<StoreRecord, Row>();
+    for (const row of old) byRecord.set(row.record, row);
+    const used = new Set<Row>();
+    const next: Row[] = [];
+    let cursor = 0;
     let built = 0;
-    for (let i = 0; i < count && store; i++) {
-      const record = store.getAt(i);
-      if (!record) continue;
-      const row = this.rows[i];
-      if (!row) {
-        if (built === SYNC_ROWS) {
-          this.scheduleFill();
+    let deferred = false;
+    let prev: HTMLElement | undefined;
+    for (const record of records) {
+      while (cursor < old.length && used.has(old[cursor] as Row)) cursor++;
+      let row = byRecord.get(record);
+      let render = false;
+      if (row && !used.has(row)) {
+        row.el.dataset.index = String(next.length);
+      } else {
+        const inPlace = old[cursor];
+        if (inPlace && !wanted.has(inPlace.record)) {
+          row = inPlace;
+          row.record = record;
+        } else if (built < SYNC_ROWS) {
+          built++;
+          row = { el: this.pool.pop() ?? this.newRowElement(), record, header: undefined };
+        } else {
+          deferred = true;
           break;
         }
-        built++;
-        batch ??= this.newBatch();
-        this.rows.push(this.createRow(record, i, batch));
-        continue;
+        render = true;
       }
-      if (row.record !== record) {
-        row.record = record;
-        this.renderRow(row, i);
-      }
-      this.placeHeader(row, i);
+      used.add(row);
+      this.placeAfter(row, prev);
+      if (render) this.renderRow(row, next.length);
+      next.push(row);
+      this.placeHeader(row, next.length - 1);
+      prev = row.el;
     }
-    if (batch) this.addBatch(batch);
-    for (const extra of this.rows.splice(count)) this.releaseRow(extra);
-    if (this.selected && (!store || store.indexOf(this.selected) < 0)) {
-      this.selected = undefined;
-    }
+    for (const row of old) if (!used.has(row)) this.releaseRow(row);
+    this.rows = next;
+    if (deferred) this.scheduleFill();
+    if (this.selected && !wanted.has(this.selected)) this.selected = undefined;
     this.paintSelection();
     this.updateEmpty();
     this.fire("redraw", { list: this, appended: 0 });
+  }
+
+  /** Puts a row (and its header) right after `prev`, or first; a row in place stays put. */
+  private placeAfter(row: Row, prev: HTMLElement | undefined): void {
+    const first = row.header ?? row.el;
+    if (row.el.isConnected && this.rowBefore(first) === prev) return;
+    const oldParent = row.el.parentElement;
+    let parent: Node;
+    let before: Node | null;
+    if (prev) {
+      parent = prev.parentNode as Node;
+      before = prev.nextSibling;
+    } else {
+      const head = this.innerEl.firstElementChild;
+      parent = !this.flat && head?.classList.contains("x-list-batch") ? head : this.innerEl;
+      before = parent.firstChild;
+    }
+    if (before === first) before = row.el.nextSibling;
+    if (row.header) parent.insertBefore(row.header, before);
+    parent.insertBefore(row.el, before);
+    if (oldParent && oldParent !== this.innerEl && oldParent.firstChild === null) oldParent.remove();
+  }
+
+  /** The row element standing before a node, across batch blocks; headers are skipped. */
+  private rowBefore(node: Element): HTMLElement | undefined {
+    let at: Element | null = node.previousElementSibling;
+    if (!at && node.parentElement !== this.innerEl) {
+      let batch = node.parentElement?.previousElementSibling ?? null;
+      while (batch && !batch.lastElementChild) batch = batch.previousElementSibling;
+      at = batch?.lastElementChild ?? null;
+    }
+    while (at && at.classList.contains("x-list-header")) at = at.previousElementSibling;
+    return at instanceof HTMLElement ? at : undefined;
   }
 
   private rerenderRecord(record: StoreRecord): void {
@@ -397,7 +449,7 @@ export class List extends Component<ListEvents> {
 
   private renderRow(row: Row, index: number): void {
     row.el.dataset.index = String(index);
-    render(this.itemTpl(row.record, index), row.el);
+    render(this.itemTpl(row.record), row.el);
     this.paintRowSelection(row);
   }
 

@@ -6,7 +6,7 @@ import { setActionBus, type ButtonArgs, type ItemTapArgs } from "../../../src/ui
 import { List } from "../../../src/ui/list";
 import { FakeStore, makeRecords } from "./fake-store";
 
-const tpl = (r: StoreRecord, _index: number) => html`<span class="title">${r.get("title")}</span>`;
+const tpl = (r: StoreRecord) => html`<span class="title">${r.get("title")}</span>`;
 
 function rowTitles(list: List): string[] {
   return [...list.el.querySelectorAll(".x-list-item .title")].map((e) => e.textContent ?? "");
@@ -111,9 +111,7 @@ describe("List", () => {
     store.nextPage();
     store.complete();
     expect(itemTpl).toHaveBeenCalledTimes(50);
-    expect(itemTpl.mock.calls.map(([, i]) => i)).toEqual(
-      Array.from({ length: 50 }, (_, i) => 50 + i),
-    );
+    expect(itemTpl.mock.calls.map(([r]) => r)).toEqual(store.records.slice(50, 100));
     expect(list.getItemAt(0)).toBe(firstRow);
     expect(rowTitles(list)).toHaveLength(100);
     expect(rowTitles(counting)).toHaveLength(100);
@@ -247,6 +245,72 @@ describe("List", () => {
     expect(headers).toEqual(["a", "b"]);
     expect(list.el.querySelector(".x-list-inner")!.firstElementChild!.className).toBe(
       "x-list-header",
+    );
+  });
+
+  describe("after a filter, a widening and a reorder", () => {
+    const kinds = [
+      ["a plain list", {}],
+      ["a list with a page appended (rows in two blocks)", { paged: true }],
+      ["a grid", { grid: true }],
+      ["a grouped list", { grouped: true }],
+    ] as const;
+
+    it.each(kinds)(
+      "%s shows the store's records in order, keeping rows of records that stay",
+      (_kind, opts) => {
+        const all = makeRecords(100).map((r, i) => {
+          r.set("title", `${"abc"[i % 3]}${i}`);
+          return r;
+        });
+        const paged = "paged" in opts;
+        const store = new FakeStore(all, 50);
+        const itemTpl = vi.fn(tpl);
+        const list = new List({
+          itemTpl,
+          store,
+          grid: "grid" in opts,
+          groupBy: "grouped" in opts ? (r) => String(r.get("title")).charAt(0) : undefined,
+        });
+        store.load();
+        store.complete();
+        if (paged) {
+          store.loadPage(1, { append: true });
+          store.complete();
+        }
+        const shown = () => [...list.el.querySelectorAll<HTMLElement>(".x-list-item")];
+        const expectInOrder = () => {
+          expect(rowTitles(list)).toEqual(store.records.map((r) => String(r.get("title"))));
+          expect(shown().map((el) => el.dataset.index)).toEqual(
+            store.records.map((_, i) => String(i)),
+          );
+        };
+        const full = [...store.records];
+        const elementOf = new Map(full.map((r, i) => [r, list.getItemAt(i)]));
+
+        // Narrowing: the rows of the records that stay are the same elements, not re-rendered.
+        itemTpl.mockClear();
+        store.records = full.filter((r) => String(r.get("title")).startsWith("b"));
+        store.emit("refresh", {});
+        expectInOrder();
+        expect(itemTpl).not.toHaveBeenCalled();
+        store.records.forEach((r, i) => expect(list.getItemAt(i)).toBe(elementOf.get(r)));
+
+        // Widening and reordering put every row where its record stands.
+        store.records = full;
+        store.emit("refresh", {});
+        expectInOrder();
+        store.records = [...full].reverse();
+        store.emit("refresh", {});
+        expectInOrder();
+        if ("grouped" in opts) {
+          const headers = [...list.el.querySelectorAll(".x-list-header")];
+          expect(headers.length).toBe(store.records.length);
+          for (const header of headers) {
+            expect(header.nextElementSibling?.classList.contains("x-list-item")).toBe(true);
+          }
+        }
+      },
     );
   });
 });
