@@ -2,7 +2,8 @@ import { Component, type ComponentOptions } from "./component";
 import { createIcon } from "./icons";
 
 export interface SearchFieldEvents extends Record<string, unknown> {
-  keyup: { field: SearchField; event: KeyboardEvent };
+  /** A key release, or text that arrived without one (an input-method candidate, a paste). */
+  keyup: { field: SearchField; event: Event };
   clearicontap: { field: SearchField; event: Event };
   input: { field: SearchField; value: string };
 }
@@ -12,6 +13,14 @@ export interface SearchFieldOptions extends ComponentOptions {
   value?: string;
   name?: string;
 }
+
+/** Edits that change the text without a key release. */
+const TEXT_WITHOUT_KEYS = new Set([
+  "insertFromPaste",
+  "insertFromDrop",
+  "deleteByCut",
+  "insertReplacementText",
+]);
 
 /** A search input with a clear icon that shows while there is text. */
 export class SearchField extends Component<SearchFieldEvents> {
@@ -38,14 +47,15 @@ export class SearchField extends Component<SearchFieldEvents> {
     this.el.append(glass, this.input, this.clearEl);
     this.setValue(options.value ?? "");
 
-    this.input.addEventListener("input", () => {
+    this.input.addEventListener("input", (event) => {
       this.paintClear();
       this.fire("input", { field: this, value: this.getValue() });
+      if (TEXT_WITHOUT_KEYS.has((event as InputEvent).inputType)) this.released(event);
     });
-    this.input.addEventListener("keyup", (event) => {
-      this.paintClear();
-      this.fire("keyup", { field: this, event });
-    });
+    this.input.addEventListener("keyup", (event) => this.released(event));
+    // Chinese is typed through an input method: the chosen characters come with no key
+    // release of their own, so the end of a composition counts as one.
+    this.input.addEventListener("compositionend", (event) => this.released(event));
     this.input.addEventListener("keydown", (event) => {
       if (event.key === "Enter") this.input.blur();
     });
@@ -57,6 +67,11 @@ export class SearchField extends Component<SearchFieldEvents> {
 
   getValue(): string {
     return this.input.value;
+  }
+
+  private released(event: Event): void {
+    this.paintClear();
+    this.fire("keyup", { field: this, event });
   }
 
   setValue(value: string): this {

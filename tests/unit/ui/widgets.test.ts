@@ -117,6 +117,21 @@ describe("SearchField", () => {
     expect(seen).toEqual(["keyup 2c", "clear "]);
     expect(clear.hidden).toBe(true);
   });
+
+  it("treats text that arrives without a key release as one: an input-method choice, a paste", () => {
+    const field = new SearchField();
+    const seen: string[] = [];
+    field.on("keyup", ({ field: f }) => seen.push(f.getValue()));
+    field.input.value = "澳洲";
+    field.input.dispatchEvent(new CompositionEvent("compositionend", { data: "澳洲" }));
+    field.input.value = "澳洲 FM";
+    field.input.dispatchEvent(new InputEvent("input", { inputType: "insertFromPaste" }));
+    // Typed text is searched on its key release alone, not twice.
+    field.input.value = "澳洲 FM2";
+    field.input.dispatchEvent(new InputEvent("input", { inputType: "insertText" }));
+    expect(seen).toEqual(["澳洲", "澳洲 FM"]);
+    expect(field.el.querySelector<HTMLElement>(".x-clear-icon")!.hidden).toBe(false);
+  });
 });
 
 describe("pull-to-refresh", () => {
