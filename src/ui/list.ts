@@ -410,7 +410,8 @@ export class List extends Component<ListEvents> {
     if (before === first) before = row.el.nextSibling;
     if (row.header) parent.insertBefore(row.header, before);
     parent.insertBefore(row.el, before);
-    if (oldParent && oldParent !== this.innerEl && oldParent.firstChild === null) oldParent.remove();
+    if (oldParent && oldParent !== this.innerEl && oldParent.firstChild === null)
+      oldParent.remove();
   }
 
   /** The row element standing before a node, across batch blocks; headers are skipped. */
