@@ -36,11 +36,12 @@ describe("the radio tab in a phone-sized browser", () => {
   let h: Harness;
   let page: Page;
   let station: Station;
+  let stations: Station[];
 
   beforeAll(async () => {
     h = await startHarness({ initScript: RECORD_MEDIA });
     page = h.page;
-    const stations = await catalogue<Station>(h.baseUrl, { action: "getStations", limit: 100 });
+    stations = await catalogue<Station>(h.baseUrl, { action: "getStations", limit: 100 });
     const nz = stations.find((s) => s.type === "NZ");
     if (!nz) throw new Error("the catalogue has no NZ station");
     station = nz;
@@ -130,5 +131,30 @@ describe("the radio tab in a phone-sized browser", () => {
     const grid = page.locator('[data-view="grdStations"]');
     await expect.poll(() => grid.textContent()).toContain("<img src=x onerror=alert(1)>");
     await expect(grid.locator('img[src="x"]').count()).resolves.toBe(0);
+  });
+
+  it("searches text chosen through an input method and typed keys, and clears", async () => {
+    const grid = page.locator('[data-view="grdStations"] .x-list-item .station-tile-title');
+    const shown = () => grid.allTextContents();
+    const input = page.locator("#stationWrapper .x-search-field input");
+    await input.click();
+    // Chinese arrives as a composition: pinyin first, then the chosen characters.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", {
+      text: "huaren",
+      selectionStart: 6,
+      selectionEnd: 6,
+    });
+    await cdp.send("Input.insertText", { text: "华人" });
+    const chinese = stations.map((s) => s.title).filter((t) => t.includes("华人"));
+    expect(chinese.length).toBeGreaterThan(1);
+    await expect.poll(shown).toEqual(chinese);
+
+    await input.press("End");
+    await input.pressSequentially(" fm");
+    await expect.poll(shown).toEqual(chinese.filter((t) => t.toLowerCase().includes("fm")));
+
+    await page.locator("#stationWrapper .x-clear-icon").click();
+    await expect.poll(async () => (await shown()).length).toBe(stations.length);
   });
 });
