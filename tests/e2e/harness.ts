@@ -99,3 +99,14 @@ export async function catalogue<T = Record<string, unknown>>(
 function stringify(params: Record<string, string | number>): Record<string, string> {
   return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
 }
+
+/** Drags a full-screen view by hand from near its left edge to well past half its width. */
+export async function dragRight(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(20, y);
+  await page.mouse.down();
+  for (const x of [40, 120, 220, 300]) await page.mouse.move(x, y);
+  await page.mouse.up();
+}

@@ -1,6 +1,12 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { catalogue, RECORD_ALERTS_AND_OPENS, startHarness, type Harness } from "./harness";
+import {
+  catalogue,
+  dragRight,
+  RECORD_ALERTS_AND_OPENS,
+  startHarness,
+  type Harness,
+} from "./harness";
 
 interface Station {
   id: number;
@@ -266,13 +272,7 @@ describe("the TV tab", () => {
     expect((await seen(page)).opened).toHaveLength(opened);
 
     // Dragged more than half its width to the right, it goes like its back button.
-    const box = await page.locator(ARTICLE).boundingBox();
-    if (!box) throw new Error("the article has no box");
-    const y = box.y + box.height / 2;
-    await page.mouse.move(20, y);
-    await page.mouse.down();
-    for (const x of [40, 120, 220, 300]) await page.mouse.move(x, y);
-    await page.mouse.up();
+    await dragRight(page, ARTICLE);
     await page.waitForSelector(ARTICLE, { state: "detached" });
     expect(await page.locator(`${ITEMS} [aria-selected=true]`).count()).toBe(0);
 
