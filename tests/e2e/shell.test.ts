@@ -1,6 +1,10 @@
+import { basename, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { catalogue, startHarness, type Harness } from "./harness";
+
+/** A short tone as an HLS stream (our own, made for these tests). */
+const HLS_FIXTURES = resolve(import.meta.dirname, "fixtures", "hls");
 
 /** Collects the "onStatusUpdate" events the page raises, in the page. */
 const COLLECT_STATUSES = `
@@ -185,6 +189,40 @@ describe("the application shell on iOS in a browser", () => {
       const seen = await statuses(h.page);
       expect(seen).toContainEqual({ status: "STARTED" });
       expect(seen.every((s) => typeof s === "object")).toBe(true);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe("the application shell where the browser cannot play HLS", () => {
+  // Older web views: the page must fetch hls.js and play the stream through it.
+  const NO_NATIVE_HLS = `${COLLECT_STATUSES}
+    const canPlayType = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type) {
+      return /mpegurl/i.test(type) ? "" : canPlayType.call(this, type);
+    };`;
+
+  it("loads hls.js on demand and plays an HLS stream through it", async () => {
+    const h = await startHarness({ open: false, initScript: NO_NATIVE_HLS });
+    try {
+      const requested: string[] = [];
+      h.page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+      await h.page.route("**/hls-fixture/*", (route) =>
+        route.fulfill({
+          path: resolve(HLS_FIXTURES, basename(new URL(route.request().url()).pathname)),
+        }),
+      );
+      await h.page.goto(`${h.baseUrl}/`);
+      await h.page.waitForSelector("#mainTab");
+      expect(requested.some((p) => p.includes("hls"))).toBe(false);
+
+      await setUrl(h.page, `${h.baseUrl}/hls-fixture/tone.m3u8`);
+      await waitForStatus(h.page, "STARTED");
+      expect(requested.some((p) => /\/assets\/hls[^/]*\.js$/.test(p))).toBe(true);
+      expect(requested.filter((p) => p.endsWith(".seg")).length).toBeGreaterThan(0);
+      expect(await statuses(h.page)).toContain("PREPARED");
+      expect(h.errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
     } finally {
       await h.close();
     }
