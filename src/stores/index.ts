@@ -47,29 +47,25 @@ function typeIn(record: StoreRecord, _id: unknown, params: unknown): boolean {
   return Array.isArray(params) && params.includes(record.get("type"));
 }
 
-function regionViews(regions: ReadonlyArray<[name: string, types: readonly string[]]>): ViewDef[] {
+type Region = readonly [name: string, types: readonly string[]];
+
+function regionViews(regions: readonly Region[]): ViewDef[] {
   return regions.map(([name, types]) => ({ name, filter: typeIn, params: types }));
 }
 
-export const STATION_VIEWS = regionViews([
-  ["NZ", ["NZ"]],
+/** The regions after the first, shared by the station and the TV grids. */
+const SHARED_REGIONS: readonly Region[] = [
   ["US", ["US", "CA"]],
   ["CN", ["CN"]],
   ["AUS", ["AUS"]],
   ["OTHER", ["OTHER"]],
   ["TW", ["TW"]],
   ["HG", ["HG"]],
-]);
+];
 
-export const VIDEO_VIEWS = regionViews([
-  ["ZT", ["ZT"]],
-  ["US", ["US", "CA"]],
-  ["CN", ["CN"]],
-  ["AUS", ["AUS"]],
-  ["OTHER", ["OTHER"]],
-  ["TW", ["TW"]],
-  ["HG", ["HG"]],
-]);
+export const STATION_VIEWS = regionViews([["NZ", ["NZ"]], ...SHARED_REGIONS]);
+
+export const VIDEO_VIEWS = regionViews([["ZT", ["ZT"]], ...SHARED_REGIONS]);
 
 const ranking = (rid: string): RemoteStoreDef => ({
   kind: "remote",
