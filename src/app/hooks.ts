@@ -1,32 +1,16 @@
-// The steps of other controllers that the shell calls when they are there. Each is
-// optional: the shell runs before every controller has all its steps.
-import type { Component } from "../ui/component";
+// The steps of other controllers that the shell calls, typed from the controllers themselves
+// (type-only imports, so no module cycle). They stay optional because the application may
+// be built with stand-in controllers (AppParts) that lack them; the shell then skips them.
+import type { CMain as CMainController } from "../controllers/CMain";
+import type { Cplayer as CplayerController } from "../controllers/Cplayer";
+import type { Demand as DemandController } from "../controllers/Demand";
 import type { ControllerBase } from "./types";
 
-export interface CplayerSteps {
-  /** Routes a native player status text to its handler. */
-  routeStatus?(text: string): void;
-  playAudio?(button: Component): void;
-  timerSuccessCallback?(result: unknown): void;
-  timerErrorCallback?(): void;
-  play?(): void;
-  preparing?(): void;
-}
+type Steps<C, K extends keyof C> = ControllerBase & Partial<Pick<C, K>>;
 
-export interface DemandSteps {
-  playDemandAudio?(button: Component): void;
-  onStatus?(code: number): void;
-}
-
-export interface CMainSteps {
-  onConfirm?(button: number): void;
-}
-
-export interface TimerSteps {
-  initWithName?(name: string, period: number): unknown;
-}
-
-export type Cplayer = ControllerBase & CplayerSteps;
-export type Demand = ControllerBase & DemandSteps;
-export type CMain = ControllerBase & CMainSteps;
-export type Timer = ControllerBase & TimerSteps;
+export type Cplayer = Steps<
+  CplayerController,
+  "routeStatus" | "playAudio" | "timerSuccessCallback" | "timerErrorCallback"
+>;
+export type Demand = Steps<DemandController, "playDemandAudio" | "onStatus">;
+export type CMain = Steps<CMainController, "onConfirm">;
