@@ -17,11 +17,6 @@ export class ActionBus<A extends unknown[] = unknown[], V extends unknown[] = un
     if (!this.controllers.includes(controller)) this.controllers.push(controller);
   }
 
-  removeController(controller: BusController<A, V>): void {
-    const at = this.controllers.indexOf(controller);
-    if (at >= 0) this.controllers.splice(at, 1);
-  }
-
   /** Runs every handler bound to `action`; returns how many ran. */
   dispatch(action: string, ...args: A): number {
     return this.run("actions", action, args);

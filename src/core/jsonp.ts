@@ -19,8 +19,6 @@ export class JsonpError extends Error {
 export interface JsonpOptions {
   /** Milliseconds before the request counts as failed; 0 or missing waits forever. */
   timeout?: number;
-  /** Query parameter that names the callback. */
-  callbackParam?: string;
   /** Document to load the script into (tests, frames). */
   document?: Document;
 }
@@ -48,16 +46,11 @@ function callbackHost(doc: Document): CallbackHost {
 }
 
 /** The query of a request: the caller's parameters, `type=json` and the callback name. */
-export function buildJsonpUrl(
-  endpoint: string,
-  params: JsonpParams,
-  callbackName: string,
-  callbackParam = "callback",
-): string {
+export function buildJsonpUrl(endpoint: string, params: JsonpParams, callbackName: string): string {
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) query.set(key, String(value));
   query.set("type", "json");
-  query.set(callbackParam, callbackName);
+  query.set("callback", callbackName);
   return `${endpoint}${endpoint.includes("?") ? "&" : "?"}${query.toString()}`;
 }
 
@@ -70,7 +63,7 @@ export function jsonp(
   const host = callbackHost(doc);
   counter += 1;
   const name = `${CALLBACK_PREFIX}${session}_${counter}`;
-  const url = buildJsonpUrl(endpoint, params, name, options.callbackParam);
+  const url = buildJsonpUrl(endpoint, params, name);
   const script = doc.createElement("script");
   let settled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;

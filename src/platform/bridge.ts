@@ -61,19 +61,8 @@ export class NativePlugin {
     return true;
   }
 
-  /** Calls `method` and hands back its answer (undefined when missing). */
-  ask(method: string, ...args: unknown[]): unknown {
-    const owner = lookup(this.root, this.path);
-    const fn = child(owner, method);
-    if (typeof fn !== "function") {
-      this.warnMissing(method);
-      return undefined;
-    }
-    return (fn as AnyFunction).apply(owner, args);
-  }
-
   /** Logs a missing plugin once per plugin. */
-  warnMissing(what: string): void {
+  private warnMissing(what: string): void {
     if (this.warned) return;
     this.warned = true;
     console.warn(`native plugin ${this.path} is missing (${what}); the call does nothing`);

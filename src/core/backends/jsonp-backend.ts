@@ -13,7 +13,6 @@ export interface JsonpBackendOptions {
   url: string;
   /** Milliseconds before a load counts as failed. */
   timeout: number;
-  callbackParam?: string;
   /** Replaces the script-tag transport (tests, other pages). */
   transport?: JsonpTransport;
 }
@@ -22,19 +21,15 @@ export class JsonpBackend implements RemoteBackend {
   readonly kind = "remote";
   readonly url: string;
   readonly timeout: number;
-  private readonly callbackParam: string | undefined;
   private readonly transport: JsonpTransport;
 
   constructor(options: JsonpBackendOptions) {
     this.url = options.url;
     this.timeout = options.timeout;
-    this.callbackParam = options.callbackParam;
     this.transport = options.transport ?? jsonp;
   }
 
   request(params: JsonpParams): RemoteRequest {
-    const options: JsonpOptions = { timeout: this.timeout };
-    if (this.callbackParam !== undefined) options.callbackParam = this.callbackParam;
-    return this.transport(this.url, params, options);
+    return this.transport(this.url, params, { timeout: this.timeout });
   }
 }
