@@ -80,15 +80,8 @@ export class WebMediaPlayer implements MediaPlayerService {
       success?.("OK");
       return;
     }
-    if (session && session.url === url) {
-      const request: Request = { success, error };
-      this.request = request;
-      void session.play().then((started) => {
-        if (started) this.succeed(request);
-      });
-      return;
-    }
-    this.setUrl(url, type, success, error);
+    if (session && session.url === url) this.play(success, error);
+    else this.setUrl(url, type, success, error);
   }
 
   pause(success?: Success): void {
