@@ -69,6 +69,19 @@ export class NativePlugin {
   }
 }
 
+/** Base of the services that are one native plugin: available when the plugin is there. */
+export abstract class PluginAdapter {
+  protected readonly plugin: NativePlugin;
+
+  constructor(root: object, path: string) {
+    this.plugin = new NativePlugin(root, path);
+  }
+
+  get available(): boolean {
+    return this.plugin.available;
+  }
+}
+
 /** `cordova.exec(success, error, service, action, args)` of the shell, for one service. */
 export class NativeService {
   private warned = false;

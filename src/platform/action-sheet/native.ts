@@ -1,16 +1,10 @@
-import { NativePlugin } from "../bridge";
+import { PluginAdapter } from "../bridge";
 import type { ActionSheetOptions, ActionSheetService } from "./definitions";
 
 /** `window.plugins.actionsheet`. */
-export class NativeActionSheet implements ActionSheetService {
-  private readonly plugin: NativePlugin;
-
+export class NativeActionSheet extends PluginAdapter implements ActionSheetService {
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "plugins.actionsheet");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "plugins.actionsheet");
   }
 
   show(options: ActionSheetOptions, callback: (button: number) => void): void {

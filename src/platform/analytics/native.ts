@@ -1,17 +1,12 @@
-import { NativePlugin } from "../bridge";
+import { PluginAdapter } from "../bridge";
 import type { AnalyticsEntry, AnalyticsService } from "./definitions";
 
 /** `window.ga` of the analytics plugin. */
-export class NativeAnalytics implements AnalyticsService {
+export class NativeAnalytics extends PluginAdapter implements AnalyticsService {
   readonly log: readonly AnalyticsEntry[] = [];
-  private readonly plugin: NativePlugin;
 
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "ga");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "ga");
   }
 
   startTrackerWithId(id: string): void {

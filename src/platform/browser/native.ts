@@ -1,17 +1,11 @@
-import { NativePlugin } from "../bridge";
+import { PluginAdapter } from "../bridge";
 import type { BrowserOptions, InAppBrowserService } from "./definitions";
 import { openableUrl } from "./url";
 
 /** `cordova.InAppBrowser`. */
-export class NativeBrowser implements InAppBrowserService {
-  private readonly plugin: NativePlugin;
-
+export class NativeBrowser extends PluginAdapter implements InAppBrowserService {
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "cordova.InAppBrowser");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "cordova.InAppBrowser");
   }
 
   open(

@@ -1,17 +1,11 @@
-import { NativePlugin } from "../bridge";
+import { PluginAdapter } from "../bridge";
 import type { DialogsService } from "./definitions";
 import { splitLabels } from "./labels";
 
 /** `navigator.notification` of the dialogs plugin. */
-export class NativeDialogs implements DialogsService {
-  private readonly plugin: NativePlugin;
-
+export class NativeDialogs extends PluginAdapter implements DialogsService {
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "navigator.notification");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "navigator.notification");
   }
 
   confirm(

@@ -1,16 +1,10 @@
-import { NativePlugin } from "../bridge";
+import { PluginAdapter } from "../bridge";
 import type { EmailDraft, EmailService } from "./definitions";
 
 /** `cordova.plugins.email` of the e-mail composer. */
-export class NativeEmail implements EmailService {
-  private readonly plugin: NativePlugin;
-
+export class NativeEmail extends PluginAdapter implements EmailService {
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "cordova.plugins.email");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "cordova.plugins.email");
   }
 
   open(draft: EmailDraft, callback?: () => void): void {

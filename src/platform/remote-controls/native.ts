@@ -1,17 +1,11 @@
-import { NativePlugin } from "../bridge";
+import { PluginAdapter } from "../bridge";
 import type { Failure, Success } from "../callbacks";
 import type { RemoteControlsService, RemoteMetas } from "./definitions";
 
 /** `window.remoteControls`. */
-export class NativeRemoteControls implements RemoteControlsService {
-  private readonly plugin: NativePlugin;
-
+export class NativeRemoteControls extends PluginAdapter implements RemoteControlsService {
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "remoteControls");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "remoteControls");
   }
 
   updateMetas(success: Success, error: Failure, metas: RemoteMetas): void {

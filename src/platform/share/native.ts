@@ -1,17 +1,11 @@
-import { NativePlugin } from "../bridge";
+import { PluginAdapter } from "../bridge";
 import type { Failure, Success } from "../callbacks";
 import type { ShareService } from "./definitions";
 
 /** `window.plugins.socialsharing`. */
-export class NativeShare implements ShareService {
-  private readonly plugin: NativePlugin;
-
+export class NativeShare extends PluginAdapter implements ShareService {
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "plugins.socialsharing");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "plugins.socialsharing");
   }
 
   share(

@@ -1,17 +1,11 @@
-import { NativePlugin } from "../bridge";
+import { PluginAdapter } from "../bridge";
 import type { Failure, Success } from "../callbacks";
 import type { SleepTimerOptions, SleepTimerResult, SleepTimerService } from "./definitions";
 
 /** `window.sleeptimer`. */
-export class NativeSleepTimer implements SleepTimerService {
-  private readonly plugin: NativePlugin;
-
+export class NativeSleepTimer extends PluginAdapter implements SleepTimerService {
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "sleeptimer");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "sleeptimer");
   }
 
   sleep(success: Success<SleepTimerResult>, error: Failure, options: SleepTimerOptions): void {

@@ -1,16 +1,10 @@
-import { NativePlugin } from "../bridge";
+import { PluginAdapter } from "../bridge";
 import type { SplashService } from "./definitions";
 
 /** `navigator.splashscreen`. */
-export class NativeSplash implements SplashService {
-  private readonly plugin: NativePlugin;
-
+export class NativeSplash extends PluginAdapter implements SplashService {
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "navigator.splashscreen");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "navigator.splashscreen");
   }
 
   hide(): void {

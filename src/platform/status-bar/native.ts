@@ -1,16 +1,10 @@
-import { NativePlugin } from "../bridge";
+import { PluginAdapter } from "../bridge";
 import type { StatusBarService } from "./definitions";
 
 /** `window.StatusBar`. */
-export class NativeStatusBar implements StatusBarService {
-  private readonly plugin: NativePlugin;
-
+export class NativeStatusBar extends PluginAdapter implements StatusBarService {
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "StatusBar");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "StatusBar");
   }
 
   hide(): void {

@@ -1,18 +1,12 @@
-import { lookup, NativePlugin, readBoolean } from "../bridge";
+import { lookup, PluginAdapter, readBoolean } from "../bridge";
 import type { Failure, Success } from "../callbacks";
 import type { WechatMessage, WechatScene, WechatService, WechatTypes } from "./definitions";
 import { WEB_WECHAT_TYPES } from "./web";
 
 /** `window.Wechat`. */
-export class NativeWechat implements WechatService {
-  private readonly plugin: NativePlugin;
-
+export class NativeWechat extends PluginAdapter implements WechatService {
   constructor(root: object) {
-    this.plugin = new NativePlugin(root, "Wechat");
-  }
-
-  get available(): boolean {
-    return this.plugin.available;
+    super(root, "Wechat");
   }
 
   /** The bridge's own constants; the browser's stand in while the bridge is missing. */
