@@ -1,4 +1,4 @@
-import { isHttpUrl } from "../../core/url";
+import { playableUrl } from "../address";
 import type { AudioElementEvent, AudioElementService, OnDemandAudio } from "./definitions";
 
 export const AUDIO_ELEMENT_ID = "ondemaind_audio";
@@ -31,10 +31,7 @@ class PageAudio implements OnDemandAudio {
   constructor(readonly element: HTMLAudioElement) {}
 
   setSrc(url: string): boolean {
-    if (!isHttpUrl(url)) {
-      console.warn("refused to play a non-http(s) address:", url);
-      return false;
-    }
+    if (!playableUrl(url)) return false;
     this.element.src = url;
     return true;
   }

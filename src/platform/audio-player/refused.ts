@@ -14,8 +14,7 @@ export function silentPlayer(): PlatformAudio {
   };
 }
 
-/** The player for an address that may not be played: logged now, an error when played. */
-export function refusedPlayer(url: string, error?: Failure): PlatformAudio {
-  console.warn("refused to play a non-http(s) address:", url);
+/** The player for an address that may not be played: an error when played. */
+export function refusedPlayer(error?: Failure): PlatformAudio {
   return { ...silentPlayer(), play: () => error?.({ code: 1, message: "refused address" }) };
 }

@@ -1,4 +1,4 @@
-import { isHttpUrl } from "../../core/url";
+import { playableUrl } from "../address";
 import type { Failure, Success } from "../callbacks";
 import {
   MEDIA_NONE,
@@ -24,7 +24,7 @@ export class WebAudioPlayer implements AudioPlayerService {
     error?: Failure,
     status?: (code: MediaStatusCode) => void,
   ): PlatformAudio {
-    if (!isHttpUrl(url)) return refusedPlayer(url, error);
+    if (!playableUrl(url)) return refusedPlayer(error);
     return new WebAudio(this.createAudio(), url, success, error, status);
   }
 }

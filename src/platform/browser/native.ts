@@ -1,6 +1,6 @@
 import { PluginAdapter } from "../bridge";
 import type { BrowserOptions, InAppBrowserService } from "./definitions";
-import { openableUrl } from "./url";
+import { openableUrl } from "../address";
 
 /** `cordova.InAppBrowser`. */
 export class NativeBrowser extends PluginAdapter implements InAppBrowserService {

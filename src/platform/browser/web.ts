@@ -1,5 +1,5 @@
 import type { BrowserOptions, InAppBrowserService } from "./definitions";
-import { openableUrl } from "./url";
+import { openableUrl } from "../address";
 
 /** A new browser tab stands in for the in-app browser; a location bar is the browser's own. */
 export class WebBrowser implements InAppBrowserService {

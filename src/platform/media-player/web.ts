@@ -1,4 +1,4 @@
-import { isHttpUrl } from "../../core/url";
+import { playableUrl } from "../address";
 import type { Failure, Success } from "../callbacks";
 import type { PlatformName } from "../device/definitions";
 import { raiseStatusEvent } from "../events";
@@ -186,8 +186,7 @@ export class WebMediaPlayer implements MediaPlayerService {
   }
 
   private playable(url: string, error: ((message: string) => void) | Failure | undefined): boolean {
-    if (isHttpUrl(url)) return true;
-    console.warn("refused to play a non-http(s) address:", url);
+    if (playableUrl(url)) return true;
     error?.("only http and https addresses are played");
     this.emit("ERROR");
     return false;
