@@ -33,7 +33,6 @@ export interface ListOptions extends ComponentOptions {
   scrollable?: boolean;
   /** A tap selects the row (true). */
   selectable?: boolean;
-  itemCls?: string;
   /** Group header text of a record; a header stands before each new group. */
   groupBy?: (record: StoreRecord) => string;
   pullToRefresh?: PullToRefreshOptions;
@@ -50,10 +49,6 @@ export interface ItemTap {
 
 export interface ListEvents extends Record<string, unknown> {
   itemtap: ItemTap;
-  select: { list: List; record: StoreRecord; index: number };
-  deselect: { list: List; records: StoreRecord[] };
-  /** After the rows changed. */
-  redraw: { list: List; appended: number };
 }
 
 interface Row {
@@ -77,7 +72,6 @@ export class List extends Component<ListEvents> {
   private store: Store | undefined;
   private readonly itemTpl: ItemTpl;
   private readonly selectable: boolean;
-  private readonly itemCls: string | undefined;
   private readonly groupBy: ((record: StoreRecord) => string) | undefined;
   /** Rows stand directly in the inner element instead of in one block per batch. */
   private readonly flat: boolean;
@@ -87,9 +81,7 @@ export class List extends Component<ListEvents> {
   private readonly innerEl: HTMLElement;
   private readonly emptyEl: HTMLElement;
   private moreEl: HTMLElement | undefined;
-  private sentinelEl: HTMLElement | undefined;
   private observer: IntersectionObserver | undefined;
-  private sentinelVisible = false;
   private pull: PullHandle | undefined;
   private rows: Row[] = [];
   /** Row elements let go by a shrink, kept to be filled again instead of built anew. */
@@ -97,7 +89,6 @@ export class List extends Component<ListEvents> {
   private fillTimer: ReturnType<typeof setTimeout> | undefined;
   private selected: StoreRecord | undefined;
   private unsubscribe: Array<() => void> = [];
-  private appending = false;
 
   constructor(options: ListOptions) {
     super(options, "x-list");
@@ -105,7 +96,6 @@ export class List extends Component<ListEvents> {
     if (options.view) this.el.dataset.view = options.view;
     this.itemTpl = options.itemTpl;
     this.selectable = options.selectable ?? true;
-    this.itemCls = options.itemCls;
     this.groupBy = options.groupBy;
     this.flat = options.grid === true || options.groupBy !== undefined;
     this.pullOptions = options.pullToRefresh;
@@ -124,7 +114,7 @@ export class List extends Component<ListEvents> {
     this.emptyEl = document.createElement("div");
     this.emptyEl.className = "x-list-empty";
     this.emptyEl.hidden = true;
-    this.setEmptyText(options.emptyText ?? "");
+    this.emptyEl.textContent = options.emptyText ?? "";
     this.scrollEl.append(this.innerEl, this.emptyEl);
     this.el.appendChild(this.scrollEl);
 
@@ -166,13 +156,6 @@ export class List extends Component<ListEvents> {
     return this.store;
   }
 
-  /** Redraws every row from the store. */
-  refresh(): this {
-    this.clearRows();
-    this.reconcile();
-    return this;
-  }
-
   getCount(): number {
     return this.rows.length;
   }
@@ -180,12 +163,6 @@ export class List extends Component<ListEvents> {
   /** The row element at a position. */
   getItemAt(index: number): HTMLElement | undefined {
     return this.rows[index]?.el;
-  }
-
-  setEmptyText(text: string): this {
-    this.emptyEl.textContent = text;
-    this.updateEmpty();
-    return this;
   }
 
   getScrollEl(): HTMLElement {
@@ -204,15 +181,12 @@ export class List extends Component<ListEvents> {
     if (!row) return this;
     this.selected = row.record;
     this.paintSelection();
-    this.fire("select", { list: this, record: row.record, index });
     return this;
   }
 
   deselectAll(): this {
-    const had = this.selected ? [this.selected] : [];
     this.selected = undefined;
     this.paintSelection();
-    if (had.length > 0) this.fire("deselect", { list: this, records: had });
     return this;
   }
 
@@ -265,7 +239,11 @@ export class List extends Component<ListEvents> {
     row.header?.remove();
     row.el.remove();
     this.pool.push(row.el);
-    if (batch && batch !== this.innerEl && batch.firstChild === null) batch.remove();
+    this.dropIfEmptyBatch(batch);
+  }
+
+  private dropIfEmptyBatch(parent: HTMLElement | null): void {
+    if (parent && parent !== this.innerEl && parent.firstChild === null) parent.remove();
   }
 
   /**
@@ -315,13 +293,11 @@ export class List extends Component<ListEvents> {
     for (let i = start; i < end; i++) {
       const record = store.getAt(i);
       if (!record) break;
-      const row = this.createRow(record, i, batch);
-      this.rows.push(row);
+      this.rows.push(this.createRow(record, i, batch));
     }
     this.addBatch(batch);
     if (end < count) this.scheduleFill();
     this.updateEmpty();
-    this.fire("redraw", { list: this, appended: end - start });
   }
 
   /** Builds the rows a big redraw left for later. */
@@ -389,7 +365,6 @@ export class List extends Component<ListEvents> {
     if (this.selected && !wanted.has(this.selected)) this.selected = undefined;
     this.paintSelection();
     this.updateEmpty();
-    this.fire("redraw", { list: this, appended: 0 });
   }
 
   /** Puts a row (and its header) right after `prev`, or first; a row in place stays put. */
@@ -404,14 +379,13 @@ export class List extends Component<ListEvents> {
       before = prev.nextSibling;
     } else {
       const head = this.innerEl.firstElementChild;
-      parent = !this.flat && head?.classList.contains("x-list-batch") ? head : this.innerEl;
+      parent = head?.classList.contains("x-list-batch") ? head : this.innerEl;
       before = parent.firstChild;
     }
     if (before === first) before = row.el.nextSibling;
     if (row.header) parent.insertBefore(row.header, before);
     parent.insertBefore(row.el, before);
-    if (oldParent && oldParent !== this.innerEl && oldParent.firstChild === null)
-      oldParent.remove();
+    this.dropIfEmptyBatch(oldParent);
   }
 
   /** The row element standing before a node, across batch blocks; headers are skipped. */
@@ -435,15 +409,15 @@ export class List extends Component<ListEvents> {
   private createRow(record: StoreRecord, index: number, parent: Node): Row {
     const el = this.pool.pop() ?? this.newRowElement();
     const row: Row = { el, record, header: undefined };
-    this.placeHeader(row, index, parent);
     parent.appendChild(el);
+    this.placeHeader(row, index);
     this.renderRow(row, index);
     return row;
   }
 
   private newRowElement(): HTMLElement {
     const el = document.createElement("div");
-    el.className = this.itemCls ? `x-list-item ${this.itemCls}` : "x-list-item";
+    el.className = "x-list-item";
     el.setAttribute("role", "option");
     return el;
   }
@@ -454,7 +428,7 @@ export class List extends Component<ListEvents> {
     this.paintRowSelection(row);
   }
 
-  private placeHeader(row: Row, index: number, parent?: Node): void {
+  private placeHeader(row: Row, index: number): void {
     if (!this.groupBy || !this.store) return;
     const group = this.groupBy(row.record);
     const prev = index > 0 ? this.store.getAt(index - 1) : undefined;
@@ -469,8 +443,7 @@ export class List extends Component<ListEvents> {
       row.header.className = "x-list-header";
     }
     row.header.textContent = group;
-    if (row.el.parentNode) row.el.parentNode.insertBefore(row.header, row.el);
-    else parent?.appendChild(row.header);
+    row.el.before(row.header);
   }
 
   private updateEmpty(): void {
@@ -490,19 +463,18 @@ export class List extends Component<ListEvents> {
     const text = document.createElement("span");
     text.textContent = options.text;
     this.moreEl.append(spinner, text);
-    this.sentinelEl = document.createElement("div");
-    this.sentinelEl.className = "x-list-sentinel";
-    this.scrollEl.append(this.moreEl, this.sentinelEl);
+    const sentinel = document.createElement("div");
+    sentinel.className = "x-list-sentinel";
+    this.scrollEl.append(this.moreEl, sentinel);
 
     if (typeof IntersectionObserver === "function") {
       this.observer = new IntersectionObserver(
         (entries) => {
-          for (const entry of entries) this.sentinelVisible = entry.isIntersecting;
-          if (this.sentinelVisible) this.loadNextPage();
+          if (entries.at(-1)?.isIntersecting) this.loadNextPage();
         },
         { root: this.scrollEl, rootMargin: `0px 0px ${LOAD_MORE_MARGIN}px 0px` },
       );
-      this.observer.observe(this.sentinelEl);
+      this.observer.observe(sentinel);
     }
     // Fallback and belt-and-braces: the scroll position itself.
     this.scrollEl.addEventListener("scroll", () => this.checkLoadMore(), { passive: true });
@@ -530,19 +502,13 @@ export class List extends Component<ListEvents> {
   }
 
   private onBeforeLoad(append: boolean): void {
-    if (append) {
-      this.appending = true;
-      if (this.moreEl) this.moreEl.hidden = false;
-    }
+    if (append && this.moreEl) this.moreEl.hidden = false;
   }
 
   private onLoad(append: boolean): void {
     if (append) this.append();
     else this.reconcile();
-    if (this.appending) {
-      this.appending = false;
-      if (this.moreEl) this.moreEl.hidden = true;
-    }
+    if (this.moreEl) this.moreEl.hidden = true;
     this.pull?.done();
     // A short page can leave the end in view: keep filling. The observer's last answer
     // predates the new rows, so measure the laid-out list instead.
