@@ -1,10 +1,9 @@
 import { Container, type ContainerOptions } from "./container";
-import { getOverlayHost } from "./overlay";
 
 export const FULL_SCREEN_SLIDE_MS = 280;
 
 export interface FullScreenViewOptions extends ContainerOptions {
-  /** Where the view is placed; the overlay host over the whole app by default. */
+  /** Where the view is placed; the page body, over the whole app, by default. */
   host?: HTMLElement;
 }
 
@@ -21,7 +20,7 @@ export class FullScreenView extends Container {
     const { host, ...rest } = options;
     super({ layout: "vbox", hidden: true, ...rest }, "x-fullscreen");
     this.shown = !(rest.hidden ?? true);
-    (host ?? getOverlayHost()).appendChild(this.el);
+    (host ?? document.body).appendChild(this.el);
   }
 
   override isHidden(): boolean {
