@@ -1,7 +1,7 @@
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
-import { formatMonthDay } from "../core/text";
+import { asText, formatMonthDay } from "../core/text";
 import type { WechatScene } from "../platform/types";
 import type { Component } from "../ui/component";
 import type { ArticleView } from "../views/news/article";
@@ -10,7 +10,7 @@ import { carouselHeight } from "../views/news/metrics";
 import { NEWS_HOME_CARD, NEWS_LIST_CARD, NewsWrapper } from "../views/news/wrapper";
 import { SlideAutomation } from "./news/automation";
 import { categoryParams, HIGHLIGHT_CLS, NEWS_CATEGORIES, TOP_NEWS_BUTTON } from "./news/categories";
-import { fillSlides, textOf } from "./news/slides";
+import { fillSlides } from "./news/slides";
 import { ArticleSharing } from "./news/article-sharing";
 import { ArticleSlot } from "./news/article-slot";
 import { runShareChoice } from "./player/share-steps";
@@ -197,9 +197,9 @@ export class CNews extends Controller {
 
 function articleOf(record: StoreRecord): ArticleData {
   return {
-    title: textOf(record.get("title")),
-    content: textOf(record.get("content")),
+    title: asText(record.get("title")),
+    content: asText(record.get("content")),
     pub_date: formatMonthDay(record.get("pub_date")),
-    url: textOf(record.get("url")),
+    url: asText(record.get("url")),
   };
 }

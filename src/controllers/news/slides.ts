@@ -1,5 +1,6 @@
 // Filling the carousel's slides from the loaded headline records.
-import type { FieldValue, StoreRecord } from "../../core/store-types";
+import type { StoreRecord } from "../../core/store-types";
+import { asText } from "../../core/text";
 
 export const CAPTION_LENGTH = 25;
 
@@ -27,10 +28,6 @@ export function cutText(text: string, length: number): string {
   return chars.length <= length ? text : chars.slice(0, length).join("");
 }
 
-export function textOf(value: FieldValue): string {
-  return value === null || value === undefined ? "" : String(value);
-}
-
 /**
  * Gives the record at row i to the slide whose item id is "slide-" + (i + 1). Records
  * without such a slide are ignored; slides without a record keep what they had.
@@ -44,10 +41,10 @@ export function fillSlides(
     const slide = slides.find((s) => s.getItemId() === `slide-${row + 1}`);
     if (!slide) return;
     slide.setSlideData({
-      thumb: textOf(record.get("thumb")),
-      title: cutText(textOf(record.get("title")), CAPTION_LENGTH),
+      thumb: asText(record.get("thumb")),
+      title: cutText(asText(record.get("title")), CAPTION_LENGTH),
       height,
-      id: textOf(record.get("id")),
+      id: asText(record.get("id")),
     });
   });
 }

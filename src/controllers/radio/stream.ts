@@ -1,6 +1,6 @@
 import type { PlatformName } from "../../app/types";
 import type { FieldValue } from "../../core/store-types";
-import { isSet } from "../../core/text";
+import { asText, isSet } from "../../core/text";
 import { isHttpUrl } from "../../core/url";
 
 /** The station fields the stream URL rule reads. */
@@ -12,7 +12,7 @@ export interface StreamSource {
 export function streamUrl(station: StreamSource, platform: PlatformName): string {
   const android = station.get("AndroidUrl");
   if (platform === "Android" && isSet(android)) return String(android);
-  return textOf(station.get("url"));
+  return asText(station.get("url"));
 }
 
 /** Catalogue addresses are untrusted: only http and https ones are opened or played. */
@@ -20,8 +20,4 @@ export function playableUrl(url: string, what: string): boolean {
   if (isHttpUrl(url)) return true;
   console.log(`refused ${what}: not an http(s) address`, url);
   return false;
-}
-
-function textOf(value: FieldValue): string {
-  return value === undefined || value === null ? "" : String(value);
 }
