@@ -7,7 +7,6 @@ import { asText, isSet } from "../core/text";
 import type { OnDemandAudio, PlatformAudio, WechatScene } from "../platform/types";
 import { PLAY_IDLE, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
-import { MODE_ON_DEMAND } from "../views/player";
 import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
 import type { CMain } from "./CMain";
 import type { Timer } from "./Timer";
@@ -57,28 +56,20 @@ export class Cplayer extends Controller {
 
   // --- the open item ----------------------------------------------------------
 
-  private playIndex(): number {
-    return this.screen.player()?.playIndex ?? -1;
-  }
-
-  private isOnDemandMode(): boolean {
-    return this.screen.player()?.playingMode === MODE_ON_DEMAND;
-  }
-
   private stations(): Store {
     return this.app.getStore("stations");
   }
 
   /** The row `playIndex` of `programs` in on-demand mode, of `stations` otherwise. */
   private openItem(): StoreRecord | undefined {
-    const store = this.app.getStore(this.isOnDemandMode() ? "programs" : "stations");
-    return store.getAt(this.playIndex());
+    const store = this.app.getStore(this.screen.isOnDemandMode() ? "programs" : "stations");
+    return store.getAt(this.screen.playIndex());
   }
 
   // --- live player controls -------------------------------------------------------
 
   playAudio(button: Component): void {
-    const station = this.stations().getAt(this.playIndex());
+    const station = this.stations().getAt(this.screen.playIndex());
     const url = station ? streamUrl(station, this.app.platformName) : "";
     this.app.globals.isOnAir = true;
     const play = button as PlayButton;
@@ -106,7 +97,7 @@ export class Cplayer extends Controller {
   }
 
   showSchedule(): void {
-    const station = this.stations().getAt(this.playIndex());
+    const station = this.stations().getAt(this.screen.playIndex());
     const surl = asText(station?.get("surl"));
     if (surl === "" || !playableUrl(surl, "schedule page")) return;
     this.app.platform.browser.open(surl, "_blank", "location=yes");
@@ -138,7 +129,7 @@ export class Cplayer extends Controller {
   // --- sharing and reporting -----------------------------------------------------------
 
   reportStation(): void {
-    const station = this.stations().getAt(this.playIndex());
+    const station = this.stations().getAt(this.screen.playIndex());
     openReport(this.app.platform.browser, getConfig().reportSite, asText(station?.get("title")));
   }
 
@@ -169,7 +160,7 @@ export class Cplayer extends Controller {
       console.log("nothing open to share");
       return undefined;
     }
-    return this.isOnDemandMode() ? programmeShareItem(item) : stationShareItem(item);
+    return this.screen.isOnDemandMode() ? programmeShareItem(item) : stationShareItem(item);
   }
 
   // --- status routing -------------------------------------------------------------
@@ -196,7 +187,7 @@ export class Cplayer extends Controller {
   play(): void {
     const globals = this.app.globals;
     const s = this.screen;
-    const onDemand = this.isOnDemandMode();
+    const onDemand = this.screen.isOnDemandMode();
     const item = this.openItem();
     let artwork: string;
     if (onDemand) {
@@ -277,7 +268,7 @@ export class Cplayer extends Controller {
     this.screen.demandTitle()?.setText(title);
     this.screen.title()?.setText(liveTitle(title));
     if (this.app.globals.isOnAir) return;
-    const programme = this.app.getStore("programs").getAt(this.playIndex());
+    const programme = this.app.getStore("programs").getAt(this.screen.playIndex());
     this.screen.demandTitle()?.setText(asText(programme?.get("title")));
     this.startDurationPoll();
   }
@@ -328,7 +319,7 @@ export class Cplayer extends Controller {
     this.app.globals.currentPosition = (progress?.getValue() ?? 0) * 1000;
     this.screen.demandPlayButton()?.setPlaying();
     this.screen.playButton()?.setDisabled(false);
-    const programme = this.app.getStore("programs").getAt(this.playIndex());
+    const programme = this.app.getStore("programs").getAt(this.screen.playIndex());
     this.screen.demandTitle()?.setText(asText(programme?.get("title")));
     this.intervals("toggleIntervalWithName");
   }

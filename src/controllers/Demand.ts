@@ -48,7 +48,7 @@ export class Demand extends Controller {
   constructor(app: Application) {
     super(app);
     this.screen = new OnDemandScreen(app);
-    this.backend = new OnDemandBackend(app, () => this.isOnDemandMode());
+    this.backend = new OnDemandBackend(app, () => this.screen.isOnDemandMode());
     const a = this.actions;
     a.gobackDemand = () => this.gobackDemand();
     a.playDemandAudio = (button) => this.playDemandAudio(button);
@@ -86,14 +86,6 @@ export class Demand extends Controller {
 
   private programs(): Store {
     return this.app.getStore("programs");
-  }
-
-  private isOnDemandMode(): boolean {
-    return this.screen.player()?.playingMode === MODE_ON_DEMAND;
-  }
-
-  private playIndex(): number {
-    return this.screen.player()?.playIndex ?? -1;
   }
 
   private setOpenItem(row: number): void {
@@ -207,7 +199,7 @@ export class Demand extends Controller {
   /** The play button: a fresh start after live radio took over, else play/pause. */
   playDemandAudio(button: Component): void {
     if (!this.started) return;
-    const url = this.urlAt(this.playIndex());
+    const url = this.urlAt(this.screen.playIndex());
     this.app.globals.isOnAir = false;
     const play = button as PlayButton;
     if (play.getValue() === PLAY_IDLE) play.setLoading();
@@ -218,13 +210,13 @@ export class Demand extends Controller {
 
   getDemandPre(): void {
     if (!this.started) return;
-    const row = this.playIndex();
+    const row = this.screen.playIndex();
     if (row > 0) this.playDemandAudiobyButton(row - 1);
   }
 
   getDemandNext(): void {
     if (!this.started) return;
-    const row = this.playIndex();
+    const row = this.screen.playIndex();
     if (row < this.programs().getCount() - 1) this.playDemandAudiobyButton(row + 1);
   }
 
@@ -286,7 +278,7 @@ export class Demand extends Controller {
 
   /** The programme's title followed directly by its channel's description. */
   reportDemandStation(): void {
-    const title = asText(this.programs().getAt(this.playIndex())?.get("title"));
+    const title = asText(this.programs().getAt(this.screen.playIndex())?.get("title"));
     const desc = asText(this.screen.topPanel()?.getData("desc"));
     openReport(this.app.platform.browser, getConfig().reportSite, title + desc);
   }

@@ -1,5 +1,4 @@
 // Typed access to the on-demand cards and the chrome around them, by global or item id.
-import type { Application } from "../../app/types";
 import type { Component } from "../../ui/component";
 import type { List } from "../../ui/list";
 import type { Toolbar } from "../../ui/toolbar";
@@ -8,21 +7,17 @@ import type { SummaryPanel } from "../../views/station/summary-panel";
 import { StationScreen } from "../radio/station-screen";
 
 export class OnDemandScreen extends StationScreen {
-  constructor(private readonly application: Application) {
-    super(application);
-  }
-
   demandToolbar(): Toolbar | undefined {
-    return this.application.getCmp<Toolbar>("mainDemandTopToolbar");
+    return this.app.getCmp<Toolbar>("mainDemandTopToolbar");
   }
   backButton(): Component | undefined {
-    return this.application.getCmp("btnDemandBack");
+    return this.app.getCmp("btnDemandBack");
   }
   shareButton(): Component | undefined {
-    return this.application.getCmp("btnDemandShare");
+    return this.app.getCmp("btnDemandShare");
   }
   demandPlayer(): DemandPlayer | undefined {
-    return this.application.getCmp<DemandPlayer>("onDemandPlayer");
+    return this.app.getCmp<DemandPlayer>("onDemandPlayer");
   }
   channelList(): List | undefined {
     return this.wrapper()?.getComponent<List>("demandListLeaf");
@@ -31,6 +26,6 @@ export class OnDemandScreen extends StationScreen {
     return this.wrapper()?.getComponent<List>("demandPrograms");
   }
   topPanel(): SummaryPanel | undefined {
-    return this.application.getCmp<SummaryPanel>("program-toppanel");
+    return this.app.getCmp<SummaryPanel>("program-toppanel");
   }
 }

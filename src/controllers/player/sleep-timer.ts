@@ -4,6 +4,7 @@ import type { Application } from "../../app/types";
 import type { PlatformAudio } from "../../platform/types";
 import type { TimerLabel } from "../../views/player";
 import { streamUrl } from "../radio/stream";
+import { CARD } from "../radio/browser-state";
 import type { StationScreen } from "../radio/station-screen";
 import { isHttpUrl } from "../../core/url";
 import {
@@ -14,9 +15,6 @@ import {
   SLEEP_LABELS,
   SLEEP_SUBTITLE,
 } from "./sleep-choices";
-
-/** The live player's card in the station wrapper. */
-export const LIVE_PLAYER_CARD = 4;
 
 const noop = (): void => {};
 
@@ -70,7 +68,7 @@ export class SleepTimerSteps {
       this.label()?.hide();
     } else if (report.kind === "countdown") {
       // Ticks show only on the live player; elsewhere the label keeps its last look.
-      if (this.screen.activeCard() !== LIVE_PLAYER_CARD) return;
+      if (this.screen.activeCard() !== CARD.player) return;
       const label = this.label();
       label?.show();
       label?.setCountdown(countdownText(report.timeLeft));

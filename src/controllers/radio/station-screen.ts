@@ -10,7 +10,12 @@ import type { List } from "../../ui/list";
 import type { SegmentedButton } from "../../ui/segmented-button";
 import type { Slider } from "../../ui/slider";
 import type { TabPanel } from "../../ui/tab-panel";
-import type { ArtworkArea, LivePlayer, TitleArea } from "../../views/player";
+import {
+  MODE_ON_DEMAND,
+  type ArtworkArea,
+  type LivePlayer,
+  type TitleArea,
+} from "../../views/player";
 import {
   REGIONS,
   regionById,
@@ -29,7 +34,7 @@ function isMode(value: string | undefined): value is Mode {
 }
 
 export class StationScreen {
-  constructor(private readonly app: Application) {}
+  constructor(protected readonly app: Application) {}
 
   private cmp<T extends Component>(id: string): T | undefined {
     return this.app.getCmp<T>(id);
@@ -97,6 +102,14 @@ export class StationScreen {
   }
   tabBar(): Component | undefined {
     return this.mainTab()?.getTabBar();
+  }
+
+  /** The open item's row: of `programs` in on-demand mode, of `stations` otherwise. */
+  playIndex(): number {
+    return this.player()?.playIndex ?? -1;
+  }
+  isOnDemandMode(): boolean {
+    return this.player()?.playingMode === MODE_ON_DEMAND;
   }
 
   list(view: "grdStations" | "lstStations" | "lstFavs"): List | undefined {
