@@ -10,7 +10,6 @@ export interface ButtonOptions extends ComponentOptions {
   image?: string;
   /** Action name, carried as data-action and dispatched on a tap. */
   action?: string;
-  badge?: string;
   value?: string;
   pressed?: boolean;
   /** "plain" buttons have no frame (toolbar and bar buttons). */
@@ -25,7 +24,6 @@ export class Button<
   private iconEl: HTMLElement | undefined;
   private imageEl: HTMLImageElement | undefined;
   private readonly textEl: HTMLElement;
-  private badgeEl: HTMLElement | undefined;
   private iconName: string | undefined;
 
   constructor(options: ButtonOptions = {}, baseCls: string | readonly string[] = []) {
@@ -41,7 +39,6 @@ export class Button<
     if (options.icon) this.setIcon(options.icon);
     if (options.image) this.setImage(options.image);
     this.setText(options.text ?? "");
-    if (options.badge) this.setBadge(options.badge);
     if (options.value !== undefined) this.setValue(options.value);
     if (options.pressed) this.setPressedState(true);
   }
@@ -100,21 +97,6 @@ export class Button<
 
   getImage(): string | undefined {
     return this.imageEl?.getAttribute("src") ?? undefined;
-  }
-
-  setBadge(text: string | undefined): this {
-    if (!text) {
-      this.badgeEl?.remove();
-      this.badgeEl = undefined;
-      return this;
-    }
-    if (!this.badgeEl) {
-      this.badgeEl = document.createElement("span");
-      this.badgeEl.className = "x-badge";
-      this.el.appendChild(this.badgeEl);
-    }
-    this.badgeEl.textContent = text;
-    return this;
   }
 
   setAction(action: string | undefined): this {

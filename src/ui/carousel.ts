@@ -111,12 +111,6 @@ export class Carousel extends Component<CarouselEvents> {
     return this.setActiveItem((this.active + 1) % this.items.length);
   }
 
-  /** Moves back one slide; from the first it goes to the last. */
-  previous(): this {
-    if (this.items.length === 0) return this;
-    return this.setActiveItem((this.active - 1 + this.items.length) % this.items.length);
-  }
-
   private place(animate: boolean, dragPx = 0): void {
     this.track.style.transition = animate ? `transform ${SLIDE_MS}ms ease` : "none";
     this.track.style.transform = `translate3d(calc(${-this.active * 100}% + ${dragPx}px), 0, 0)`;

@@ -121,10 +121,6 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
     return this;
   }
 
-  replaceCls(oldCls: string, newCls: string): this {
-    return this.removeCls(oldCls).addCls(newCls);
-  }
-
   toggleCls(cls: string, force?: boolean): this {
     this.el.classList.toggle(cls, force);
     return this;
@@ -210,15 +206,6 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
     this.items.push(child);
     child.parent = this;
     this.body.appendChild(child.el);
-    return child;
-  }
-
-  insert<C extends Component>(index: number, child: C): C {
-    child.parent?.removeChild(child);
-    const before = this.items[index];
-    this.items.splice(Math.max(0, Math.min(index, this.items.length)), 0, child);
-    child.parent = this;
-    this.body.insertBefore(child.el, before ? before.el : null);
     return child;
   }
 

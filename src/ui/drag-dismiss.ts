@@ -8,7 +8,6 @@ export interface DragDismissOptions {
 export interface DragDismissHandle {
   /** The view's current horizontal offset. */
   getOffset(): number;
-  isDragging(): boolean;
   destroy(): void;
 }
 
@@ -118,7 +117,6 @@ export function attachDragToDismiss(
 
   return {
     getOffset: () => offset,
-    isDragging: () => dragging,
     destroy(): void {
       el.classList.remove("x-draggable-x");
       el.removeEventListener("pointerdown", onPointerDown);

@@ -80,21 +80,6 @@ export class SearchField extends Component<SearchFieldEvents> {
     return this;
   }
 
-  setPlaceHolder(text: string): this {
-    this.input.placeholder = text;
-    return this;
-  }
-
-  focus(): this {
-    this.input.focus();
-    return this;
-  }
-
-  blur(): this {
-    this.input.blur();
-    return this;
-  }
-
   override setDisabled(disabled: boolean): this {
     this.input.disabled = disabled;
     return super.setDisabled(disabled);

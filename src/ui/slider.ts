@@ -78,18 +78,6 @@ export class Slider extends Component<SliderEvents> {
     return this;
   }
 
-  setMinValue(min: number): this {
-    if (Number.isFinite(min)) {
-      this.input.min = String(min);
-      this.paint();
-    }
-    return this;
-  }
-
-  isDragging(): boolean {
-    return this.dragging;
-  }
-
   override setDisabled(disabled: boolean): this {
     this.input.disabled = disabled;
     return super.setDisabled(disabled);
