@@ -69,24 +69,31 @@ export function createMainTopToolbar(): Toolbar {
   });
 }
 
-/** Display style and the eight region buttons; "澳洲" is highlighted at start. */
-export function createFilterToolbar(): Toolbar {
-  const regions = new Container({
+/** The sideways-scrolling row of region buttons, `initial` highlighted (radio and TV). */
+export function createRegionBar(
+  regions: readonly { id: string; text: string; action: string }[],
+  initial: string,
+): Container {
+  return new Container({
     cls: "region-bar",
     layout: "hbox",
     scrollable: "horizontal",
     flex: 1,
-    items: REGIONS.map(
+    items: regions.map(
       (region) =>
         new Button({
           text: region.text,
           itemId: region.id,
           action: region.action,
           ui: "plain",
-          cls: region.id === "aus" ? "region-button hightlight" : "region-button",
+          cls: region.id === initial ? "region-button hightlight" : "region-button",
         }),
     ),
   });
+}
+
+/** Display style and the eight region buttons; "澳洲" is highlighted at start. */
+export function createFilterToolbar(): Toolbar {
   return new Toolbar({
     id: "filterToolbar",
     docked: "top",
@@ -101,7 +108,7 @@ export function createFilterToolbar(): Toolbar {
         action: "changeView",
         cls: "display-style",
       }),
-      regions,
+      createRegionBar(REGIONS, "aus"),
     ],
   });
 }

@@ -1,9 +1,9 @@
-import { HIGHLIGHT_CLS, INITIAL_TV_REGION, TV_REGIONS } from "../../controllers/video/regions";
+import { INITIAL_TV_REGION, TV_REGIONS } from "../../controllers/video/regions";
 import { Button } from "../../ui/button";
-import { Container } from "../../ui/container";
 import type { SearchField } from "../../ui/search-field";
 import { SegmentedButton } from "../../ui/segmented-button";
 import { Toolbar } from "../../ui/toolbar";
+import { createRegionBar } from "../station/toolbars";
 
 // Item ids only (no global ids): the station browser's toolbars carry the same names.
 
@@ -29,28 +29,12 @@ export function createVideoModesToolbar(): Toolbar {
 
 /** The eight region filters; "全部" is highlighted at start. */
 export function createVideoFilterToolbar(): Toolbar {
-  const regions = new Container({
-    cls: "region-bar",
-    layout: "hbox",
-    scrollable: "horizontal",
-    flex: 1,
-    items: TV_REGIONS.map(
-      (region) =>
-        new Button({
-          text: region.text,
-          itemId: region.id,
-          action: region.action,
-          ui: "plain",
-          cls: region.id === INITIAL_TV_REGION ? `region-button ${HIGHLIGHT_CLS}` : "region-button",
-        }),
-    ),
-  });
   return new Toolbar({
     itemId: "filterToolbar",
     docked: "top",
     cls: "filter-toolbar video-filter-toolbar",
     height: 40,
-    items: [regions],
+    items: [createRegionBar(TV_REGIONS, INITIAL_TV_REGION)],
   });
 }
 
