@@ -9,27 +9,24 @@ import { PLAY_IDLE, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
 import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
 import type { CMain } from "./CMain";
-import type { Timer } from "./Timer";
+import { runPositionPolls } from "./Timer";
 import { openReport } from "./player/report";
 import { programmeShareItem, stationShareItem, type ShareItem } from "./player/share-payloads";
 import { runShareChoice, shareToSystem, shareToWechat } from "./player/share-steps";
 import { SleepTimerSteps, type TimerHandOver } from "./player/sleep-timer";
 import { onFail, onSuccessful } from "./radio/native-callbacks";
+import { ON_DEMAND_ARTWORK } from "./ondemand/screen";
 import { StationScreen } from "./radio/station-screen";
 import { routeFor } from "./radio/status-routes";
 import { playableUrl, streamUrl } from "./radio/stream";
 import { liveTitle } from "./radio/title-hint";
 
-/** The picture of every on-demand item, in the player and on the lock screen. */
-export const ON_DEMAND_ARTWORK = "images/2or.jpg";
 /** The name shown as artist and album on the lock screen. */
 export const APP_DISPLAY_NAME = "晨曦之声";
 export const DURATION_POLL_MS = 100;
 export const DURATION_POLL_LIMIT_MS = 2000;
 /** The audio element's "play" event shows the playing look this much later. */
 export const AUDIO_PLAY_LOOK_DELAY_MS = 3000;
-
-const POSITION_INTERVALS = ["getCurrentPosition", "timeupdate"] as const;
 
 /** The live player's buttons and the status handling of every playback back-end. */
 export class Cplayer extends Controller {
@@ -173,11 +170,6 @@ export class Cplayer extends Controller {
 
   // --- status handlers --------------------------------------------------------------
 
-  private intervals(run: "toggleIntervalWithName" | "pauseIntervalWithName"): void {
-    const timer = this.app.getController<Timer>("Timer");
-    for (const name of POSITION_INTERVALS) timer[run](name);
-  }
-
   private setNowPlaying(animated: boolean): void {
     const image = animated ? NOW_PLAYING_ANIMATED : NOW_PLAYING_STILL;
     this.screen.nowPlaying()?.setImage(image);
@@ -210,7 +202,7 @@ export class Cplayer extends Controller {
     if (onDemand) {
       s.demandArtwork()?.showArtwork(artwork);
       s.demandTitle()?.setText(title);
-      this.intervals("toggleIntervalWithName");
+      runPositionPolls(this.app, "toggleIntervalWithName");
     } else {
       if (artwork) s.artwork()?.showArtwork(artwork);
       else s.artwork()?.clear();
@@ -236,7 +228,7 @@ export class Cplayer extends Controller {
       this.screen.playButton()?.setIdle();
     } else {
       this.screen.demandPlayButton()?.setIdle();
-      this.intervals("pauseIntervalWithName");
+      runPositionPolls(this.app, "pauseIntervalWithName");
     }
   }
 
@@ -244,13 +236,13 @@ export class Cplayer extends Controller {
     this.screen.playButton()?.setIdle();
     this.screen.demandPlayButton()?.setIdle();
     this.setNowPlaying(false);
-    this.intervals("pauseIntervalWithName");
+    runPositionPolls(this.app, "pauseIntervalWithName");
   }
 
   /** An old platform player that stops while its successor loads leaves the button alone. */
   android_end(): void {
     if (!this.app.globals.onDemand_buffer) this.screen.demandPlayButton()?.setIdle();
-    this.intervals("pauseIntervalWithName");
+    runPositionPolls(this.app, "pauseIntervalWithName");
   }
 
   noseek(): void {
@@ -310,7 +302,7 @@ export class Cplayer extends Controller {
       this.screen.playButton()?.setLoading();
     } else {
       this.screen.demandPlayButton()?.setLoading();
-      this.intervals("pauseIntervalWithName");
+      runPositionPolls(this.app, "pauseIntervalWithName");
     }
   }
 
@@ -321,7 +313,7 @@ export class Cplayer extends Controller {
     this.screen.playButton()?.setDisabled(false);
     const programme = this.app.getStore("programs").getAt(this.screen.playIndex());
     this.screen.demandTitle()?.setText(asText(programme?.get("title")));
-    this.intervals("toggleIntervalWithName");
+    runPositionPolls(this.app, "toggleIntervalWithName");
   }
 
   // --- the on-demand audio element (iOS) -----------------------------------------------

@@ -10,19 +10,15 @@ import { attachDragToDismiss } from "../ui/drag-dismiss";
 import { MODE_ON_DEMAND } from "../views/player";
 import type { CMain } from "./CMain";
 import type { Cplayer } from "./Cplayer";
-import type { Timer } from "./Timer";
+import { POSITION_INTERVAL, runPositionPolls, TIMEUPDATE_INTERVAL, type Timer } from "./Timer";
 import { OnDemandBackend, START_DELAY_MS } from "./ondemand/backend";
-import { OnDemandScreen } from "./ondemand/screen";
+import { ON_DEMAND_ARTWORK, OnDemandScreen } from "./ondemand/screen";
 import { openReport } from "./player/report";
 import { stepsForStatus, type StatusStep } from "./ondemand/status-codes";
 import { onFail, onSuccessful } from "./radio/native-callbacks";
 import { CARD } from "./radio/browser-state";
 import { STATUS_BAR_BLINK_MS } from "./CMain";
 
-export const POSITION_INTERVAL = "getCurrentPosition";
-export const TIMEUPDATE_INTERVAL = "timeupdate";
-/** Previous and next always show this picture. */
-export const PROGRAMME_ARTWORK = "images/2or.jpg";
 export const PROGRAMMES_PAGE_SIZE = 50;
 /** After an Android seek the polls resume this much later, once the player has moved. */
 export const SEEK_SETTLE_MS = 1000;
@@ -93,12 +89,6 @@ export class Demand extends Controller {
     if (!player) return;
     player.playingMode = MODE_ON_DEMAND;
     player.playIndex = row;
-  }
-
-  private intervals(run: "toggleIntervalWithName" | "pauseIntervalWithName"): void {
-    const timer = this.app.getController<Timer>("Timer");
-    timer[run](POSITION_INTERVAL);
-    timer[run](TIMEUPDATE_INTERVAL);
   }
 
   private urlAt(row: number): string {
@@ -227,14 +217,14 @@ export class Demand extends Controller {
     this.setOpenItem(row);
     s.progress()?.setValue(0);
     this.app.globals.isOnAir = false;
-    s.demandArtwork()?.showArtwork(PROGRAMME_ARTWORK);
+    s.demandArtwork()?.showArtwork(ON_DEMAND_ARTWORK);
     s.demandPlayButton()?.setLoading();
     this.backend.start(this.urlAt(row), this.app.isIOS() ? 0 : START_DELAY_MS);
   }
 
   /** The end of a slider drag: seek there, with the polls held while the seek settles. */
   onSlideValueUpdate(seconds: number): void {
-    this.intervals("pauseIntervalWithName");
+    runPositionPolls(this.app, "pauseIntervalWithName");
     this.backend.seek(seconds);
     if (this.app.isIOS()) return;
     // The platform player may report nothing after a seek; without this the slider would
@@ -245,7 +235,7 @@ export class Demand extends Controller {
       this.seekSettle = undefined;
       const globals = this.app.globals;
       if (globals.onDemand_player === player && globals.onDemand_status === MEDIA_RUNNING) {
-        this.intervals("toggleIntervalWithName");
+        runPositionPolls(this.app, "toggleIntervalWithName");
       }
     }, SEEK_SETTLE_MS);
   }

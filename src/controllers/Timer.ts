@@ -32,6 +32,10 @@ function isPositionSource(value: unknown): value is PositionSource {
   );
 }
 
+/** The two polls that follow on-demand playback; they are started and paused together. */
+export const POSITION_INTERVAL = "getCurrentPosition";
+export const TIMEUPDATE_INTERVAL = "timeupdate";
+
 export class Timer extends Controller {
   readonly name = "Timer";
 
@@ -110,7 +114,16 @@ export class Timer extends Controller {
   }
 
   private work(name: string): void {
-    if (name === "timeupdate") this.timeupdate();
-    else if (name === "getCurrentPosition") this.getCurrentPosition();
+    if (name === TIMEUPDATE_INTERVAL) this.timeupdate();
+    else if (name === POSITION_INTERVAL) this.getCurrentPosition();
   }
+}
+
+export function runPositionPolls(
+  app: Application,
+  run: "toggleIntervalWithName" | "pauseIntervalWithName",
+): void {
+  const timer = app.getController<Timer>("Timer");
+  timer[run](POSITION_INTERVAL);
+  timer[run](TIMEUPDATE_INTERVAL);
 }

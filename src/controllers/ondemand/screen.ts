@@ -6,6 +6,9 @@ import type { DemandPlayer } from "../../views/ondemand";
 import type { SummaryPanel } from "../../views/station/summary-panel";
 import { StationScreen } from "../radio/station-screen";
 
+/** The picture of every on-demand item: in the player, after previous and next, on the lock screen. */
+export const ON_DEMAND_ARTWORK = "images/2or.jpg";
+
 export class OnDemandScreen extends StationScreen {
   demandToolbar(): Toolbar | undefined {
     return this.app.getCmp<Toolbar>("mainDemandTopToolbar");
