@@ -11,8 +11,8 @@ import { registerReport } from "./routes/report";
 import { registerService } from "./routes/service";
 import { registerSite } from "./routes/site";
 
-export const PROJECT_DIR = resolve(import.meta.dirname, "..");
-export const DEFAULT_DIST_DIR = resolve(PROJECT_DIR, "dist");
+const PROJECT_DIR = resolve(import.meta.dirname, "..");
+const DEFAULT_DIST_DIR = resolve(PROJECT_DIR, "dist");
 export const DEFAULT_DB_PATH = resolve(PROJECT_DIR, "data", "catalogue.db");
 const VIDEO_DIR = resolve(import.meta.dirname, "media", "files");
 

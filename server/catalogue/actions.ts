@@ -21,7 +21,7 @@ export const ACTIONS = [
 
 export type Action = (typeof ACTIONS)[number];
 
-export const REGION_CODES = ["AUS", "NZ", "HG", "TW", "US", "CA", "CN", "OTHER"] as const;
+const REGION_CODES = ["AUS", "NZ", "HG", "TW", "US", "CA", "CN", "OTHER"] as const;
 export const RANKING_IDS = ["all", "political", ...REGION_CODES] as const;
 export type RankingId = (typeof RANKING_IDS)[number];
 

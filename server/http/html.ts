@@ -1,7 +1,7 @@
 import type { FastifyReply } from "fastify";
 
 /** Pages of ours carry no script at all; styles and images come from this site only. */
-export const PAGE_CSP =
+const PAGE_CSP =
   "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; " +
   "base-uri 'none'; frame-ancestors 'none'";
 

@@ -5,12 +5,6 @@
 export const CALLBACK_PATTERN = "^[A-Za-z_$][\\w$]*(\\.[A-Za-z_$][\\w$]*)*$";
 export const CALLBACK_MAX_LENGTH = 64;
 
-const callbackRe = new RegExp(CALLBACK_PATTERN);
-
-export function isCallbackName(value: string): boolean {
-  return value.length <= CALLBACK_MAX_LENGTH && callbackRe.test(value);
-}
-
 export const JSONP_HEADERS = {
   "content-type": "application/javascript; charset=utf-8",
   "x-content-type-options": "nosniff",

@@ -16,10 +16,6 @@ export const ARTWORK_KINDS = [
 
 export type ArtworkKind = (typeof ARTWORK_KINDS)[number];
 
-export function isArtworkKind(value: string): value is ArtworkKind {
-  return (ARTWORK_KINDS as readonly string[]).includes(value);
-}
-
 export function artworkPath(kind: ArtworkKind, id: number): string {
   return `/media/img/${kind}/${id}.svg`;
 }

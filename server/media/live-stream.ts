@@ -6,7 +6,6 @@ export interface LiveStreamOptions {
   /** Audio sent ahead of real time, so playback starts at once and rides out small stalls. */
   leadSeconds?: number;
   tickMs?: number;
-  now?: () => number;
 }
 
 /** Chromium holds a WAV stream until it has about five seconds buffered; sending more at once starts it at once. */
@@ -23,7 +22,6 @@ export class LiveStream extends Readable {
   private readonly voice: Voice;
   private readonly lead: number;
   private readonly tickMs: number;
-  private readonly now: () => number;
   private startedAt = 0;
   private timer: NodeJS.Timeout | undefined;
   private sent = 0;
@@ -33,13 +31,12 @@ export class LiveStream extends Readable {
     this.voice = voice;
     this.lead = options.leadSeconds ?? DEFAULT_LEAD_SECONDS;
     this.tickMs = options.tickMs ?? 100;
-    this.now = options.now ?? Date.now;
   }
 
   override _read(): void {
     // Paced by the timer once started, not by demand.
     if (this.timer !== undefined || this.destroyed) return;
-    this.startedAt = this.now();
+    this.startedAt = Date.now();
     this.push(wavHeader(STREAMING_DATA_BYTES));
     this.tick();
     this.timer = setInterval(() => this.tick(), this.tickMs);
@@ -57,7 +54,7 @@ export class LiveStream extends Readable {
   }
 
   private tick(): void {
-    const elapsed = (this.now() - this.startedAt) / 1000;
+    const elapsed = (Date.now() - this.startedAt) / 1000;
     const due = Math.floor((elapsed + this.lead) * SAMPLE_RATE);
     // A consumer that stopped reading gets nothing more queued up behind it.
     if (this.readableLength >= this.readableHighWaterMark) return;

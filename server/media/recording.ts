@@ -19,7 +19,7 @@ export class Recording {
   }
 
   /** Bytes [from, to) of the file. */
-  bytes(from: number, to: number): Buffer {
+  private bytes(from: number, to: number): Buffer {
     const parts: Buffer[] = [];
     if (from < WAV_HEADER_BYTES) {
       parts.push(wavHeader(this.samples * BYTES_PER_SAMPLE).subarray(from, Math.min(to, WAV_HEADER_BYTES)));
@@ -36,8 +36,8 @@ export class Recording {
     return Buffer.concat(parts);
   }
 
-  /** The bytes of `range` (default: the whole file), rendered chunk by chunk as they are read. */
-  stream(range: ByteRange = { start: 0, end: this.size - 1 }): Readable {
+  /** The bytes of `range`, rendered chunk by chunk as they are read. */
+  stream(range: ByteRange): Readable {
     let position = range.start;
     const end = range.end + 1;
     const readable = new Readable({

@@ -3,8 +3,8 @@ import type { Catalogue } from "../catalogue/catalogue";
 import { escapeMarkup } from "../http/escape";
 import { PAGE_CSS, PAGE_STYLESHEET, htmlDocument, sendPage } from "../http/html";
 
-export const MAX_TITLE = 500;
-export const MAX_DESCRIPTION = 2000;
+const MAX_TITLE = 500;
+const MAX_DESCRIPTION = 2000;
 
 function formPage(title: string, error?: string): string {
   const t = escapeMarkup(title);

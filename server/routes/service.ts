@@ -19,8 +19,8 @@ import {
 } from "../http/jsonp";
 import { sendPlainError } from "../http/errors";
 
-export const MAX_LIMIT = 200;
-export const MAX_START = 1_000_000;
+const MAX_LIMIT = 200;
+const MAX_START = 1_000_000;
 const MAX_ID = 2_147_483_647;
 
 interface ServiceQuery {

@@ -1,7 +1,7 @@
 import type { SeedNews } from "./types";
 
 /** News categories by id, in the order of the app's category bar. */
-export const newsCategories: Array<[number, string]> = [
+const newsCategories: Array<[number, string]> = [
   [0, "综合"],
   [1, "澳洲"],
   [12, "新西兰"],
