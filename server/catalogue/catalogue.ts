@@ -66,9 +66,6 @@ const TITLE_SQL: Record<Exclude<ArtworkKind, "pic">, string> = {
   app: "SELECT name AS title FROM recommended_products WHERE id = ?",
 };
 
-/** Number of distinct article pictures ("pic" artwork). */
-export const PICTURE_COUNT = 12;
-
 /** Every read and write of the catalogue, through prepared statements only. */
 export class Catalogue {
   private readonly stationList: PagedQuery;

@@ -20,6 +20,14 @@ export function artworkPath(kind: ArtworkKind, id: number): string {
   return `/media/img/${kind}/${id}.svg`;
 }
 
+/** Number of distinct article pictures ("pic" artwork). */
+export const PICTURE_COUNT = 12;
+
+/** One of the article pictures, picked by any number. */
+export function picturePath(n: number): string {
+  return artworkPath("pic", (n % PICTURE_COUNT) + 1);
+}
+
 const FONT = `-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Source Han Sans SC', sans-serif`;
 
 /** A stable hue per kind and id, spread round the colour wheel. */

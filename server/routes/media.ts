@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import fastifyStatic from "@fastify/static";
-import { PICTURE_COUNT, type Catalogue } from "../catalogue/catalogue";
+import type { Catalogue } from "../catalogue/catalogue";
 import { parseRange } from "../http/range";
-import { ARTWORK_KINDS, renderArtwork, type ArtworkKind } from "../media/artwork";
+import { ARTWORK_KINDS, PICTURE_COUNT, renderArtwork, type ArtworkKind } from "../media/artwork";
 import { LiveStream } from "../media/live-stream";
 import { Recording } from "../media/recording";
 import { voiceFor } from "../media/synth";

@@ -1,3 +1,4 @@
+import { picturePath } from "../media/artwork";
 import type { SeedNews } from "./types";
 
 /** News categories by id, in the order of the app's category bar. */
@@ -17,10 +18,9 @@ const newsCategories: Array<[number, string]> = [
 ];
 
 function body(id: number, title: string): string {
-  const picture = (id % 12) + 1;
   return [
     `<p>【晨曦新闻】${title}。记者从相关方面获悉，这一消息引起了海外华人社区的广泛关注。</p>`,
-    `<p><img src="/media/img/pic/${picture}.svg" alt="新闻配图"></p>`,
+    `<p><img src="${picturePath(id)}" alt="新闻配图"></p>`,
     `<p>多位受访者表示，希望有关方面进一步公开信息，让大家及时了解最新进展。</p>`,
     `<p>详细报道请见<a href="/site/news-${id}">原文页面</a>，背景资料参见<a href="https://example.com/background/${id}">资料库</a>。</p>`,
   ].join("");

@@ -1,3 +1,4 @@
+import { picturePath } from "../media/artwork";
 import type { SeedVideoCategory, SeedVideoItem, SeedVideoStation } from "./types";
 
 export const videoStations: SeedVideoStation[] = [
@@ -155,7 +156,7 @@ const VIDEO_FILES = ["/media/video/demo.webm", "/media/video/demo.mp4"];
 function articleBody(title: string, n: number): string {
   return (
     `<p>${title}：本期节目带您走进海外华人的日常生活。</p>` +
-    `<p><img src="/media/img/pic/${(n % 12) + 1}.svg" alt="配图"></p>` +
+    `<p><img src="${picturePath(n)}" alt="配图"></p>` +
     `<p>更多内容请关注我们的节目，欢迎在<a href="/site/feedback">留言板</a>告诉我们您的想法。</p>`
   );
 }
