@@ -16,6 +16,7 @@ import { TAB_NEWS, TAB_STATION, TAB_TV } from "../views/main";
 import { MODE_LIVE, MODE_ON_DEMAND } from "../views/player";
 import * as browser from "./radio/browser-state";
 import { CARD, REGIONS, type BrowserState, type Transition } from "./radio/browser-state";
+import { stopOnDemandAudio } from "./ondemand/backend";
 import { onConfirm, onFail, onSuccessful } from "./radio/native-callbacks";
 import { sendReadNotice } from "./radio/read-notice";
 import { StationScreen } from "./radio/station-screen";
@@ -193,19 +194,6 @@ export class CMain extends Controller {
     s.goback()?.show();
   }
 
-  private stopOnDemandAudio(): void {
-    if (this.app.isIOS()) {
-      this.app.platform.audioElement.get().stop();
-      return;
-    }
-    const player = this.app.globals.onDemand_player as
-      { stop(): void; release(): void } | undefined;
-    if (player) {
-      player.stop();
-      player.release();
-    }
-  }
-
   private paintStar(title: unknown): void {
     this.screen.star()?.toggleCls("gold-fav", isFavourite(this.favourites(), asText(title)));
   }
@@ -236,7 +224,7 @@ export class CMain extends Controller {
 
     this.enterPlayer();
     const url = streamUrl(station, this.app.platformName);
-    this.stopOnDemandAudio();
+    stopOnDemandAudio(this.app);
     this.screen.showCard(CARD.player);
     const player = this.screen.player();
     if (player) player.playIndex = row;
@@ -274,7 +262,7 @@ export class CMain extends Controller {
     this.blinkStatusBar();
     this.enterPlayer();
     this.screen.showCard(CARD.player);
-    this.stopOnDemandAudio();
+    stopOnDemandAudio(this.app);
     this.screen.playButton()?.setLoading();
     this.startStream(asText(favourite.get("url")));
     const player = this.screen.player();

@@ -18,7 +18,8 @@ import { ArticleSharing } from "./news/article-sharing";
 import { ArticleSlot } from "./news/article-slot";
 import { runShareChoice } from "./player/share-steps";
 import { markFavourites, mirrorMark, toggleFavourite } from "./video/favourites";
-import { playLive, playRecorded, stopOnDemandAudio } from "./video/playback";
+import { stopOnDemandAudio } from "./ondemand/backend";
+import { playLive, playRecorded } from "./video/playback";
 import { HIGHLIGHT_CLS, TV_REGIONS, type TvRegion } from "./video/regions";
 import { VideoScreen } from "./video/screen";
 

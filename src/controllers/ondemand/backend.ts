@@ -18,6 +18,19 @@ function isPlatformAudio(value: unknown): value is PlatformAudio {
   );
 }
 
+/** Stops on-demand audio: the audio element on iOS, the platform audio player on Android. */
+export function stopOnDemandAudio(app: Application): void {
+  if (app.isIOS()) {
+    app.platform.audioElement.get().stop();
+    return;
+  }
+  const player = app.globals.onDemand_player;
+  if (isPlatformAudio(player)) {
+    player.stop();
+    player.release();
+  }
+}
+
 export class OnDemandBackend {
   private pending: ReturnType<typeof setTimeout> | undefined;
 

@@ -4,29 +4,6 @@ import type { MediaType, PlayVideoOptions } from "../../platform/types";
 import { onFail, onSuccessful } from "../radio/native-callbacks";
 import { playableUrl } from "../radio/stream";
 
-interface OnDemandPlayer {
-  stop(): void;
-  release(): void;
-}
-
-function isOnDemandPlayer(value: unknown): value is OnDemandPlayer {
-  const player = value as Partial<OnDemandPlayer> | null | undefined;
-  return typeof player?.stop === "function" && typeof player.release === "function";
-}
-
-/** Stops on-demand audio: the audio element on iOS, the platform audio player on Android. */
-export function stopOnDemandAudio(app: Application): void {
-  if (app.isIOS()) {
-    app.platform.audioElement.get().stop();
-    return;
-  }
-  const player = app.globals.onDemand_player;
-  if (isOnDemandPlayer(player)) {
-    player.stop();
-    player.release();
-  }
-}
-
 /** The Android player's options: its answers are only logged. */
 export function androidVideoOptions(type: MediaType): PlayVideoOptions {
   return {
