@@ -6,10 +6,9 @@ import {
   isWriteAction,
   runAction,
   type Action,
-  type ActionParams,
   type RankingId,
 } from "../catalogue/actions";
-import type { Catalogue } from "../catalogue/catalogue";
+import type { Catalogue, Range } from "../catalogue/catalogue";
 import {
   CALLBACK_MAX_LENGTH,
   CALLBACK_PATTERN,
@@ -22,6 +21,7 @@ import { sendPlainError } from "../http/errors";
 const MAX_LIMIT = 200;
 const MAX_START = 1_000_000;
 const MAX_ID = 2_147_483_647;
+const CACHED_ANSWERS = 2000;
 
 interface ServiceQuery {
   action: Action;
@@ -73,10 +73,7 @@ function validationReason(error: FastifyError): string {
 class Answers {
   private readonly cached = new Map<string, Buffer>();
 
-  constructor(
-    private readonly catalogue: Catalogue,
-    private readonly capacity = 2000,
-  ) {}
+  constructor(private readonly catalogue: Catalogue) {}
 
   json(q: ServiceQuery): Buffer {
     const range = { start: q.start ?? 0, limit: q.limit ?? MAX_LIMIT };
@@ -89,18 +86,15 @@ class Answers {
     let json = this.cached.get(key);
     if (json === undefined) {
       json = this.run(q, range);
-      if (this.cached.size >= this.capacity) this.cached.clear();
+      if (this.cached.size >= CACHED_ANSWERS) this.cached.clear();
       this.cached.set(key, json);
     }
     return json;
   }
 
-  private run(q: ServiceQuery, range: { start: number; limit: number }): Buffer {
-    const params: ActionParams = {};
-    if (q.sid !== undefined) params.sid = q.sid;
-    if (q.cid !== undefined) params.cid = q.cid;
-    if (q.rid !== undefined) params.rid = q.rid;
-    return Buffer.from(scriptSafeJson(runAction(this.catalogue, q.action, params, range)));
+  // The validator leaves out what was not sent, so the query serves as the action's parameters.
+  private run(q: ServiceQuery, range: Range): Buffer {
+    return Buffer.from(scriptSafeJson(runAction(this.catalogue, q.action, q, range)));
   }
 }
 
