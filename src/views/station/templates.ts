@@ -1,3 +1,4 @@
+import "../../styles/rows.css";
 import { html } from "lit-html";
 import type { StoreRecord } from "../../core/store-types";
 import { asText } from "../../core/text";
