@@ -9,7 +9,8 @@ import { type ArticleData } from "../views/news/article";
 import { carouselHeight } from "../views/news/metrics";
 import { NEWS_HOME_CARD, NEWS_LIST_CARD, NewsWrapper } from "../views/news/wrapper";
 import { SlideAutomation } from "./news/automation";
-import { categoryParams, HIGHLIGHT_CLS, NEWS_CATEGORIES, TOP_NEWS_BUTTON } from "./news/categories";
+import { HIGHLIGHT_CLS, highlightOnly } from "./highlight";
+import { categoryParams, NEWS_CATEGORIES, TOP_NEWS_BUTTON } from "./news/categories";
 import { fillSlides } from "./news/slides";
 import { ArticleSharing } from "./news/article-sharing";
 import { ArticleSlot } from "./news/article-slot";
@@ -108,10 +109,7 @@ export class CNews extends Controller {
 
   showCategory(button: Component, cid: number): void {
     const wrapper = this.wrapper();
-    button.addCls(HIGHLIGHT_CLS);
-    wrapper?.bar.buttons.forEach((b) => {
-      if (b !== button) b.removeCls(HIGHLIGHT_CLS);
-    });
+    highlightOnly(button, wrapper?.bar.buttons ?? []);
     this.showNewsById(cid);
     wrapper?.setActiveItem(NEWS_LIST_CARD);
   }

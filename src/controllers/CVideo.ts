@@ -12,6 +12,7 @@ import type { ArticleData } from "../views/news/article";
 import { VIDEO_CARD } from "../views/video";
 import { HOME_CARD } from "../views/video/home";
 import { isStarTap } from "../views/video/templates";
+import { highlightOnly } from "./highlight";
 import { playableUrl } from "./radio/stream";
 import { openReport } from "./player/report";
 import { ArticleSharing } from "./news/article-sharing";
@@ -20,7 +21,7 @@ import { runShareChoice } from "./player/share-steps";
 import { markFavourites, mirrorMark, toggleFavourite } from "./video/favourites";
 import { stopOnDemandAudio } from "./ondemand/backend";
 import { playLive, playRecorded } from "./video/playback";
-import { HIGHLIGHT_CLS, TV_REGIONS, type TvRegion } from "./video/regions";
+import { TV_REGIONS, type TvRegion } from "./video/regions";
 import { VideoScreen } from "./video/screen";
 
 /** Page size of a station's categories and of a folder's items. */
@@ -72,10 +73,7 @@ export class CVideo extends Controller {
 
   /** A region filter: exactly the tapped button is highlighted; the grid shows its region. */
   showRegion(region: TvRegion, button: Component): void {
-    button.addCls(HIGHLIGHT_CLS);
-    for (const other of this.screen.regionButtons()) {
-      if (other !== button) other.removeCls(HIGHLIGHT_CLS);
-    }
+    highlightOnly(button, this.screen.regionButtons());
     const videos = this.store("videos");
     const source = region.view ? videos.getView(region.view) : videos;
     this.screen.wrapper()?.grid.setStore(source ?? videos);

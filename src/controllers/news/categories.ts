@@ -30,8 +30,6 @@ export const NEWS_CATEGORIES: readonly NewsCategory[] = [
   { itemId: "OtherNews", label: "其它", action: "showOther", cid: 9 },
 ];
 
-export const HIGHLIGHT_CLS = "hightlight";
-
 export type NewsParams = {
   action: "getNews" | "getNewsById";
   limit: "20";

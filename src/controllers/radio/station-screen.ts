@@ -26,6 +26,7 @@ import {
   type RegionId,
   type Transition,
 } from "./browser-state";
+import { HIGHLIGHT_CLS } from "../highlight";
 
 const MODES: readonly Mode[] = ["showTop", "showCat", "favView", "showChartboot"];
 
@@ -163,7 +164,7 @@ export class StationScreen {
   }
 
   readState(): BrowserState {
-    const highlighted = REGIONS.find((r) => this.regionButton(r.id)?.hasCls("hightlight"));
+    const highlighted = REGIONS.find((r) => this.regionButton(r.id)?.hasCls(HIGHLIGHT_CLS));
     const icon = this.displayButton()?.getIcon();
     return {
       mode: this.currentMode(),
@@ -179,7 +180,7 @@ export class StationScreen {
   /** Puts a step's result on screen, touching only what changed. */
   apply(before: BrowserState, { state, clearSelection }: Transition): void {
     if (state.mode !== before.mode) this.pressMode(state.mode);
-    if (state.region !== before.region || !this.regionButton(state.region)?.hasCls("hightlight")) {
+    if (state.region !== before.region || !this.regionButton(state.region)?.hasCls(HIGHLIGHT_CLS)) {
       this.highlightRegion(state.region);
     }
     if (state.source !== before.source) {
@@ -196,7 +197,7 @@ export class StationScreen {
 
   private highlightRegion(id: RegionId): void {
     for (const region of REGIONS) {
-      this.regionButton(region.id)?.toggleCls("hightlight", region.id === id);
+      this.regionButton(region.id)?.toggleCls(HIGHLIGHT_CLS, region.id === id);
     }
   }
 

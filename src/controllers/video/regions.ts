@@ -24,4 +24,4 @@ export const TV_REGIONS: readonly TvRegion[] = [
 /** The region highlighted at start. */
 export const INITIAL_TV_REGION: TvRegionId = "all";
 
-export const HIGHLIGHT_CLS = "hightlight";
+export { HIGHLIGHT_CLS } from "../highlight";
