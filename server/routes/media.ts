@@ -157,13 +157,13 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
     index: false,
     list: false,
     setHeaders: (reply) => {
-      reply.header("access-control-allow-origin", "*");
+      reply.headers(CORS);
     },
   });
   app.get<{ Params: { file: string } }>(
     "/media/tv/:file",
     { schema: { params: numberedFile("webm") } },
-    (_request, reply) => reply.header("access-control-allow-origin", "*").sendFile("demo.webm"),
+    (_request, reply) => reply.headers(CORS).sendFile("demo.webm"),
   );
 
   app.addHook("preClose", (done) => {
