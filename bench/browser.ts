@@ -1,12 +1,11 @@
 // Plumbing of the browser benchmarks: the app and the bench page built into a scratch
 // folder (dist/ belongs to whoever builds it), served by the reference service, and
-// phone-sized Chromium contexts to measure in. Also the figures' arithmetic and wording.
+// phone-sized Chromium contexts to measure in.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
-import { PHONE_CONTEXT, startHarness, type Harness } from "../tests/e2e/harness";
+import { openPhone, startHarness, type Harness, type PhonePage } from "../tests/e2e/harness";
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -16,11 +15,6 @@ export interface Site {
   /** A fresh phone-sized context (cold cache, empty storage) and its page. */
   phone(options?: { initScript?: string; cpuSlowdown?: number }): Promise<PhonePage>;
   close(): Promise<void>;
-}
-
-export interface PhonePage {
-  context: BrowserContext;
-  page: Page;
 }
 
 /** Builds the app and the bench page and serves them from the reference service. */
@@ -52,9 +46,7 @@ export async function openSite(): Promise<Site> {
   return {
     url: harness.baseUrl,
     async phone(options = {}) {
-      const context = await browser.newContext(PHONE_CONTEXT);
-      if (options.initScript) await context.addInitScript(options.initScript);
-      const page = await context.newPage();
+      const { context, page } = await openPhone(browser, options.initScript);
       page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
       if (options.cpuSlowdown) {
         const cdp = await context.newCDPSession(page);
@@ -75,29 +67,4 @@ export async function openBenchPage(site: Site): Promise<PhonePage> {
   await phone.page.goto(`${site.url}/bench/index.html`);
   await phone.page.waitForFunction(() => "bench" in window);
   return phone;
-}
-
-export interface Figures {
-  median: number;
-  p95: number;
-}
-
-export function figures(samples: readonly number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (p: number): number =>
-    sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1))] ?? NaN;
-  return { median: at(0.5), p95: at(0.95) };
-}
-
-export function ms(value: number): string {
-  return `${value.toFixed(value < 10 ? 2 : 1)} ms`;
-}
-
-export function summarise(f: Figures): string {
-  return `median ${ms(f.median)}, p95 ${ms(f.p95)}`;
-}
-
-/** "within" or "over" a budget, never a failure: budgets are read, not enforced. */
-export function verdict(value: number, budget: number): string {
-  return value <= budget ? "within" : "over";
 }

@@ -2,7 +2,8 @@
 // are rendered. Measured in Chromium at phone size on the news list, from the page's answer
 // to the laid-out list, with the reader at the end of the list as when paging really happens.
 import type { BenchPage } from "./page/main";
-import { figures, openBenchPage, openSite, summarise, verdict, type Figures } from "./browser";
+import { openBenchPage, openSite } from "./browser";
+import { figures, summarise, verdict, type Figures } from "./figures";
 
 const SAMPLES = 21;
 /** Page 100 may cost this much more than page 1 and still count as "the same". */

@@ -3,7 +3,8 @@
 // the hidden text list redrawn, and the layout, all inside the timed span.
 import type { Page } from "playwright-core";
 import type { BenchPage } from "./page/main";
-import { summarise, figures, openBenchPage, openSite, verdict, type Figures } from "./browser";
+import { openBenchPage, openSite } from "./browser";
+import { figures, summarise, verdict, type Figures } from "./figures";
 
 /** A user typing, then correcting: each entry is the field's text after one key release. */
 const TYPING = [

@@ -2,7 +2,8 @@
 // the station catalogue loaded, against the reference service on loopback, with the page's
 // CPU slowed 4×. The baseline is the same browser painting a blank page that loads one JSONP
 // script. Each load gets a fresh context, so nothing comes from a cache.
-import { summarise, figures, openSite, verdict, type Figures, type Site } from "./browser";
+import { openSite, type Site } from "./browser";
+import { figures, summarise, verdict, type Figures } from "./figures";
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 9;

@@ -1,7 +1,8 @@
 // Tap-to-sound: from the touch on a station tile of the home card until the media element
 // the app plays reports "playing", on a live stream of the reference service on loopback,
 // against a bare <audio> element given the same stream on a tap. Fresh context each time.
-import { summarise, figures, ms, openSite, verdict, type Figures, type Site } from "./browser";
+import { openSite, type Site } from "./browser";
+import { figures, ms, summarise, verdict, type Figures } from "./figures";
 
 const ROUNDS = 7;
 const BUDGET_MS = 50;

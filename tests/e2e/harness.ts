@@ -3,13 +3,13 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { startServer } from "../../server/app";
+import { runJsonp, serviceUrl, type Params } from "../server/helpers";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
 
 export interface Harness {
   /** The service's origin, e.g. http://127.0.0.1:40123 */
   baseUrl: string;
   browser: Browser;
-  context: BrowserContext;
   /** A phone-sized touch page, already showing the app (unless `open: false`). */
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
@@ -24,14 +24,13 @@ export interface HarnessOptions {
   open?: boolean;
   /** Script run in the page before the app's own, e.g. a fake native shell. */
   initScript?: string;
-  viewport?: { width: number; height: number };
   /** Built app to serve (default: the project's dist/). */
   distDir?: string;
 }
 
 const distDir = resolve(import.meta.dirname, "../../dist");
 
-/** A phone's browser: touch, a 2× screen, Chinese locale; the viewport is 375×667 unless given. */
+/** A phone's browser: touch, a 375×667 screen at 2×, Chinese locale. */
 export const PHONE_CONTEXT = {
   viewport: { width: 375, height: 667 },
   deviceScaleFactor: 2,
@@ -40,14 +39,34 @@ export const PHONE_CONTEXT = {
   locale: "zh-CN",
 } as const;
 
-/** Starts the service on a free loopback port with a fresh database and opens the app at phone size. */
-/** An init script that records the dialogs hostile content might raise and the pages the app opens. */
-export const RECORD_ALERTS_AND_OPENS = `
-  window.__hostile = [];
-  window.alert = (m) => window.__hostile.push(String(m));
-  window.__opened = [];
-  window.open = (url) => (window.__opened.push(String(url)), null);`;
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+}
 
+/** A fresh phone-sized context (cold cache, empty storage) and its page. */
+export async function openPhone(browser: Browser, initScript?: string): Promise<PhonePage> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  if (initScript) await context.addInitScript(initScript);
+  return { context, page: await context.newPage() };
+}
+
+/** An init script that records the dialogs hostile content might raise. */
+export const RECORD_ALERTS = `
+  window.__hostile = [];
+  window.alert = (m) => window.__hostile.push(String(m));`;
+
+/** An init script that records what the page asks `window.open` for, instead of opening a tab. */
+export const RECORD_OPENS = `
+  window.__opened = [];
+  window.open = (...args) => (window.__opened.push(args.map(String)), null);`;
+
+/** The `window.open` calls recorded by RECORD_OPENS, each its arguments. */
+export function opened(page: Page): Promise<string[][]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[][] }).__opened);
+}
+
+/** Starts the service on a free loopback port with a fresh database and opens the app at phone size. */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), "veloria-e2e-"));
   const server = await startServer({
@@ -57,12 +76,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     host: "127.0.0.1",
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    viewport: options.viewport ?? PHONE_CONTEXT.viewport,
-  });
-  if (options.initScript) await context.addInitScript(options.initScript);
-  const page = await context.newPage();
+  const { page } = await openPhone(browser, options.initScript);
   const errors: string[] = [];
   page.on("console", (msg) => {
     if (msg.type() === "error") errors.push(msg.text());
@@ -74,7 +88,6 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return {
     baseUrl: server.url,
     browser,
-    context,
     page,
     errors,
     async close() {
@@ -88,16 +101,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 /** Fetches a JSONP action from the service and returns its `data` array. */
 export async function catalogue<T = Record<string, unknown>>(
   baseUrl: string,
-  params: Record<string, string | number>,
+  params: Params,
 ): Promise<T[]> {
-  const query = new URLSearchParams({ type: "json", callback: "cb", ...stringify(params) });
-  const body = await (await fetch(`${baseUrl}/api/service.php?${query}`)).text();
-  const json = body.replace(/^\/\*\*\/\s*cb\(/, "").replace(/\);?\s*$/, "");
-  return (JSON.parse(json) as { data: T[] }).data;
-}
-
-function stringify(params: Record<string, string | number>): Record<string, string> {
-  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  const url = baseUrl + serviceUrl({ type: "json", callback: "cb", ...params });
+  return runJsonp(await (await fetch(url)).text()).data as T[];
 }
 
 /** Drags a full-screen view by hand from near its left edge to well past half its width. */
@@ -109,4 +116,37 @@ export async function dragRight(page: Page, selector: string): Promise<void> {
   await page.mouse.down();
   for (const x of [40, 120, 220, 300]) await page.mouse.move(x, y);
   await page.mouse.up();
+}
+
+/** Waits for the radio tab's home card, then shows one region of 分类, e.g. "新西兰" or "全部". */
+export async function showRadioRegion(page: Page, region: string): Promise<void> {
+  await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
+  await page.locator("#btnModes button", { hasText: "分类" }).click();
+  await page.locator("#filterToolbar button", { hasText: region }).click();
+}
+
+/** Scrolls a paged list to its end until it shows `total` rows, each page waited for. */
+export async function scrollToRows(page: Page, list: string, total: number): Promise<void> {
+  const rows = `${list} .x-list-item`;
+  const count = () => page.locator(rows).count();
+  for (let shown = await count(); shown < total; shown = await count()) {
+    await page.$eval(`${list} .x-list-scroller`, (s) => s.scrollTo(0, s.scrollHeight));
+    await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [
+      rows,
+      shown,
+    ] as const);
+  }
+}
+
+/** What a shown article body holds that could run something or lead away. */
+export function articleBody(page: Page, selector: string) {
+  return page.$eval(selector, (b) => ({
+    text: b.textContent ?? "",
+    scripts: b.querySelectorAll("script").length,
+    handlers: [...b.querySelectorAll("*")].flatMap((el) =>
+      el.getAttributeNames().filter((n) => n.startsWith("on")),
+    ),
+    hrefs: [...b.querySelectorAll("a")].map((a) => a.getAttribute("href")),
+    images: b.querySelectorAll("img").length,
+  }));
 }

@@ -1,17 +1,12 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { catalogue, startHarness, type Harness } from "./harness";
+import { catalogue, opened, RECORD_OPENS, startHarness, type Harness } from "./harness";
 
 interface Product {
   name: string;
   url: string;
   cat?: string;
 }
-
-/** Records the pages the app opens instead of opening them. */
-const RECORD_OPEN = `
-  window.__opened = [];
-  window.open = (...args) => (window.__opened.push(args.map(String)), null);`;
 
 /** A native shell with the plugins this tab uses, each recording its calls. */
 const FAKE_SHELL = `
@@ -41,7 +36,7 @@ describe("the 更多 tab in a plain browser", () => {
   let products: Product[];
 
   beforeAll(async () => {
-    h = await startHarness({ initScript: RECORD_OPEN });
+    h = await startHarness({ initScript: RECORD_OPENS });
     page = h.page;
     products = await catalogue<Product>(h.baseUrl, { action: "getRecommendProducts" });
     await openInfoTab(page);
@@ -77,10 +72,7 @@ describe("the 更多 tab in a plain browser", () => {
   it("opens a tapped app's page through window.open", async () => {
     const index = products.length - 1;
     await page.click(`#rec-products .x-list-item[data-index="${index}"]`);
-    const opened = await page.evaluate(
-      () => (window as unknown as { __opened: string[][] }).__opened,
-    );
-    expect(opened).toEqual([[products[index]?.url, "_blank", "noopener"]]);
+    expect(await opened(page)).toEqual([[products[index]?.url, "_blank", "noopener"]]);
     expect(h.errors).toEqual([]);
   });
 });

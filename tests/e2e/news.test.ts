@@ -1,9 +1,13 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  articleBody,
   catalogue,
   dragRight,
-  RECORD_ALERTS_AND_OPENS,
+  opened,
+  RECORD_ALERTS,
+  RECORD_OPENS,
+  scrollToRows,
   startHarness,
   type Harness,
 } from "./harness";
@@ -35,7 +39,7 @@ describe("the news tab", () => {
   beforeAll(async () => {
     h = await startHarness({
       open: false,
-      initScript: RECORD_ALERTS_AND_OPENS,
+      initScript: RECORD_ALERTS + RECORD_OPENS,
     });
     page = h.page;
     await page.clock.install();
@@ -73,14 +77,7 @@ describe("the news tab", () => {
     };
     page.on("request", onRequest);
     await openCategory(page, "AUSNews");
-    const rowCount = () => page.$$eval("#newsList .x-list-item", (rows) => rows.length);
-    for (let count = await rowCount(); count < all.length; count = await rowCount()) {
-      await page.$eval("#newsList .x-list-scroller", (s) => s.scrollTo(0, s.scrollHeight));
-      await page.waitForFunction(
-        (n) => document.querySelectorAll("#newsList .x-list-item").length > n,
-        count,
-      );
-    }
+    await scrollToRows(page, "#newsList", all.length);
     page.off("request", onRequest);
     const titles = await rowTitles(page);
     expect(titles).toHaveLength(all.length);
@@ -119,15 +116,7 @@ describe("the news tab", () => {
     await openCategory(page, "AllNews");
     await page.getByText("含有脚本的新闻（用于检验正文清理）").click();
     await page.waitForSelector(`${ARTICLE} .news-article-body p`);
-    const body = await page.$eval(`${ARTICLE} .news-article-body`, (b) => ({
-      scripts: b.querySelectorAll("script").length,
-      handlers: [...b.querySelectorAll("*")].flatMap((el) =>
-        el.getAttributeNames().filter((n) => n.startsWith("on")),
-      ),
-      hrefs: [...b.querySelectorAll("a")].map((a) => a.getAttribute("href")),
-      images: b.querySelectorAll("img").length,
-      text: b.textContent ?? "",
-    }));
+    const body = await articleBody(page, `${ARTICLE} .news-article-body`);
     expect(body.scripts).toBe(0);
     expect(body.handlers).toEqual([]);
     expect(body.hrefs.some((href) => href?.startsWith("javascript:"))).toBe(false);
@@ -135,11 +124,10 @@ describe("the news tab", () => {
     expect(body.images).toBe(1);
     expect(body.text).toContain("危险链接");
 
-    const seen = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __hostile: string[]; __opened: string[] };
-        return { hostile: w.__hostile, opened: w.__opened };
-      });
+    const seen = async () => ({
+      hostile: await page.evaluate(() => (window as unknown as { __hostile: string[] }).__hostile),
+      opened: (await opened(page)).map(([url]) => url),
+    });
     await page.getByText("危险链接").click();
     await page.getByText("安全链接").click();
     const url = page.url();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { catalogue, startHarness, type Harness } from "./harness";
+import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
 
 interface Station {
   id: number;
@@ -53,9 +53,7 @@ describe("on-demand audio in a phone-sized browser", () => {
   const programmeRows = () => page.locator('[data-view="demandPrograms"] .x-list-item');
 
   it("opens an on-demand station on its channel list", async () => {
-    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
-    await page.locator("#btnModes button", { hasText: "分类" }).click();
-    await page.locator("#filterToolbar button", { hasText: "全部" }).click();
+    await showRadioRegion(page, "全部");
     await page
       .locator('[data-view="grdStations"] .x-list-item', { hasText: station.title })
       .click();
@@ -160,9 +158,7 @@ describe("on-demand audio through the page's audio element (iOS)", () => {
     const stations = await catalogue<Station>(h.baseUrl, { action: "getStations", limit: 200 });
     const station = stations.find((s) => s.onDemand);
     if (!station) throw new Error("no on-demand station");
-    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
-    await page.locator("#btnModes button", { hasText: "分类" }).click();
-    await page.locator("#filterToolbar button", { hasText: "全部" }).click();
+    await showRadioRegion(page, "全部");
     await page
       .locator('[data-view="grdStations"] .x-list-item', { hasText: station.title })
       .click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { catalogue, startHarness, type Harness } from "./harness";
+import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
 
 interface Station {
   title: string;
@@ -54,9 +54,7 @@ describe("the radio tab in a phone-sized browser", () => {
   const play = () => page.locator("#btnPlay");
 
   it("opens a New Zealand station from 分类 and plays it", async () => {
-    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
-    await modeButton("分类").click();
-    await page.locator("#filterToolbar button", { hasText: "新西兰" }).click();
+    await showRadioRegion(page, "新西兰");
     await expect
       .poll(() => page.locator("#filterToolbar .hightlight").allTextContents())
       .toEqual(["新西兰"]);

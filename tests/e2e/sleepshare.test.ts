@@ -1,19 +1,18 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { catalogue, startHarness, type Harness } from "./harness";
+import {
+  catalogue,
+  opened,
+  RECORD_OPENS,
+  showRadioRegion,
+  startHarness,
+  type Harness,
+} from "./harness";
 
 interface Station {
   title: string;
   type: string;
 }
-
-/** Records what the page asks `window.open` for, instead of opening a tab. */
-const RECORD_OPEN = `
-  window.__opened = [];
-  window.open = (...args) => { window.__opened.push(args); return null; };`;
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
 
 describe("the sleep timer and the report page in a phone-sized browser", () => {
   let h: Harness;
@@ -25,7 +24,7 @@ describe("the sleep timer and the report page in a phone-sized browser", () => {
     page = h.page;
     // The page's timers run on a clock the test can move on.
     await page.clock.install();
-    await page.addInitScript(RECORD_OPEN);
+    await page.addInitScript(RECORD_OPENS);
     const stations = await catalogue<Station>(h.baseUrl, { action: "getStations", limit: 100 });
     const nz = stations.find((s) => s.type === "NZ");
     if (!nz) throw new Error("the catalogue has no NZ station");
@@ -40,9 +39,7 @@ describe("the sleep timer and the report page in a phone-sized browser", () => {
   const sheetButton = (text: string) => page.locator("dialog.app-sheet button", { hasText: text });
 
   it("plays a station and sets a sleep timer through the clock button's sheet", async () => {
-    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
-    await page.locator("#btnModes button", { hasText: "分类" }).click();
-    await page.locator("#filterToolbar button", { hasText: "新西兰" }).click();
+    await showRadioRegion(page, "新西兰");
     const tile = page.locator('[data-view="grdStations"] .x-list-item').first();
     await expect.poll(() => tile.textContent()).toContain(station.title);
     await tile.click();

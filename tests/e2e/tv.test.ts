@@ -1,9 +1,14 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runJsonp } from "../server/helpers";
 import {
+  articleBody,
   catalogue,
   dragRight,
-  RECORD_ALERTS_AND_OPENS,
+  opened,
+  RECORD_ALERTS,
+  RECORD_OPENS,
+  scrollToRows,
   startHarness,
   type Harness,
 } from "./harness";
@@ -47,11 +52,10 @@ const chrome = async (page: Page) => ({
 const ALL_CHROME = { tabBar: true, modes: true, filter: true, search: true };
 const NO_CHROME = { tabBar: false, modes: false, filter: false, search: false };
 const goBack = (page: Page) => page.click('#videoTopbar [data-action="gobackVideo"]');
-const seen = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __hostile: unknown[]; __opened: string[] };
-    return { hostile: w.__hostile, opened: w.__opened };
-  });
+const seen = async (page: Page) => ({
+  hostile: await page.evaluate(() => (window as unknown as { __hostile: unknown[] }).__hostile),
+  opened: (await opened(page)).map(([url]) => url),
+});
 
 async function openStation(page: Page, title: string): Promise<void> {
   await page.locator(`${GRID} .x-list-item`, { hasText: title }).click();
@@ -71,18 +75,16 @@ describe("the TV tab", () => {
   beforeAll(async () => {
     h = await startHarness({
       open: false,
-      initScript: RECORD_ALERTS_AND_OPENS,
+      initScript: RECORD_ALERTS + RECORD_OPENS,
     });
     page = h.page;
     stations = await catalogue<Station>(h.baseUrl, { action: "getVideoStations", limit: 100 });
     await page.route(/\/api\/service\.php\?.*action=getVideoStations/, async (route) => {
       const response = await route.fetch();
-      const body = await response.text();
-      const call = /^\/\*\*\/\s*([\w.$]+)\((.*)\);?\s*$/s.exec(body);
-      if (!call) throw new Error(`not a JSONP answer: ${body.slice(0, 80)}`);
-      const payload = JSON.parse(call[2]!) as { data: unknown[] };
+      const callback = new URL(route.request().url()).searchParams.get("callback") ?? "";
+      const payload = runJsonp(await response.text(), callback);
       payload.data.push(HOSTILE_STATION);
-      await route.fulfill({ response, body: `/**/ ${call[1]}(${JSON.stringify(payload)});` });
+      await route.fulfill({ response, body: `/**/ ${callback}(${JSON.stringify(payload)});` });
     });
     await page.goto(`${h.baseUrl}/`);
     await page.getByRole("tab", { name: "电视" }).click();
@@ -176,14 +178,7 @@ describe("the TV tab", () => {
     });
     await openCategory(page, "精彩节目");
     expect(await shown(page, "#video_toppanel")).toBe(false);
-    const rowCount = () => page.locator(`${ITEMS} .x-list-item`).count();
-    for (let count = await rowCount(); count < items.length; count = await rowCount()) {
-      await page.$eval(`${ITEMS} .x-list-scroller`, (s) => s.scrollTo(0, s.scrollHeight));
-      await page.waitForFunction(
-        ([selector, n]) => document.querySelectorAll(selector).length > n,
-        [`${ITEMS} .x-list-item`, count] as const,
-      );
-    }
+    await scrollToRows(page, ITEMS, items.length);
     page.off("request", onRequest);
     const titles = await page.locator(`${ITEMS} .video-item-title`).allTextContents();
     expect(titles).toEqual(items.map((i) => i.title));
@@ -257,14 +252,7 @@ describe("the TV tab", () => {
     await openCategory(page, "社区新闻");
     await page.locator(`${ITEMS} .x-list-item`, { hasText: "带脚本的文章" }).click();
     await page.locator(`${ARTICLE} .news-article-body p`).first().waitFor();
-    const body = await page.$eval(`${ARTICLE} .news-article-body`, (b) => ({
-      text: b.textContent ?? "",
-      scripts: b.querySelectorAll("script").length,
-      handlers: [...b.querySelectorAll("*")].flatMap((el) =>
-        el.getAttributeNames().filter((n) => n.startsWith("on")),
-      ),
-      hrefs: [...b.querySelectorAll("a")].map((a) => a.getAttribute("href")),
-    }));
+    const body = await articleBody(page, `${ARTICLE} .news-article-body`);
     expect(body).toMatchObject({ scripts: 0, handlers: [], hrefs: [null] });
     expect(body.text).toContain("正文第一段。");
     await page.getByText("危险链接").click();
