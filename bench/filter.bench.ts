@@ -1,10 +1,11 @@
-// Cost of one search key release on the station catalogue: the filter is cleared and set
-// again, and each change rebuilds all seven region views in full.
+// Cost of one search key release on the station catalogue, as the radio tab runs it: the
+// new filter replaces the old one, and the change rebuilds all seven region views in full.
 import { performance } from "node:perf_hooks";
+import { applySearch } from "../src/controllers/radio/search";
 import { RecordStore } from "../src/core/store";
-import type { StoreRecord } from "../src/core/store-types";
 import { STATION_VIEWS } from "../src/stores/index";
 import { stationModel } from "../src/stores/models";
+import { figures, type Figures } from "./figures";
 
 const REGIONS = ["AUS", "NZ", "HG", "TW", "US", "CA", "CN", "OTHER", "XX"];
 const WORDS = ["Radio", "FM", "中文", "Talk", "新闻", "Music", "Hits", "华语", "Live", "AM"];
@@ -26,30 +27,9 @@ function catalogue(size: number): RecordStore {
   return store;
 }
 
-/** The search's filter: every space-separated piece must match the title, ignoring case. */
-function searchTest(text: string): (record: StoreRecord) => boolean {
-  const patterns = text
-    .split(" ")
-    .filter((piece) => piece !== "")
-    .map((piece) => new RegExp(piece, "i"));
-  return (record) => {
-    const title = String(record.get("title") ?? "");
-    return patterns.every((pattern) => pattern.test(title));
-  };
-}
-
-function percentile(sorted: number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, index)]!;
-}
-
-function measure(size: number, iterations: number): { median: number; p95: number } {
+function measure(size: number, iterations: number): Figures {
   const store = catalogue(size);
-  const tests = QUERIES.map(searchTest);
-  const keyRelease = (i: number): void => {
-    store.clearFilter();
-    store.filterBy(tests[i % tests.length]!);
-  };
+  const keyRelease = (i: number): void => applySearch(store, QUERIES[i % QUERIES.length]!);
   for (let i = 0; i < Math.min(50, iterations); i++) keyRelease(i);
   const samples: number[] = [];
   for (let i = 0; i < iterations; i++) {
@@ -57,12 +37,11 @@ function measure(size: number, iterations: number): { median: number; p95: numbe
     keyRelease(i);
     samples.push(performance.now() - t0);
   }
-  samples.sort((a, b) => a - b);
-  return { median: percentile(samples, 50), p95: percentile(samples, 95) };
+  return figures(samples);
 }
 
 export function run(): void {
-  console.log("search key release (clearFilter + filterBy, 7 views rebuilt), store only, no DOM");
+  console.log("search key release (applySearch, 7 views rebuilt), store only, no DOM");
   for (const [size, iterations] of [
     [100, 2000],
     [10_000, 200],
