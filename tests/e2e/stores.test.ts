@@ -40,7 +40,6 @@ describe("the stations store in the page", () => {
       return {
         all: ids(stations),
         nz: ids(stations.getView("NZ")!),
-        leftoverScripts: document.querySelectorAll('script[src*="/api/service.php"]').length,
       };
     });
     expect(seen.all).toEqual(expected.map((s) => s.id));
