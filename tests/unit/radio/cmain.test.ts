@@ -5,6 +5,19 @@ import { byId, createRadioFixture, type RadioFixture } from "./fixture";
 
 let f: RadioFixture;
 
+/** Each test of the calling block starts on a settled fixture of its own. */
+function useFixture({ fakeTimers }: { fakeTimers: boolean }): void {
+  beforeEach(async () => {
+    if (fakeTimers) vi.useFakeTimers();
+    f = createRadioFixture();
+    await f.settle();
+  });
+  afterEach(() => {
+    f.close();
+    if (fakeTimers) vi.useRealTimers();
+  });
+}
+
 function button(containerId: string, text: string): HTMLElement {
   const found = [...byId(containerId).querySelectorAll<HTMLElement>("button")].find(
     (b) => b.textContent?.trim() === text,
@@ -44,15 +57,7 @@ function openFromGrid(region: string, index: number): void {
 }
 
 describe("opening stations", () => {
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    f = createRadioFixture();
-    await f.settle();
-  });
-  afterEach(() => {
-    f.close();
-    vi.useRealTimers();
-  });
+  useFixture({ fakeTimers: true });
 
   it("opens a plain station in the live player, loading, and notices it 2000 ms later", () => {
     openFromGrid("澳洲", 0);
@@ -190,15 +195,7 @@ describe("opening stations", () => {
 });
 
 describe("favourites", () => {
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    f = createRadioFixture();
-    await f.settle();
-  });
-  afterEach(() => {
-    f.close();
-    vi.useRealTimers();
-  });
+  useFixture({ fakeTimers: true });
 
   const titles = () => f.stores.favoriates!.getRange().map((r) => r.get("title"));
 
@@ -264,15 +261,7 @@ describe("favourites", () => {
 });
 
 describe("the browser screen", () => {
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    f = createRadioFixture();
-    await f.settle();
-  });
-  afterEach(() => {
-    f.close();
-    vi.useRealTimers();
-  });
+  useFixture({ fakeTimers: true });
 
   const highlighted = () =>
     [...byId("filterToolbar").querySelectorAll(".hightlight")].map((b) => b.textContent?.trim());
@@ -391,11 +380,7 @@ describe("the browser screen", () => {
 });
 
 describe("tab changes", () => {
-  beforeEach(async () => {
-    f = createRadioFixture();
-    await f.settle();
-  });
-  afterEach(() => f.close());
+  useFixture({ fakeTimers: false });
 
   it("restores the station browser and stops the carousel on the radio tab", () => {
     f.mainTab.setActiveItem(3);
