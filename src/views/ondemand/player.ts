@@ -2,24 +2,14 @@ import { Button, PlayButton } from "../../ui/button";
 import { Container, Spacer } from "../../ui/container";
 import { Slider } from "../../ui/slider";
 import { Toolbar } from "../../ui/toolbar";
-import { addTitleAndArtwork } from "../player";
+import { addTitleAndArtwork, controlButton } from "../player";
 
 /** The slider's form name; its value and maximum are seconds of the programme. */
 export const SLIDER_NAME = "single_slider";
 export const SLIDER_INITIAL_VALUE = 200;
 
 function control(options: { id?: string; icon: string; action: string; label: string }): Button {
-  const button = new Button({
-    ...(options.id ? { id: options.id } : {}),
-    icon: options.icon,
-    action: options.action,
-    ui: "plain",
-    width: 40,
-    height: 40,
-    cls: "player-control",
-  });
-  button.el.setAttribute("aria-label", options.label);
-  return button;
+  return controlButton({ ...options, size: 40 });
 }
 
 function createProgressSlider(): Slider {

@@ -91,9 +91,18 @@ export class LivePlayer extends Container {
   }
 }
 
-function controlButton(options: { id?: string; icon: string; action: string; label: string }) {
+/** A frameless transport button of a player, named for screen readers. */
+export function controlButton(options: {
+  id?: string;
+  icon: string;
+  action: string;
+  label: string;
+  /** Fixed width and height in pixels. */
+  size?: number;
+}): Button {
   const button = new Button({
     ...(options.id ? { id: options.id } : {}),
+    ...(options.size ? { width: options.size, height: options.size } : {}),
     icon: options.icon,
     action: options.action,
     ui: "plain",
