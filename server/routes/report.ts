@@ -6,16 +6,20 @@ import { PAGE_CSS, PAGE_STYLESHEET, htmlDocument, sendPage } from "../http/html"
 const MAX_TITLE = 500;
 const MAX_DESCRIPTION = 2000;
 
+/** The reported title as page text, or a placeholder when none was given. */
+function subject(title: string): string {
+  return `<strong id="report-title">${escapeMarkup(title) || "（未注明）"}</strong>`;
+}
+
 function formPage(title: string, error?: string): string {
-  const t = escapeMarkup(title);
   const message = error ? `<p class="error">${escapeMarkup(error)}</p>` : "";
   return htmlDocument(
     "错误报告",
     `<h1>错误报告</h1><div class="card">` +
-      `<p class="subject">报告内容：<strong id="report-title">${t || "（未注明）"}</strong></p>` +
+      `<p class="subject">报告内容：${subject(title)}</p>` +
       message +
       `<form method="post" action="/report/">` +
-      `<input type="hidden" name="title" value="${t}">` +
+      `<input type="hidden" name="title" value="${escapeMarkup(title)}">` +
       `<label for="description">问题描述</label>` +
       `<textarea id="description" name="description" maxlength="${MAX_DESCRIPTION}" required ` +
       `placeholder="请描述您遇到的问题，例如无法播放、节目信息有误等"></textarea>` +
@@ -28,7 +32,7 @@ function thanksPage(title: string): string {
   return htmlDocument(
     "感谢您的反馈",
     `<h1>感谢您的反馈</h1><div class="card">` +
-      `<p>我们已收到您关于 <strong id="report-title">${escapeMarkup(title) || "（未注明）"}</strong> 的报告，会尽快处理。</p>` +
+      `<p>我们已收到您关于 ${subject(title)} 的报告，会尽快处理。</p>` +
       `</div>`,
   );
 }
