@@ -3,7 +3,7 @@ import { reporting } from "./vitest.reporting";
 
 export default defineConfig({
   test: {
-    ...(reporting("e2e") as object),
+    ...reporting("e2e"),
     name: "e2e",
     include: ["tests/e2e/**/*.test.ts"],
     environment: "node",
