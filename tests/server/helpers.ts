@@ -50,17 +50,19 @@ export interface Answer {
 /** Runs the JSONP body as the browser would and returns what the callback received. */
 export function runJsonp(body: string, callback = "cb"): Answer {
   const received: unknown[] = [];
-  const path = callback.split(".");
+  const [first = callback, ...rest] = callback.split(".");
   const root: Record<string, unknown> = {};
   let holder = root;
-  for (const name of path.slice(0, -1)) {
-    const next: Record<string, unknown> = {};
-    holder[name] = next;
-    holder = next;
+  let name = first;
+  for (const next of rest) {
+    const child: Record<string, unknown> = {};
+    holder[name] = child;
+    holder = child;
+    name = next;
   }
-  holder[path[path.length - 1] ?? callback] = (value: unknown) => received.push(value);
-  const run = new Function(path[0] ?? callback, body) as (value: unknown) => void;
-  run(root[path[0] ?? callback]);
+  holder[name] = (value: unknown) => received.push(value);
+  const run = new Function(first, body) as (value: unknown) => void;
+  run(root[first]);
   if (received.length !== 1) throw new Error(`callback called ${received.length} times`);
   return received[0] as Answer;
 }
