@@ -101,9 +101,9 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
       if (wanted.kind === "unsatisfiable") {
         return reply.code(416).header("content-range", `bytes */${recording.size}`).send();
       }
-      const range =
-        wanted.kind === "partial" ? wanted.range : { start: 0, end: recording.size - 1 };
+      let range = { start: 0, end: recording.size - 1 };
       if (wanted.kind === "partial") {
+        range = wanted.range;
         reply
           .code(206)
           .header("content-range", `bytes ${range.start}-${range.end}/${recording.size}`);
