@@ -22,7 +22,9 @@ export class Recording {
   private bytes(from: number, to: number): Buffer {
     const parts: Buffer[] = [];
     if (from < WAV_HEADER_BYTES) {
-      parts.push(wavHeader(this.samples * BYTES_PER_SAMPLE).subarray(from, Math.min(to, WAV_HEADER_BYTES)));
+      parts.push(
+        wavHeader(this.samples * BYTES_PER_SAMPLE).subarray(from, Math.min(to, WAV_HEADER_BYTES)),
+      );
     }
     const dataFrom = Math.max(from, WAV_HEADER_BYTES) - WAV_HEADER_BYTES;
     const dataTo = to - WAV_HEADER_BYTES;

@@ -109,7 +109,8 @@ export function renderPcm(voice: Voice, first: number, count: number, total?: nu
     }
     const swell = 0.75 + 0.25 * sine(t / 6);
     for (const f of drone) value += 0.12 * swell * sine(f * t);
-    if (total !== undefined && n > total - fadeSamples) value *= Math.max(0, (total - n) / fadeSamples);
+    if (total !== undefined && n > total - fadeSamples)
+      value *= Math.max(0, (total - n) / fadeSamples);
     out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value * GAIN)) * 32767), k * 2);
   }
   return out;
