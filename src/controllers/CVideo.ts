@@ -2,7 +2,7 @@ import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
-import { asText, formatMonthDay, isSet } from "../core/text";
+import { asParam, asText, formatMonthDay, isSet } from "../core/text";
 import { safeHttpUrl } from "../core/url";
 import type { WechatScene } from "../platform/types";
 import type { Component } from "../ui/component";
@@ -100,7 +100,7 @@ export class CVideo extends Controller {
     const categories = this.store("videoCategories");
     categories.setParams({
       action: "getVideoCategories",
-      sid: param(record.get("id")),
+      sid: asParam(record.get("id")),
       limit: VIDEO_PAGE_SIZE,
       type: "json",
     });
@@ -170,8 +170,8 @@ export class CVideo extends Controller {
     const items = this.store("videoList");
     items.setParams({
       action: "getVideoList",
-      sid: param(category.get("vsid")),
-      cid: param(category.get("id")),
+      sid: asParam(category.get("vsid")),
+      cid: asParam(category.get("id")),
       limit: VIDEO_PAGE_SIZE,
       type: "json",
     });
@@ -265,11 +265,6 @@ export class CVideo extends Controller {
   private store(id: "videos" | "videoCategories" | "videoList" | "tvfavoriates"): Store {
     return this.app.getStore(id);
   }
-}
-
-/** A request parameter from a record field; nothing becomes "". */
-function param(value: unknown): string | number {
-  return typeof value === "number" ? value : asText(value);
 }
 
 function articleOf(record: StoreRecord): ArticleData {

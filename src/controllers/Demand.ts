@@ -1,8 +1,8 @@
 import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
-import type { FieldValue, Store, StoreRecord } from "../core/store-types";
-import { asText } from "../core/text";
+import type { Store, StoreRecord } from "../core/store-types";
+import { asParam, asText } from "../core/text";
 import { MEDIA_RUNNING } from "../platform/audio-player/definitions";
 import { PLAY_IDLE, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
@@ -24,11 +24,6 @@ export const PROGRAMMES_PAGE_SIZE = 50;
 export const SEEK_SETTLE_MS = 1000;
 
 const FIRST_DEMAND_CARD = CARD.demandLeaf;
-
-/** A record's id or key as a request parameter: numbers stay numbers. */
-function param(value: FieldValue): string | number {
-  return typeof value === "number" ? value : asText(value);
-}
 
 /** On-demand browsing (channels, programmes, back steps) and the on-demand player. */
 export class Demand extends Controller {
@@ -101,7 +96,7 @@ export class Demand extends Controller {
   showListLeaf(_list: Component, _row: number, _target: HTMLElement, record: StoreRecord): void {
     const channels = this.app.getStore("dStationLeaf");
     channels.setParams({
-      sid: param(record.get("id")),
+      sid: asParam(record.get("id")),
       type: "json",
       action: "getOnDemandChannels",
     });
@@ -116,8 +111,8 @@ export class Demand extends Controller {
     const programs = this.programs();
     programs.setParams({
       action: "getOnDemandPrograms",
-      sid: param(channel.get("sid")),
-      cid: param(channel.get("id")),
+      sid: asParam(channel.get("sid")),
+      cid: asParam(channel.get("id")),
       limit: PROGRAMMES_PAGE_SIZE,
       type: "json",
     });

@@ -17,6 +17,11 @@ export function asText(value: unknown): string {
   return String(value);
 }
 
+/** A record's id or key as a request parameter: numbers stay numbers, nothing becomes "". */
+export function asParam(value: unknown): string | number {
+  return typeof value === "number" ? value : asText(value);
+}
+
 /**
  * True when `text` begins with `prefix`, comparing letters without regard to case and
  * every other character literally (no pattern is built from either value).

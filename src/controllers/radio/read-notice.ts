@@ -6,10 +6,11 @@ export const READ_NOTICE_TIMEOUT_MS = 5000;
 /** Tells the catalogue service a station was opened; the answer and any failure are ignored. */
 export function sendReadNotice(endpoint: string, sid: unknown): void {
   if (sid === undefined || sid === null || sid === "") return;
-  const request = jsonp(
+  jsonp(
     serviceUrl(endpoint),
     { action: "readStation", sid: String(sid) },
-    { timeout: READ_NOTICE_TIMEOUT_MS },
+    {
+      timeout: READ_NOTICE_TIMEOUT_MS,
+    },
   );
-  request.promise.catch(() => undefined);
 }

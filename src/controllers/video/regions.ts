@@ -23,5 +23,3 @@ export const TV_REGIONS: readonly TvRegion[] = [
 
 /** The region highlighted at start. */
 export const INITIAL_TV_REGION: TvRegionId = "all";
-
-export { HIGHLIGHT_CLS } from "../highlight";

@@ -4,8 +4,7 @@ import type { Application } from "../../app/types";
 import type { Button } from "../../ui/button";
 import type { TabPanel } from "../../ui/tab-panel";
 import { VideoWrapper } from "../../views/video";
-import type { TvRegion } from "./regions";
-import { TV_REGIONS } from "./regions";
+import { TV_REGIONS, type TvRegion } from "./regions";
 
 export class VideoScreen {
   constructor(private readonly app: Application) {}

@@ -1,3 +1,4 @@
+import { HIGHLIGHT_CLS } from "../../controllers/highlight";
 import { REGIONS } from "../../controllers/radio/browser-state";
 import { Button } from "../../ui/button";
 import { Container, Spacer } from "../../ui/container";
@@ -86,7 +87,7 @@ export function createRegionBar(
           itemId: region.id,
           action: region.action,
           ui: "plain",
-          cls: region.id === initial ? "region-button hightlight" : "region-button",
+          cls: region.id === initial ? `region-button ${HIGHLIGHT_CLS}` : "region-button",
         }),
     ),
   });
