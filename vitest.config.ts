@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { reporting } from "./vitest.reporting";
+import { reporting } from "./vitest.reporting.ts";
 
 export default defineConfig({
   test: {
