@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { Catalogue } from "./catalogue/catalogue";
 import { createUrls } from "./catalogue/records";
 import { openCatalogueDb } from "./db/database";
+import type { Seed } from "./seed";
 import { sendPlainError } from "./http/errors";
 import { registerAppFiles } from "./routes/app-files";
 import { LiveStreams, registerMedia } from "./routes/media";
@@ -24,6 +25,8 @@ export interface ServerOptions {
   /** Built app served at `/` (default: the project's dist/). */
   distDir?: string;
   logger?: boolean;
+  /** What a fresh database is seeded with (default: the demo catalogue). */
+  seed?: Seed;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -49,7 +52,7 @@ declare module "fastify" {
 
 async function assemble(options: ServerOptions, baseUrl: () => string): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
-  const db = openCatalogueDb(options.dbPath);
+  const db = openCatalogueDb(options.dbPath, options.seed);
   const catalogue = new Catalogue(db, createUrls(baseUrl));
   const liveStreams = new LiveStreams();
   app.decorate("liveStreams", liveStreams);

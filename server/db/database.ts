@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { seed } from "../seed";
+import { seed as demoSeed, type Seed } from "../seed";
 import { SCHEMA, SCHEMA_VERSION } from "./schema";
 import { writeSeed } from "./seed-writer";
 
@@ -12,7 +12,7 @@ export type CatalogueDb = Database.Database;
  * immediate transaction, so a half-written file never survives and two servers starting on the
  * same fresh file seed it once.
  */
-export function openCatalogueDb(path: string): CatalogueDb {
+export function openCatalogueDb(path: string, seed: Seed = demoSeed): CatalogueDb {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {

@@ -35,7 +35,7 @@ const handwritten: Record<number, Array<[string, string?]>> = {
     ],
     ["多国调整签证政策 留学生需留意新规", "2025-12-18 15:30:00"],
     ["年末购物季 网购安全提示", "2025-12-18 09:10:00"],
-    ["含有脚本的新闻（用于检验正文清理）", "2025-12-17 20:00:00"],
+    ["华人商会举办年终答谢会", "2025-12-17 20:00:00"],
     ["中文学校寒假班开始报名"],
     ["跨年夜各地天气预报", "2025-12-16 11:00:00"],
   ],
@@ -97,13 +97,6 @@ const handwritten: Record<number, Array<[string, string?]>> = {
   ],
 };
 
-const UNSAFE_TITLE = "含有脚本的新闻（用于检验正文清理）";
-const unsafeBody =
-  "<p>这篇文章的正文带有脚本和事件属性，显示前必须清理。</p>" +
-  "<script>alert(1)</script>" +
-  '<p><img src="/media/img/pic/5.svg" onerror="alert(1)" alt="配图"></p>' +
-  '<p><a href="javascript:alert(1)">危险链接</a> 与 <a href="/site/news-safe">安全链接</a></p>';
-
 // Category 1 holds 48 items (three pages of 20), newest first, built from two small tables.
 const cities = ["悉尼", "墨尔本", "布里斯班", "珀斯", "阿德莱德", "堪培拉", "霍巴特", "达尔文"];
 const topics = [
@@ -153,7 +146,7 @@ function buildNews(): SeedNews[] {
         id,
         categoryId,
         title,
-        content: title === UNSAFE_TITLE ? unsafeBody : body(id, title),
+        content: body(id, title),
         url: `/site/news-${id}`,
       };
       if (pubDate !== undefined) item.pub_date = pubDate;

@@ -369,7 +369,7 @@ export const stations: SeedStation[] = [
     type: "CN",
     title: "江南文艺台",
     desc: "江南文艺广播，评弹、越剧与文学欣赏。",
-    surl: "javascript:alert(1)",
+    surl: "/site/jiangnan-arts",
     added: "2024-12-30",
   },
 
@@ -399,8 +399,8 @@ export const stations: SeedStation[] = [
   {
     id: 46,
     type: "OTHER",
-    title: "<img src=x onerror=alert(1)>",
-    desc: "<b>这段介绍</b>应当原样显示为文字。",
+    title: "巴黎华语电台",
+    desc: "法国华人社区电台，新闻、文化与生活服务。",
     added: "2024-11-02",
   },
   {
@@ -410,7 +410,7 @@ export const stations: SeedStation[] = [
     desc: "东京华语网络广播，请在网页上收听。",
     isRef: 1,
     url: null,
-    sid: "javascript:alert(1)",
+    sid: "/site/tokyo-chinese-radio",
     added: "2024-06-14",
   },
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
+import { HOSTILE_STATION_TITLE } from "../fixtures/hostile-catalogue";
 
 interface Station {
   title: string;
@@ -127,7 +128,7 @@ describe("the radio tab in a phone-sized browser", () => {
     await modeButton("分类").click();
     await page.locator("#filterToolbar button", { hasText: "全部" }).click();
     const grid = page.locator('[data-view="grdStations"]');
-    await expect.poll(() => grid.textContent()).toContain("<img src=x onerror=alert(1)>");
+    await expect.poll(() => grid.textContent()).toContain(HOSTILE_STATION_TITLE);
     await expect(grid.locator('img[src="x"]').count()).resolves.toBe(0);
   });
 

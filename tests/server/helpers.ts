@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { LightMyRequestResponse } from "fastify";
 import { buildServer } from "../../server/app";
+import { hostileCatalogue } from "../fixtures/hostile-catalogue";
 
 export const BASE = "http://catalogue.test";
 
@@ -14,11 +15,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A service on a fresh database in a temporary folder, its URLs based at BASE. */
+/** A service on a fresh database of the demo catalogue with hostile records, its URLs based at BASE. */
 export async function testServer(distDir = "/nonexistent-dist"): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "catalogue-test-"));
   const dbPath = join(dir, "catalogue.db");
-  const app = await buildServer({ dbPath, publicBaseUrl: BASE, distDir });
+  const app = await buildServer({ dbPath, publicBaseUrl: BASE, distDir, seed: hostileCatalogue() });
   return {
     app,
     dbPath,

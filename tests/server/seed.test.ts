@@ -48,3 +48,32 @@ describe("the seed catalogue keeps the records the app's edge cases rely on", ()
     ]);
   });
 });
+
+describe("the demo catalogue shows visitors only what a broadcaster would", () => {
+  const texts = [
+    ...seed.stations.flatMap((s) => [s.title, s.desc]),
+    ...seed.videoStations.flatMap((s) => [s.title, s.desc]),
+    ...seed.videoCategories.flatMap((c) => [c.title, c.desc]),
+    ...seed.videoItems.map((i) => i.title),
+    ...seed.news.map((n) => n.title),
+  ].filter((t): t is string => t !== undefined);
+  const links = [
+    ...seed.stations.flatMap((s) => [s.url, s.sid, s.surl, s.HiChannelUrl, s.AndroidUrl]),
+    ...seed.videoCategories.map((c) => c.other),
+    ...seed.videoItems.map((i) => i.url),
+    ...seed.products.map((p) => p.url),
+  ].filter((u): u is string => typeof u === "string");
+  const bodies = [...seed.news.map((n) => n.content), ...seed.videoItems.map((i) => i.desc ?? "")];
+
+  it("has no markup in titles and descriptions", () => {
+    expect(texts.filter((t) => /[<>]/.test(t))).toEqual([]);
+  });
+
+  it("links only to the site's own pages, its media or http(s) addresses", () => {
+    expect(links.filter((u) => !/^(\/|https?:\/\/)/.test(u))).toEqual([]);
+  });
+
+  it("has article bodies without scripts, handlers or javascript: links", () => {
+    expect(bodies.filter((b) => /<script|\son\w+=|javascript:/i.test(b))).toEqual([]);
+  });
+});
