@@ -27,7 +27,7 @@ export function htmlDocument(title: string, body: string): string {
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<title>${title}</title><link rel="stylesheet" href="${PAGE_STYLESHEET}"></head>` +
+    `<title>${title}</title><link rel="icon" href="/images/80.png"><link rel="stylesheet" href="${PAGE_STYLESHEET}"></head>` +
     `<body><main>${body}</main></body></html>`
   );
 }

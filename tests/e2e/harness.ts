@@ -2,7 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterEach, beforeEach, expect } from "vitest";
 import { startServer } from "../../server/app";
+import type { Seed } from "../../server/seed";
+import { hostileCatalogue } from "../fixtures/hostile-catalogue";
 import { runJsonp, serviceUrl, type Params } from "../server/helpers";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
 
@@ -12,8 +15,13 @@ export interface Harness {
   browser: Browser;
   /** A phone-sized touch page, already showing the app (unless `open: false`). */
   page: Page;
-  /** Console errors and uncaught page errors seen so far. */
+  /** Console errors and uncaught page errors seen during the current test. */
   errors: string[];
+  /**
+   * Lets the current test's page log errors matching `pattern` (a browser's own report of
+   * something the test provokes on purpose); every other error still fails the test.
+   */
+  expectErrors(pattern: RegExp): void;
   close(): Promise<void>;
 }
 
@@ -26,7 +34,30 @@ export interface HarnessOptions {
   initScript?: string;
   /** Built app to serve (default: the project's dist/). */
   distDir?: string;
+  /** Catalogue of the fresh database (default: the demo catalogue with hostile records). */
+  seed?: Seed;
 }
+
+/**
+ * What Chromium logs when it parses markup carrying an inline handler under the page's policy,
+ * even into an inert document such as the sanitiser's: the handler does not run.
+ */
+export const INLINE_HANDLER_REFUSED =
+  /^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/;
+
+// Each test starts with an empty error list and ends with no error it did not expect.
+const running = new Set<Harness & { expected: RegExp[] }>();
+beforeEach(() => {
+  for (const h of running) {
+    h.errors.length = 0;
+    h.expected.length = 0;
+  }
+});
+afterEach(() => {
+  for (const h of running) {
+    expect(h.errors.filter((e) => !h.expected.some((p) => p.test(e)))).toEqual([]);
+  }
+});
 
 const distDir = resolve(import.meta.dirname, "../../dist");
 
@@ -74,6 +105,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     distDir: options.distDir ?? distDir,
     port: 0,
     host: "127.0.0.1",
+    seed: options.seed ?? hostileCatalogue(),
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const { page } = await openPhone(browser, options.initScript);
@@ -85,17 +117,23 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (options.open !== false) {
     await page.goto(`${server.url}/${options.query ? `?${options.query}` : ""}`);
   }
-  return {
+  const expected: RegExp[] = [];
+  const harness = {
     baseUrl: server.url,
     browser,
     page,
     errors,
+    expected,
+    expectErrors: (pattern: RegExp) => void expected.push(pattern),
     async close() {
+      running.delete(harness);
       await browser.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  running.add(harness);
+  return harness;
 }
 
 /** Fetches a JSONP action from the service and returns its `data` array. */

@@ -4,6 +4,7 @@ import {
   articleBody,
   catalogue,
   dragRight,
+  INLINE_HANDLER_REFUSED,
   opened,
   RECORD_ALERTS,
   RECORD_OPENS,
@@ -11,6 +12,7 @@ import {
   startHarness,
   type Harness,
 } from "./harness";
+import { HOSTILE_NEWS_TITLE } from "../fixtures/hostile-catalogue";
 
 const ARTICLE = "#newsContent";
 const activeDot = (page: Page) =>
@@ -113,8 +115,9 @@ describe("the news tab", () => {
   });
 
   it("shows a hostile body without running anything it carries", async () => {
+    h.expectErrors(INLINE_HANDLER_REFUSED);
     await openCategory(page, "AllNews");
-    await page.getByText("含有脚本的新闻（用于检验正文清理）").click();
+    await page.getByText(HOSTILE_NEWS_TITLE).click();
     await page.waitForSelector(`${ARTICLE} .news-article-body p`);
     const body = await articleBody(page, `${ARTICLE} .news-article-body`);
     expect(body.scripts).toBe(0);
@@ -144,10 +147,5 @@ describe("the news tab", () => {
     expect(await page.getAttribute("#newsWrapper", "data-active-card")).toBe("0");
     const lit = await page.$$eval("#menu-list .hightlight", (b) => b.map((x) => x.dataset.itemId));
     expect(lit).toEqual(["topNews"]);
-    // Chrome reports the page's policy refusing the hostile body's handler while it is parsed.
-    const unexpected = h.errors.filter(
-      (e) => !e.startsWith("Failed to load resource") && !e.startsWith("Executing inline event"),
-    );
-    expect(unexpected).toEqual([]);
   });
 });

@@ -44,8 +44,6 @@ describe("the stations store in the page", () => {
     });
     expect(seen.all).toEqual(expected.map((s) => s.id));
     expect(seen.nz).toEqual(nzIds);
-    // Resource 404s (a missing favicon) are not this test's business; script errors are.
-    expect(h.errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
   });
 
   it("leaves no JSONP script behind once the start-up loads are done", async () => {

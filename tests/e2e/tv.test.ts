@@ -5,6 +5,7 @@ import {
   articleBody,
   catalogue,
   dragRight,
+  INLINE_HANDLER_REFUSED,
   opened,
   RECORD_ALERTS,
   RECORD_OPENS,
@@ -12,6 +13,7 @@ import {
   startHarness,
   type Harness,
 } from "./harness";
+import { HOSTILE_VIDEO_TITLE } from "../fixtures/hostile-catalogue";
 
 interface Station {
   id: number;
@@ -244,13 +246,14 @@ describe("the TV tab", () => {
   });
 
   it("cleans a hostile article body and opens only http(s) links", async () => {
+    h.expectErrors(INLINE_HANDLER_REFUSED);
     await openStation(page, "澳洲华人电视");
     const opened = (await seen(page)).opened.length;
     await page.locator("#videoCategory .video-row-title", { hasText: "合作伙伴" }).click();
     expect((await seen(page)).opened).toHaveLength(opened);
 
     await openCategory(page, "社区新闻");
-    await page.locator(`${ITEMS} .x-list-item`, { hasText: "带脚本的文章" }).click();
+    await page.locator(`${ITEMS} .x-list-item`, { hasText: HOSTILE_VIDEO_TITLE }).click();
     await page.locator(`${ARTICLE} .news-article-body p`).first().waitFor();
     const body = await articleBody(page, `${ARTICLE} .news-article-body`);
     expect(body).toMatchObject({ scripts: 0, handlers: [], hrefs: [null] });
@@ -318,7 +321,5 @@ describe("the TV tab", () => {
     await goBack(page);
     expect(await page.getAttribute(TV, "data-active-card")).toBe("0");
     expect(await chrome(page)).toEqual(ALL_CHROME);
-    const unexpected = h.errors.filter((e) => !e.startsWith("Failed to load resource"));
-    expect(unexpected).toEqual([]);
   });
 });

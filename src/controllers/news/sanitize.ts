@@ -26,9 +26,11 @@ const CONFIG: Config = {
   FORBID_ATTR: ["style", "id", "class", "name", "target", "srcset", "form", "formaction"],
 };
 
-// An engine whose DOM DOMPurify cannot drive (it reports support, yet leaves handlers in
+// An engine whose DOM DOMPurify cannot drive (it reports support, yet leaves attributes in
 // place) would pass bodies through; one probe at first use tells, and such an engine gets text.
-const PROBE = '<img src="x" onerror="x()"><script>x()</script>';
+// The probe carries no inline handler: a browser reports one under the page's policy as soon
+// as it parses it, even in an inert document.
+const PROBE = '<img src="x" style="x" id="x"><script>x()</script>';
 
 let purifier: DOMPurify | null | undefined;
 
@@ -47,7 +49,7 @@ function createPurifier(): DOMPurify | null {
   const probe = created.sanitize(PROBE, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
   const cleaned =
     probe instanceof DocumentFragment &&
-    !probe.querySelector("script, [onerror]") &&
+    !probe.querySelector("script, [style], [id]") &&
     probe.querySelector("img") !== null;
   if (!cleaned) console.error("article sanitiser unusable here: bodies are shown as text");
   return cleaned ? created : null;
