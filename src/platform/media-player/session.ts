@@ -1,5 +1,5 @@
 import type { PlayerStatus } from "./definitions";
-import { attachHls, attachPlain, loadHls, needsHls, type LoadHls } from "./source";
+import { attachSource, loadHls, type LoadHls } from "./source";
 
 export interface SessionHooks {
   status(status: PlayerStatus): void;
@@ -42,9 +42,12 @@ export class MediaSession {
   /** Loads the source and starts playing; resolves true once playback has begun. */
   async start(): Promise<boolean> {
     try {
-      this.detachSource = needsHls(this.el, this.url)
-        ? await attachHls(this.el, this.url, (message) => this.fail(message), this.load)
-        : attachPlain(this.el, this.url);
+      this.detachSource = await attachSource(
+        this.el,
+        this.url,
+        (message) => this.fail(message),
+        this.load,
+      );
     } catch (err) {
       this.fail(err instanceof Error ? err.message : String(err));
       return false;

@@ -9,7 +9,7 @@ export type LoadHls = () => Promise<HlsModule>;
  */
 export const loadHls: LoadHls = () => import("hls.js/light");
 
-export function isHlsUrl(url: string): boolean {
+function isHlsUrl(url: string): boolean {
   try {
     return new URL(url).pathname.toLowerCase().endsWith(".m3u8");
   } catch {
@@ -18,12 +18,27 @@ export function isHlsUrl(url: string): boolean {
 }
 
 /** HLS where the element cannot play it natively. */
-export function needsHls(el: HTMLMediaElement, url: string): boolean {
+function needsHls(el: HTMLMediaElement, url: string): boolean {
   return isHlsUrl(url) && el.canPlayType("application/vnd.apple.mpegurl") === "";
 }
 
-/** Points the element at the URL; returns the function that detaches it again. */
-export function attachPlain(el: HTMLMediaElement, url: string): () => void {
+/**
+ * Points the element at the URL, through hls.js where the element cannot play HLS itself;
+ * resolves to the function that detaches it again. `onFatal` hears the errors hls.js cannot
+ * recover from.
+ */
+export function attachSource(
+  el: HTMLMediaElement,
+  url: string,
+  onFatal: (message: string) => void,
+  load: LoadHls = loadHls,
+): Promise<() => void> {
+  return needsHls(el, url)
+    ? attachHls(el, url, onFatal, load)
+    : Promise.resolve(attachPlain(el, url));
+}
+
+function attachPlain(el: HTMLMediaElement, url: string): () => void {
   el.src = url;
   return () => {
     el.removeAttribute("src");
@@ -31,8 +46,7 @@ export function attachPlain(el: HTMLMediaElement, url: string): () => void {
   };
 }
 
-/** Plays HLS through hls.js; `onFatal` hears the errors it cannot recover from. */
-export async function attachHls(
+async function attachHls(
   el: HTMLMediaElement,
   url: string,
   onFatal: (message: string) => void,

@@ -1,4 +1,4 @@
-import { attachHls, attachPlain, needsHls, type LoadHls } from "./source";
+import { attachSource, type LoadHls } from "./source";
 
 export interface VideoOverlayHooks {
   /** The overlay was closed (or the video ended); the position reached, in seconds. */
@@ -59,9 +59,12 @@ export class VideoOverlay {
 
   private async start(): Promise<void> {
     try {
-      this.detachSource = needsHls(this.video, this.url)
-        ? await attachHls(this.video, this.url, (message) => this.fail(message), this.load)
-        : attachPlain(this.video, this.url);
+      this.detachSource = await attachSource(
+        this.video,
+        this.url,
+        (message) => this.fail(message),
+        this.load,
+      );
       if (this.closed) {
         this.detachSource();
         return;
