@@ -46,18 +46,21 @@ export const INLINE_HANDLER_REFUSED =
   /^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/;
 
 // Each test starts with an empty error list and ends with no error it did not expect.
+// The benches share this module outside the test runner, where there are no tests to hook.
 const running = new Set<Harness & { expected: RegExp[] }>();
-beforeEach(() => {
-  for (const h of running) {
-    h.errors.length = 0;
-    h.expected.length = 0;
-  }
-});
-afterEach(() => {
-  for (const h of running) {
-    expect(h.errors.filter((e) => !h.expected.some((p) => p.test(e)))).toEqual([]);
-  }
-});
+if (process.env.VITEST) {
+  beforeEach(() => {
+    for (const h of running) {
+      h.errors.length = 0;
+      h.expected.length = 0;
+    }
+  });
+  afterEach(() => {
+    for (const h of running) {
+      expect(h.errors.filter((e) => !h.expected.some((p) => p.test(e)))).toEqual([]);
+    }
+  });
+}
 
 const distDir = resolve(import.meta.dirname, "../../dist");
 
