@@ -2,7 +2,15 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "data/", "coverage/"] },
+  {
+    ignores: [
+      "dist/",
+      "node_modules/",
+      "data/",
+      "coverage/",
+      "shell/{node_modules,platforms,plugins,www}/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,13 +1,15 @@
 import { defineConfig, loadEnv } from "vite";
+import { SHELL_MODE, SHELL_WEB_ROOT, shellWebRoot } from "./shell/tools/web-root";
 
 const SERVICE = "http://127.0.0.1:8080";
 
 export default defineConfig(({ mode }) => {
   const endpoint = loadEnv(mode, process.cwd(), "VITE_").VITE_CATALOGUE_ENDPOINT?.trim();
   const catalogueOrigin = endpoint ? new URL(endpoint).origin : "";
+  const shell = mode === SHELL_MODE;
   return {
     base: "./",
-    build: { outDir: "dist", target: "es2020", assetsInlineLimit: 0 },
+    build: { outDir: shell ? SHELL_WEB_ROOT : "dist", target: "es2020", assetsInlineLimit: 0 },
     server: { proxy: { "/api": SERVICE, "/report": SERVICE, "/media": SERVICE } },
     plugins: [
       {
@@ -18,6 +20,7 @@ export default defineConfig(({ mode }) => {
             ? html.replace("script-src 'self'", `script-src 'self' ${catalogueOrigin}`)
             : html,
       },
+      shell && shellWebRoot(),
     ],
   };
 });
