@@ -1,5 +1,6 @@
 // Chooses, once at start, the native shell's adapter or the browser implementation of
-// every service: the shell is there when `window.cordova` is.
+// every service: the shell is there when `window.cordova` is. In the shell, each maker's
+// service keeps its browser implementation at hand for a shell built without its plugin.
 import { NativeActionSheet } from "./action-sheet/native";
 import { WebActionSheet } from "./action-sheet/web";
 import { NativeAnalytics } from "./analytics/native";
@@ -12,20 +13,25 @@ import { NativeBrowser } from "./browser/native";
 import { WebBrowser } from "./browser/web";
 import { NativeCrossPromotion } from "./cross-promotion/native";
 import { WebCrossPromotion } from "./cross-promotion/web";
+import type { DeviceService } from "./device/definitions";
 import { NativeDevice } from "./device/native";
 import { WebDevice } from "./device/web";
 import { NativeDialogs } from "./dialogs/native";
 import { WebDialogs } from "./dialogs/web";
 import { NativeEmail } from "./email/native";
 import { WebEmail } from "./email/web";
+import { FallbackHeadset } from "./headset/fallback";
 import { NativeHeadset } from "./headset/native";
 import { WebHeadset } from "./headset/web";
+import { FallbackMediaPlayer } from "./media-player/fallback";
 import { NativeMediaPlayer } from "./media-player/native";
 import { WebMediaPlayer } from "./media-player/web";
+import { FallbackRemoteControls } from "./remote-controls/fallback";
 import { NativeRemoteControls } from "./remote-controls/native";
 import { WebRemoteControls } from "./remote-controls/web";
 import { NativeShare } from "./share/native";
 import { WebShare } from "./share/web";
+import { FallbackSleepTimer } from "./sleep-timer/fallback";
 import { NativeSleepTimer } from "./sleep-timer/native";
 import { WebSleepTimer } from "./sleep-timer/web";
 import { NativeSplash } from "./splash/native";
@@ -33,6 +39,7 @@ import { WebSplash } from "./splash/web";
 import { NativeStatusBar } from "./status-bar/native";
 import { WebStatusBar } from "./status-bar/web";
 import type { Platform } from "./types";
+import { FallbackWechat } from "./wechat/fallback";
 import { NativeWechat } from "./wechat/native";
 import { WebWechat } from "./wechat/web";
 
@@ -48,25 +55,32 @@ export function createPlatform(win: Window = window): Platform {
 
 function nativePlatform(win: Window): Platform {
   const doc = win.document;
+  const device = new NativeDevice(win, doc);
   return {
     native: true,
-    mediaPlayer: new NativeMediaPlayer(win, doc),
+    mediaPlayer: new FallbackMediaPlayer(
+      new NativeMediaPlayer(win, doc),
+      webMediaPlayer(doc, device),
+    ),
     audioPlayer: new NativeAudioPlayer(win),
     audioElement: new WebAudioElement(doc),
-    headset: new NativeHeadset(win, doc),
+    headset: new FallbackHeadset(new NativeHeadset(win, doc), new WebHeadset(doc)),
     dialogs: new NativeDialogs(win),
     actionSheet: new NativeActionSheet(win),
     share: new NativeShare(win),
-    wechat: new NativeWechat(win),
+    wechat: new FallbackWechat(new NativeWechat(win), new WebWechat()),
     email: new NativeEmail(win),
     browser: new NativeBrowser(win),
-    sleepTimer: new NativeSleepTimer(win),
-    remoteControls: new NativeRemoteControls(win),
+    sleepTimer: new FallbackSleepTimer(new NativeSleepTimer(win), new WebSleepTimer(win)),
+    remoteControls: new FallbackRemoteControls(
+      new NativeRemoteControls(win),
+      new WebRemoteControls(win),
+    ),
     statusBar: new NativeStatusBar(win),
     splash: new NativeSplash(win),
     analytics: new NativeAnalytics(win),
     crossPromotion: new NativeCrossPromotion(win),
-    device: new NativeDevice(win, doc),
+    device,
   };
 }
 
@@ -75,7 +89,7 @@ function webPlatform(win: Window): Platform {
   const device = new WebDevice(win, doc);
   return {
     native: false,
-    mediaPlayer: new WebMediaPlayer(doc, { platformName: () => device.platformName }),
+    mediaPlayer: webMediaPlayer(doc, device),
     audioPlayer: new WebAudioPlayer(() => doc.createElement("audio")),
     audioElement: new WebAudioElement(doc),
     headset: new WebHeadset(doc),
@@ -95,6 +109,10 @@ function webPlatform(win: Window): Platform {
     crossPromotion: new WebCrossPromotion(),
     device,
   };
+}
+
+function webMediaPlayer(doc: Document, device: DeviceService): WebMediaPlayer {
+  return new WebMediaPlayer(doc, { platformName: () => device.platformName });
 }
 
 /** The objects the native side calls back into: `MediaPlayerAudio` and `headsetreceiver`. */

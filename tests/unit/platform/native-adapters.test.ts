@@ -60,13 +60,13 @@ const rows: Row[] = [
     "listenToHeadset",
     (p) => p.headset.listenToHeadset(ok, err),
     "cordova.exec",
-    [ok, err, "HeadsetReceiver", "registerHeadsetListener", []],
+    [ok, fn, "HeadsetReceiver", "registerHeadsetListener", []],
   ],
   [
     "stopListening",
     (p) => p.headset.stopListening(ok, err),
     "cordova.exec",
-    [ok, err, "HeadsetReceiver", "unregisterHeadsetListener", []],
+    [ok, fn, "HeadsetReceiver", "unregisterHeadsetListener", []],
   ],
   [
     "confirm",
@@ -109,7 +109,7 @@ const rows: Row[] = [
     "socialsharing.share",
     ["msg", null, "http://img.test/80.png", "http://app.test/", ok, err],
   ],
-  ["WeChat installed?", (p) => p.wechat.isInstalled(ok, err), "Wechat.isInstalled", [fn, err]],
+  ["WeChat installed?", (p) => p.wechat.isInstalled(ok, err), "Wechat.isInstalled", [fn, fn]],
   [
     "WeChat share",
     (p) =>
@@ -138,7 +138,7 @@ const rows: Row[] = [
         scene: 1,
       },
       ok,
-      err,
+      fn,
     ],
   ],
   [
@@ -163,9 +163,9 @@ const rows: Row[] = [
     "sleep timer start",
     (p) => p.sleepTimer.sleep(ok, err, { sleep: 600, countdown: true }),
     "sleeptimer.sleep",
-    [ok, err, { sleep: 600, countdown: true }],
+    [ok, fn, { sleep: 600, countdown: true }],
   ],
-  ["sleep timer stop", (p) => p.sleepTimer.stop(ok, err), "sleeptimer.stop", [ok, err]],
+  ["sleep timer stop", (p) => p.sleepTimer.stop(ok, err), "sleeptimer.stop", [ok, fn]],
   [
     "lock-screen controls",
     (p) =>
@@ -178,7 +178,7 @@ const rows: Row[] = [
         1,
       ]),
     "remoteControls.updateMetas",
-    [ok, err, ["晨曦之声", "t", "晨曦之声", "images/2or.jpg", 100, 1]],
+    [ok, fn, ["晨曦之声", "t", "晨曦之声", "images/2or.jpg", 100, 1]],
   ],
   ["status bar hide", (p) => p.statusBar.hide(), "StatusBar.hide", []],
   ["status bar show", (p) => p.statusBar.show(), "StatusBar.show", []],
@@ -202,10 +202,14 @@ describe("in the native shell", () => {
     expect(shell.calls).toEqual([[name, args]]);
   });
 
-  it("hands the caller's callbacks to the media player bridge", () => {
+  it("hands the caller's callbacks to the media player bridge, errors included", () => {
     const shell = fakeShell();
-    shell.platform.mediaPlayer.setUrl(URL_A, "ONAIR", ok, err);
-    expect(shell.calls[0]?.[1].slice(0, 2)).toEqual([ok, err]);
+    const error = vi.fn();
+    shell.platform.mediaPlayer.setUrl(URL_A, "ONAIR", ok, error);
+    const [success, failure] = shell.calls[0]?.[1] as [unknown, (e: unknown) => void];
+    expect(success).toBe(ok);
+    failure("no stream");
+    expect(error).toHaveBeenCalledWith("no stream");
   });
 
   it.each([
@@ -312,36 +316,44 @@ describe("a shell without plugins", () => {
       location: new URL("http://localhost/"),
       navigator: { userAgent: "x" },
       cordova: {},
+      setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+      clearInterval: (handle: number) => clearInterval(handle),
     } as unknown as Window;
     return createPlatform(win);
   }
 
-  it("does nothing for every call, logging each missing plugin once", () => {
+  it("goes on through every call, logging each missing plugin once", () => {
     const p = bareShell();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
     for (const [, act] of rows) expect(() => act(p)).not.toThrow();
     for (const [, act] of rows) act(p);
+    p.sleepTimer.stop();
     const missing = warn.mock.calls.map((c) => String(c[0]));
     expect(new Set(missing).size).toBe(missing.length);
-    expect(missing.some((m) => m.includes("cordova"))).toBe(true);
+    expect(missing.some((m) => m.startsWith("MediaPlayerAudio"))).toBe(true);
     expect(missing.some((m) => m.includes("plugins.actionsheet"))).toBe(true);
-    warn.mockRestore();
+    vi.restoreAllMocks();
   });
 
-  it("reports every optional service as unavailable", () => {
+  it("reports the registry's plugins unavailable and the maker's as their browser's", () => {
+    const p = bareShell();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(
+      [p.mediaPlayer, p.headset, p.sleepTimer, p.wechat, p.remoteControls].map((s) => s.available),
+    ).toEqual([true, true, true, false, false]);
+    vi.restoreAllMocks();
+  });
+
+  it("reports every registry plugin as unavailable", () => {
     const p = bareShell();
     const services = [
-      p.mediaPlayer,
       p.audioPlayer,
-      p.headset,
       p.dialogs,
       p.actionSheet,
       p.share,
-      p.wechat,
       p.email,
       p.browser,
-      p.sleepTimer,
-      p.remoteControls,
       p.statusBar,
       p.splash,
       p.analytics,

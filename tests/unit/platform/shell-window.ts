@@ -27,6 +27,8 @@ export function fakeShell(
   const win = {
     document: doc,
     location: new URL("http://localhost/index.html"),
+    setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+    clearInterval: (handle: number) => clearInterval(handle),
     navigator: {
       userAgent: options.userAgent ?? "Mozilla/5.0 (Linux; Android 14)",
       notification: { confirm: rec("notification.confirm"), alert: rec("notification.alert") },
