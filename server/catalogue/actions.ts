@@ -1,4 +1,4 @@
-import type { Catalogue, Page, Range, RankingScope } from "./catalogue";
+import type { Catalogue, ListName, Page, Range } from "./catalogue";
 
 export const ACTIONS = [
   "getStations",
@@ -43,13 +43,21 @@ interface ActionDef {
   run(catalogue: Catalogue, params: Required<ActionParams>, range: Range): Page;
 }
 
-function rankingScope(rid: RankingId): RankingScope {
-  return rid === "all" || rid === "political" ? rid : { region: rid };
+/** An action that answers one of the catalogue's lists, binding the parameters it needs. */
+function listing(name: ListName, needs: ActionDef["needs"] = []): ActionDef {
+  return { needs, run: (c, p, r) => c.list(name, r, p) };
+}
+
+/** Rankings: every station, one region ("US" takes "CA" in too), or the political set. */
+function ranking(c: Catalogue, rid: RankingId, r: Range): Page {
+  if (rid === "all") return c.list("rankAll", r);
+  if (rid === "political") return c.list("rankPolitical", r);
+  return c.list("rankRegion", r, { type: rid, alsoType: rid === "US" ? "CA" : rid });
 }
 
 const DEFS: Record<Action, ActionDef> = {
-  getStations: { needs: [], run: (c, _p, r) => c.stations(r) },
-  getVideoStations: { needs: [], run: (c, _p, r) => c.videoStations(r) },
+  getStations: listing("stations"),
+  getVideoStations: listing("videoStations"),
   readStation: {
     needs: ["sid"],
     writes: true,
@@ -59,25 +67,25 @@ const DEFS: Record<Action, ActionDef> = {
       return { data: [{ id: p.sid, readCount: count }], total: 1 };
     },
   },
-  getOnDemandChannels: { needs: ["sid"], run: (c, p, r) => c.channels(p.sid, r) },
-  getOnDemandPrograms: { needs: ["sid", "cid"], run: (c, p, r) => c.programmes(p.sid, p.cid, r) },
-  getVideoCategories: { needs: ["sid"], run: (c, p, r) => c.videoCategories(p.sid, r) },
-  getVideoList: { needs: ["sid", "cid"], run: (c, p, r) => c.videoItems(p.sid, p.cid, r) },
+  getOnDemandChannels: listing("channels", ["sid"]),
+  getOnDemandPrograms: listing("programmes", ["sid", "cid"]),
+  getVideoCategories: listing("videoCategories", ["sid"]),
+  getVideoList: listing("videoItems", ["sid", "cid"]),
   getNews: {
     needs: [],
     run: (c, p, r) => {
       if (p.cid !== 0) throw new BadRequest("invalid parameter: cid (getNews is category 0)");
-      return c.news(0, r);
+      return c.list("news", r, { cid: 0 });
     },
   },
-  getNewsById: { needs: ["cid"], run: (c, p, r) => c.news(p.cid, r) },
+  getNewsById: listing("news", ["cid"]),
   getVersion: { needs: [], run: (c) => c.version() },
-  getSlideNews: { needs: [], run: (c, _p, r) => c.slideNews(r) },
-  getTopNews: { needs: [], run: (c, _p, r) => c.topNews(r) },
-  getTopRanking: { needs: ["rid"], run: (c, p, r) => c.ranking(rankingScope(p.rid), r) },
-  getLatestAdded: { needs: [], run: (c, _p, r) => c.latestAdded(r) },
-  getLatestAddedTV: { needs: [], run: (c, _p, r) => c.latestAddedTV(r) },
-  getRecommendProducts: { needs: [], run: (c, _p, r) => c.products(r) },
+  getSlideNews: listing("slideNews"),
+  getTopNews: listing("topNews"),
+  getTopRanking: { needs: ["rid"], run: (c, p, r) => ranking(c, p.rid, r) },
+  getLatestAdded: listing("latestStations"),
+  getLatestAddedTV: listing("latestVideoStations"),
+  getRecommendProducts: listing("products"),
 };
 
 export function isWriteAction(action: Action): boolean {

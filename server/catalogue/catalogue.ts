@@ -27,10 +27,26 @@ export interface Range {
   limit: number;
 }
 
-/** Ranking scopes: every station, one region ("US" takes "CA" in too), or the political set. */
-export type RankingScope = "all" | "political" | { region: string };
-
 const PAGE = "LIMIT @limit OFFSET @start";
+
+interface ListDef {
+  from: string;
+  order: string;
+  record: (row: Row, urls: Urls) => ServiceRecord;
+}
+
+const paged = (from: string, order: string, record: ListDef["record"]): ListDef => ({
+  from,
+  order,
+  record,
+});
+
+const ranked = (where: string): ListDef =>
+  paged(
+    `FROM stations s LEFT JOIN read_counts r ON r.station_id = s.id ${where}`,
+    "ORDER BY COALESCE(r.count, 0) DESC, s.pos",
+    stationRecord,
+  );
 
 /** A paged query: one statement for the rows, one for the count, sharing the WHERE clause. */
 class PagedQuery {
@@ -39,21 +55,63 @@ class PagedQuery {
 
   constructor(
     db: CatalogueDb,
-    from: string,
-    order: string,
-    private readonly toRecord: (row: Row, urls: Urls) => ServiceRecord,
+    private readonly def: ListDef,
     private readonly urls: Urls,
   ) {
-    this.rows = db.prepare(`SELECT * ${from} ${order} ${PAGE}`);
-    this.count = db.prepare(`SELECT COUNT(*) AS n ${from}`);
+    this.rows = db.prepare(`SELECT * ${def.from} ${def.order} ${PAGE}`);
+    this.count = db.prepare(`SELECT COUNT(*) AS n ${def.from}`);
   }
 
-  page(range: Range, params: Record<string, unknown> = {}): Page {
+  page(range: Range, params: Record<string, unknown>): Page {
     const rows = this.rows.all({ ...params, ...range }) as Row[];
     const { n } = this.count.get(params) as { n: number };
-    return { data: rows.map((row) => this.toRecord(row, this.urls)), total: n };
+    return { data: rows.map((row) => this.def.record(row, this.urls)), total: n };
   }
 }
+
+/** The catalogue's lists, each one paged query; `@name` parameters are bound from the action's. */
+const LISTS = {
+  stations: paged("FROM stations", "ORDER BY pos", stationRecord),
+  videoStations: paged("FROM video_stations", "ORDER BY pos", videoStationRecord),
+  channels: paged("FROM ondemand_channels WHERE station_id = @sid", "ORDER BY pos", channelRecord),
+  programmes: paged(
+    `FROM programmes WHERE channel_id = @cid
+       AND channel_id IN (SELECT id FROM ondemand_channels WHERE station_id = @sid)`,
+    "ORDER BY pos",
+    programmeRecord,
+  ),
+  videoCategories: paged(
+    "FROM video_categories WHERE station_id = @sid",
+    "ORDER BY pos",
+    videoCategoryRecord,
+  ),
+  videoItems: paged(
+    `FROM video_items WHERE category_id = @cid
+       AND category_id IN (SELECT id FROM video_categories WHERE vsid = @sid)`,
+    "ORDER BY pos",
+    videoItemRecord,
+  ),
+  news: paged("FROM news WHERE category_id = @cid", "ORDER BY pos", newsRecord),
+  slideNews: paged(
+    "FROM slide_news s JOIN news n ON n.id = s.news_id",
+    "ORDER BY s.pos",
+    newsRecord,
+  ),
+  topNews: paged("FROM top_news t JOIN news n ON n.id = t.news_id", "ORDER BY t.pos", newsRecord),
+  products: paged("FROM recommended_products", "ORDER BY pos", productRecord),
+  latestStations: paged("FROM stations", "ORDER BY added_at DESC, pos", stationRecord),
+  latestVideoStations: paged(
+    "FROM video_stations",
+    "ORDER BY added_at DESC, pos",
+    videoStationRecord,
+  ),
+  // Stations by read count, most read first, then in catalogue order.
+  rankAll: ranked(""),
+  rankPolitical: ranked("WHERE s.political = 1"),
+  rankRegion: ranked("WHERE s.type IN (@type, @alsoType)"),
+};
+
+export type ListName = keyof typeof LISTS;
 
 const TITLE_SQL: Record<Exclude<ArtworkKind, "pic">, string> = {
   station: "SELECT title FROM stations WHERE id = ?",
@@ -68,21 +126,7 @@ const TITLE_SQL: Record<Exclude<ArtworkKind, "pic">, string> = {
 
 /** Every read and write of the catalogue, through prepared statements only. */
 export class Catalogue {
-  private readonly stationList: PagedQuery;
-  private readonly videoStationList: PagedQuery;
-  private readonly channelList: PagedQuery;
-  private readonly programmeList: PagedQuery;
-  private readonly categoryList: PagedQuery;
-  private readonly itemList: PagedQuery;
-  private readonly newsList: PagedQuery;
-  private readonly slideList: PagedQuery;
-  private readonly topList: PagedQuery;
-  private readonly productList: PagedQuery;
-  private readonly latestStations: PagedQuery;
-  private readonly latestVideoStations: PagedQuery;
-  private readonly rankAll: PagedQuery;
-  private readonly rankPolitical: PagedQuery;
-  private readonly rankRegion: PagedQuery;
+  private readonly lists: Map<ListName, PagedQuery>;
   private readonly versionRow: Statement;
   private readonly stationExists: Statement;
   private readonly bumpRead: Statement;
@@ -94,60 +138,9 @@ export class Catalogue {
     private readonly db: CatalogueDb,
     private readonly urls: Urls,
   ) {
-    const q = (from: string, order: string, map: (row: Row, urls: Urls) => ServiceRecord) =>
-      new PagedQuery(db, from, order, map, urls);
-    this.stationList = q("FROM stations", "ORDER BY pos", stationRecord);
-    this.videoStationList = q("FROM video_stations", "ORDER BY pos", videoStationRecord);
-    this.channelList = q(
-      "FROM ondemand_channels WHERE station_id = @sid",
-      "ORDER BY pos",
-      channelRecord,
+    this.lists = new Map(
+      Object.entries(LISTS).map(([name, def]) => [name as ListName, new PagedQuery(db, def, urls)]),
     );
-    this.programmeList = q(
-      `FROM programmes WHERE channel_id = @cid
-         AND channel_id IN (SELECT id FROM ondemand_channels WHERE station_id = @sid)`,
-      "ORDER BY pos",
-      programmeRecord,
-    );
-    this.categoryList = q(
-      "FROM video_categories WHERE station_id = @sid",
-      "ORDER BY pos",
-      videoCategoryRecord,
-    );
-    this.itemList = q(
-      `FROM video_items WHERE category_id = @cid
-         AND category_id IN (SELECT id FROM video_categories WHERE vsid = @sid)`,
-      "ORDER BY pos",
-      videoItemRecord,
-    );
-    this.newsList = q("FROM news WHERE category_id = @cid", "ORDER BY pos", newsRecord);
-    this.slideList = q(
-      "FROM slide_news s JOIN news n ON n.id = s.news_id",
-      "ORDER BY s.pos",
-      newsRecord,
-    );
-    this.topList = q(
-      "FROM top_news t JOIN news n ON n.id = t.news_id",
-      "ORDER BY t.pos",
-      newsRecord,
-    );
-    this.productList = q("FROM recommended_products", "ORDER BY pos", productRecord);
-    this.latestStations = q("FROM stations", "ORDER BY added_at DESC, pos", stationRecord);
-    this.latestVideoStations = q(
-      "FROM video_stations",
-      "ORDER BY added_at DESC, pos",
-      videoStationRecord,
-    );
-    const ranked = (where: string) =>
-      q(
-        `FROM stations s LEFT JOIN read_counts r ON r.station_id = s.id ${where}`,
-        "ORDER BY COALESCE(r.count, 0) DESC, s.pos",
-        stationRecord,
-      );
-    this.rankAll = ranked("");
-    this.rankPolitical = ranked("WHERE s.political = 1");
-    this.rankRegion = ranked("WHERE s.type IN (@type, @alsoType)");
-
     this.versionRow = db.prepare("SELECT * FROM version WHERE id = 1");
     this.stationExists = db.prepare("SELECT 1 FROM stations WHERE id = ?");
     this.bumpRead = db.prepare(
@@ -162,60 +155,9 @@ export class Catalogue {
     this.titles = new Map(Object.entries(TITLE_SQL).map(([kind, sql]) => [kind, db.prepare(sql)]));
   }
 
-  stations(range: Range): Page {
-    return this.stationList.page(range);
-  }
-
-  videoStations(range: Range): Page {
-    return this.videoStationList.page(range);
-  }
-
-  channels(sid: number, range: Range): Page {
-    return this.channelList.page(range, { sid });
-  }
-
-  programmes(sid: number, cid: number, range: Range): Page {
-    return this.programmeList.page(range, { sid, cid });
-  }
-
-  videoCategories(sid: number, range: Range): Page {
-    return this.categoryList.page(range, { sid });
-  }
-
-  videoItems(sid: number, cid: number, range: Range): Page {
-    return this.itemList.page(range, { sid, cid });
-  }
-
-  news(cid: number, range: Range): Page {
-    return this.newsList.page(range, { cid });
-  }
-
-  slideNews(range: Range): Page {
-    return this.slideList.page(range);
-  }
-
-  topNews(range: Range): Page {
-    return this.topList.page(range);
-  }
-
-  products(range: Range): Page {
-    return this.productList.page(range);
-  }
-
-  latestAdded(range: Range): Page {
-    return this.latestStations.page(range);
-  }
-
-  latestAddedTV(range: Range): Page {
-    return this.latestVideoStations.page(range);
-  }
-
-  /** Stations by read count, most read first, then in catalogue order. */
-  ranking(scope: RankingScope, range: Range): Page {
-    if (scope === "all") return this.rankAll.page(range);
-    if (scope === "political") return this.rankPolitical.page(range);
-    const alsoType = scope.region === "US" ? "CA" : scope.region;
-    return this.rankRegion.page(range, { type: scope.region, alsoType });
+  /** One page of a list, its `@name` parameters bound from `params`. */
+  list(name: ListName, range: Range, params: Record<string, unknown> = {}): Page {
+    return (this.lists.get(name) as PagedQuery).page(range, params);
   }
 
   version(): Page {
