@@ -2,6 +2,8 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { Catalogue } from "./catalogue/catalogue";
+import { ChangeWatch } from "./catalogue/changes";
+import { ReadCounts } from "./catalogue/read-counts";
 import { createUrls } from "./catalogue/records";
 import { openCatalogueDb } from "./db/database";
 import type { Seed } from "./seed";
@@ -47,6 +49,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** Live streams in flight (tests look at how many generators still run). */
     liveStreams: LiveStreams;
+    /** Read notices waiting to be written (tests write them at once). */
+    readCounts: ReadCounts;
   }
 }
 
@@ -54,9 +58,15 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const db = openCatalogueDb(options.dbPath, options.seed);
   const catalogue = new Catalogue(db, createUrls(baseUrl));
+  const changes = new ChangeWatch(db);
+  const readCounts = new ReadCounts(db, {
+    onWriteError: (error) => app.log.error({ err: error }, "read counts not written"),
+  });
   const liveStreams = new LiveStreams();
   app.decorate("liveStreams", liveStreams);
+  app.decorate("readCounts", readCounts);
   app.addHook("onClose", (_instance, done) => {
+    readCounts.close();
     catalogue.close();
     done();
   });
@@ -69,7 +79,7 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   });
   app.setNotFoundHandler((_request, reply) => sendPlainError(reply, 404, "not found"));
 
-  registerService(app, catalogue);
+  registerService(app, { catalogue, readCounts, changes });
   registerReport(app, catalogue);
   registerSite(app);
   await registerMedia(app, { catalogue, liveStreams, videoDir: VIDEO_DIR });

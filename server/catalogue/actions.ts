@@ -1,4 +1,6 @@
 import type { Catalogue, ListName, Page, Range } from "./catalogue";
+import type { ChangeScope } from "./changes";
+import type { ReadCounts } from "./read-counts";
 
 export const ACTIONS = [
   "getStations",
@@ -32,20 +34,37 @@ export interface ActionParams {
   rid?: RankingId;
 }
 
+type ParamName = keyof ActionParams;
+
+/** What an action runs against, and who asks. */
+export interface ActionContext {
+  catalogue: Catalogue;
+  readCounts: ReadCounts;
+  /** The asking client's address. */
+  client: string;
+}
+
 /** A request the catalogue cannot answer: the reason goes back as a 400. */
 export class BadRequest extends Error {}
 
 interface ActionDef {
   /** Parameters the action cannot do without. */
-  needs: ReadonlyArray<keyof ActionParams>;
-  /** True when the action changes the catalogue (its answers must not be cached). */
-  writes?: boolean;
-  run(catalogue: Catalogue, params: Required<ActionParams>, range: Range): Page;
+  needs: readonly ParamName[];
+  /** Parameters it reads when they are sent (default: those it needs). */
+  reads?: readonly ParamName[];
+  /** False when the answer does not depend on `start` and `limit`. */
+  paged?: false;
+  /** What the answer is read from; a write action has no stored answer at all. */
+  dependsOn: readonly ChangeScope[] | "writes";
+  run(context: ActionContext, params: Required<ActionParams>, range: Range): Page;
 }
+
+const CATALOGUE: readonly ChangeScope[] = ["catalogue"];
+const WITH_COUNTS: readonly ChangeScope[] = ["catalogue", "counts"];
 
 /** An action that answers one of the catalogue's lists, binding the parameters it needs. */
 function listing(name: ListName, needs: ActionDef["needs"] = []): ActionDef {
-  return { needs, run: (c, p, r) => c.list(name, r, p) };
+  return { needs, dependsOn: CATALOGUE, run: ({ catalogue }, p, r) => catalogue.list(name, r, p) };
 }
 
 /** Rankings: every station, one region ("US" takes "CA" in too), or the political set. */
@@ -60,9 +79,9 @@ const DEFS: Record<Action, ActionDef> = {
   getVideoStations: listing("videoStations"),
   readStation: {
     needs: ["sid"],
-    writes: true,
-    run: (c, p) => {
-      const count = c.readStation(p.sid);
+    dependsOn: "writes",
+    run: ({ readCounts, client }, p) => {
+      const count = readCounts.note(p.sid, client);
       if (count === null) throw new BadRequest("unknown station: sid");
       return { data: [{ id: p.sid, readCount: count }], total: 1 };
     },
@@ -73,28 +92,49 @@ const DEFS: Record<Action, ActionDef> = {
   getVideoList: listing("videoItems", ["sid", "cid"]),
   getNews: {
     needs: [],
-    run: (c, p, r) => {
+    reads: ["cid"],
+    dependsOn: CATALOGUE,
+    run: ({ catalogue }, p, r) => {
       if (p.cid !== 0) throw new BadRequest("invalid parameter: cid (getNews is category 0)");
-      return c.list("news", r, { cid: 0 });
+      return catalogue.list("news", r, { cid: 0 });
     },
   },
   getNewsById: listing("news", ["cid"]),
-  getVersion: { needs: [], run: (c) => c.version() },
+  getVersion: {
+    needs: [],
+    paged: false,
+    dependsOn: CATALOGUE,
+    run: ({ catalogue }) => catalogue.version(),
+  },
   getSlideNews: listing("slideNews"),
   getTopNews: listing("topNews"),
-  getTopRanking: { needs: ["rid"], run: (c, p, r) => ranking(c, p.rid, r) },
+  getTopRanking: {
+    needs: ["rid"],
+    dependsOn: WITH_COUNTS,
+    run: ({ catalogue }, p, r) => ranking(catalogue, p.rid, r),
+  },
   getLatestAdded: listing("latestStations"),
   getLatestAddedTV: listing("latestVideoStations"),
   getRecommendProducts: listing("products"),
 };
 
-export function isWriteAction(action: Action): boolean {
-  return DEFS[action].writes === true;
+/** What a stored answer of the action is read from, or "writes" for an action never stored. */
+export function answerDependsOn(action: Action): readonly ChangeScope[] | "writes" {
+  return DEFS[action].dependsOn;
+}
+
+/** The key an answer is stored under: the action and exactly what it reads, nothing else. */
+export function answerKey(action: Action, params: ActionParams, range: Range): string {
+  const def = DEFS[action];
+  let key: string = action;
+  for (const name of def.reads ?? def.needs) key += `|${String(params[name] ?? "")}`;
+  if (def.paged !== false) key += `|${range.start}|${range.limit}`;
+  return key;
 }
 
 /** Runs an action; throws BadRequest when a parameter it needs is missing or refused. */
 export function runAction(
-  catalogue: Catalogue,
+  context: ActionContext,
   action: Action,
   params: ActionParams,
   range: Range,
@@ -104,5 +144,5 @@ export function runAction(
     if (params[name] === undefined) throw new BadRequest(`missing parameter: ${name}`);
   }
   const full: Required<ActionParams> = { sid: 0, cid: 0, rid: "all", ...params };
-  return def.run(catalogue, full, range);
+  return def.run(context, full, range);
 }

@@ -128,8 +128,6 @@ const TITLE_SQL: Record<Exclude<ArtworkKind, "pic">, string> = {
 export class Catalogue {
   private readonly lists: Map<ListName, PagedQuery>;
   private readonly versionRow: Statement;
-  private readonly stationExists: Statement;
-  private readonly bumpRead: Statement;
   private readonly durationOf: Statement;
   private readonly insertReport: Statement;
   private readonly titles: Map<string, Statement>;
@@ -142,12 +140,6 @@ export class Catalogue {
       Object.entries(LISTS).map(([name, def]) => [name as ListName, new PagedQuery(db, def, urls)]),
     );
     this.versionRow = db.prepare("SELECT * FROM version WHERE id = 1");
-    this.stationExists = db.prepare("SELECT 1 FROM stations WHERE id = ?");
-    this.bumpRead = db.prepare(
-      `INSERT INTO read_counts (station_id, count) VALUES (?, 1)
-       ON CONFLICT (station_id) DO UPDATE SET count = count + 1
-       RETURNING count`,
-    );
     this.durationOf = db.prepare("SELECT duration_s AS d FROM programmes WHERE id = ?");
     this.insertReport = db.prepare(
       "INSERT INTO reports (title, description, created_at) VALUES (?, ?, ?)",
@@ -164,13 +156,6 @@ export class Catalogue {
     const row = this.versionRow.get() as Row | undefined;
     const data = row ? [versionRecord(row, this.urls)] : [];
     return { data, total: data.length };
-  }
-
-  /** Counts one opening of a station; the new count, or null for an unknown station. */
-  readStation(sid: number): number | null {
-    if (!this.stationExists.get(sid)) return null;
-    const { count } = this.bumpRead.get(sid) as { count: number };
-    return count;
   }
 
   /** Length in seconds of a programme's recording, or null when there is no such programme. */

@@ -2,8 +2,13 @@
 // starts with an empty comment (so a response can never begin with attacker-chosen bytes such as
 // a Flash or UTF-7 signature), and it is served as JavaScript that browsers may not sniff.
 
-export const CALLBACK_PATTERN = "^[A-Za-z_$][\\w$]*(\\.[A-Za-z_$][\\w$]*)*$";
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 export const CALLBACK_MAX_LENGTH = 64;
+
+/** A dotted JavaScript identifier: what a JSONP answer may call. */
+export function isCallbackName(name: string): boolean {
+  return CALLBACK_NAME.test(name);
+}
 
 export const JSONP_HEADERS = {
   "content-type": "application/javascript; charset=utf-8",

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seed } from "../../server/seed";
-import { BASE, answer, ids, testServer, type Params, type TestServer } from "./helpers";
+import { BASE, answer, ids, serviceUrl, testServer, type Params, type TestServer } from "./helpers";
 
 // Service-side keys each record kind may carry (field names, or the key a field is read from).
 const KEYS = {
@@ -252,14 +252,19 @@ describe("home boxes", () => {
       };
       await check();
       // Station 48 (never read) overtakes everything; 8 passes 1 within Australia; 33 ties 9.
+      // Each listener counts once, so every read comes from another address.
       for (const [sid, times] of [
         [48, 60],
         [8, 43],
         [33, 4],
       ] as const) {
-        for (let i = 0; i < times; i++) await answer(fresh.app, { action: "readStation", sid });
+        for (let i = 0; i < times; i++) {
+          const url = serviceUrl({ action: "readStation", type: "json", callback: "cb", sid });
+          await fresh.app.inject({ url, remoteAddress: `10.0.0.${i}` });
+        }
         reads.set(sid, (reads.get(sid) ?? 0) + times);
       }
+      fresh.app.readCounts.flush();
       await check();
       expect((await ids(fresh.app, { action: "getTopRanking", rid: "all", limit: 1 }))[0]).toBe(48);
     } finally {

@@ -94,6 +94,23 @@ describe("refused queries", () => {
     expect(response.body.length).toBeLessThan(80);
   });
 
+  // Numbers are decimal digits alone: nothing a looser parser would turn into a number gets in.
+  const notNumbers = ["Infinity", "1e400", "9".repeat(310), "0x10", " 1", "+1", "1e1", "1.0", ""];
+  const numbered: Array<[string, Params]> = [
+    ["limit", { action: "getStations" }],
+    ["start", { action: "getStations" }],
+    ["page", { action: "getStations" }],
+    ["sid", { action: "getOnDemandChannels" }],
+    ["cid", { action: "getNewsById" }],
+  ];
+  it.each(
+    numbered.flatMap(([name, base]) => notNumbers.map((text) => [name, text, base] as const)),
+  )("refuses %s=%j with a 400 naming it", async (name, text, base) => {
+    const response = await call(server.app, { ...base, sid: 10, cid: 1, [name]: text });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toBe(`invalid parameter: ${name}`);
+  });
+
   it("refuses a repeated parameter rather than picking one", async () => {
     const response = await server.app.inject(
       "/api/service.php?action=getNewsById&type=json&callback=cb&cid=1&cid=2",
