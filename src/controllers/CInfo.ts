@@ -1,7 +1,7 @@
 import { getConfig, type AppConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
-import { safeHttpUrl } from "../core/url";
+import { allowedUrl } from "../core/url";
 import { REC_PRODUCTS } from "../views/info/recommended-list";
 
 /** Share message of the app itself; also the WeChat description. */
@@ -85,7 +85,9 @@ export class CInfo extends Controller {
   /** Opens the page of the recommended app at a row, without a location bar. */
   showAppleStore(row: number): void {
     const record = this.app.getStore("recommandprods").getAt(row);
-    const url = safeHttpUrl(record?.get("url"), "recommended app page");
-    if (url) this.app.platform.browser.open(url, "_blank", "location=no");
+    if (!record) return;
+    const url = record.get("url");
+    if (allowedUrl(url, "recommended app page"))
+      this.app.platform.browser.open(url, "_blank", "location=no");
   }
 }

@@ -3,6 +3,7 @@ import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
+import { allowedUrl } from "../core/url";
 import type { MediaPlayerService } from "../platform/types";
 import { addFavourite, isFavourite, removeFavourite } from "../stores/favourites";
 import { settingsStep } from "../stores/settings";
@@ -20,7 +21,7 @@ import { stopOnDemandAudio } from "./ondemand/backend";
 import { onConfirm, onFail, onSuccessful } from "./radio/native-callbacks";
 import { sendReadNotice } from "./radio/read-notice";
 import { StationScreen } from "./radio/station-screen";
-import { playableUrl, streamUrl } from "./radio/stream";
+import { streamUrl } from "./radio/stream";
 import { judgeVersion } from "./radio/version-check";
 import type { CNews } from "./CNews";
 import type { CVideo } from "./CVideo";
@@ -200,7 +201,7 @@ export class CMain extends Controller {
 
   /** Hands a live stream to the native player; a refused address fails like a native error. */
   private startStream(url: string): void {
-    if (!playableUrl(url, "stream")) {
+    if (!allowedUrl(url, "stream")) {
       onFail()("not an http(s) stream");
       return;
     }
@@ -216,7 +217,7 @@ export class CMain extends Controller {
 
     if (isLinkOnly(station)) {
       const sid = asText(station.get("sid"));
-      if (playableUrl(sid, "link")) this.app.platform.browser.open(sid, "_blank", "location=no");
+      if (allowedUrl(sid, "link")) this.app.platform.browser.open(sid, "_blank", "location=no");
       this.app.platform.mediaPlayer.pause(onSuccessful(), onFail());
       if (list instanceof List) list.deselectAll();
       return;
@@ -284,7 +285,7 @@ export class CMain extends Controller {
     const player = this.screen.player();
     const station = player ? this.stations().getAt(player.playIndex) : undefined;
     this.app.globals.hiChannelTitle = asText(station?.get("title"));
-    if (!playableUrl(address, "HiChannel stream")) {
+    if (!allowedUrl(address, "HiChannel stream")) {
       onFail()("not an http(s) stream");
       return;
     }

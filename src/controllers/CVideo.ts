@@ -3,7 +3,7 @@ import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asParam, asText, formatMonthDay, isSet } from "../core/text";
-import { safeHttpUrl } from "../core/url";
+import { allowedUrl } from "../core/url";
 import type { WechatScene } from "../platform/types";
 import type { Component } from "../ui/component";
 import { List } from "../ui/list";
@@ -13,7 +13,6 @@ import { VIDEO_CARD } from "../views/video";
 import { HOME_CARD } from "../views/video/home";
 import { isStarTap } from "../views/video/templates";
 import { highlightOnly } from "./highlight";
-import { playableUrl } from "./radio/stream";
 import { openReport } from "./player/report";
 import { ArticleSharing } from "./news/article-sharing";
 import { ArticleSlot } from "./news/article-slot";
@@ -143,14 +142,15 @@ export class CVideo extends Controller {
       return;
     }
     if (isSet(record.get("isRef"))) {
-      const url = safeHttpUrl(record.get("other"), "category link");
-      if (url) this.app.platform.browser.open(url, "_blank", "location=no");
+      const url = record.get("other");
+      if (allowedUrl(url, "category link"))
+        this.app.platform.browser.open(url, "_blank", "location=no");
       return;
     }
     if (isSet(record.get("isOnAir"))) {
       // A refused stream must not cost the user the audio that is playing.
       const url = asText(record.get("other"));
-      if (!playableUrl(url, "live TV stream")) return;
+      if (!allowedUrl(url, "live TV stream")) return;
       stopOnDemandAudio(this.app);
       playLive(this.app, url);
       return;

@@ -4,6 +4,7 @@ import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
+import { allowedUrl } from "../core/url";
 import type { OnDemandAudio, PlatformAudio, WechatScene } from "../platform/types";
 import { PLAY_IDLE, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
@@ -18,7 +19,7 @@ import { onFail, onSuccessful } from "./radio/native-callbacks";
 import { ON_DEMAND_ARTWORK } from "./ondemand/screen";
 import { StationScreen } from "./radio/station-screen";
 import { routeFor } from "./radio/status-routes";
-import { playableUrl, streamUrl } from "./radio/stream";
+import { streamUrl } from "./radio/stream";
 import { liveTitle } from "./radio/title-hint";
 
 /** The name shown as artist and album on the lock screen. */
@@ -78,7 +79,7 @@ export class Cplayer extends Controller {
     // While on-demand audio is current the live stream is loaded afresh, not toggled.
     const afresh = (this.screen.demandPlayButton()?.getValue() ?? PLAY_IDLE) !== PLAY_IDLE;
     const stream = hiChannel || url;
-    if (!playableUrl(stream, "stream")) {
+    if (!allowedUrl(stream, "stream")) {
       onFail()("not an http(s) stream");
       return;
     }
@@ -96,7 +97,7 @@ export class Cplayer extends Controller {
   showSchedule(): void {
     const station = this.stations().getAt(this.screen.playIndex());
     const surl = asText(station?.get("surl"));
-    if (surl === "" || !playableUrl(surl, "schedule page")) return;
+    if (surl === "" || !allowedUrl(surl, "schedule page")) return;
     this.app.platform.browser.open(surl, "_blank", "location=yes");
   }
 

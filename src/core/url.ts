@@ -15,13 +15,11 @@ export function isHttpUrl(value: unknown): value is string {
 }
 
 /**
- * The value when it is an http or https URL, else undefined. A refused non-empty value is
- * logged with the given context, so a bad catalogue entry can be traced.
+ * True for an http or https URL. Anything else is refused and logged with what it was meant
+ * for, so a bad catalogue entry can be traced.
  */
-export function safeHttpUrl(value: unknown, context = "url"): string | undefined {
-  if (isHttpUrl(value)) return value;
-  if (value !== undefined && value !== null && value !== "") {
-    console.warn(`Refused ${context}:`, value);
-  }
-  return undefined;
+export function allowedUrl(value: unknown, what: string): value is string {
+  if (isHttpUrl(value)) return true;
+  console.warn(`Refused ${what}: not an http(s) address`, value);
+  return false;
 }

@@ -1,7 +1,7 @@
 // The one article view of a reader: created hidden on first need, dismissed by a drag, its body
 // links opened in the in-app browser only when they are http(s).
 import type { Application } from "../../app/types";
-import { safeHttpUrl } from "../../core/url";
+import { allowedUrl } from "../../core/url";
 import { attachDragToDismiss } from "../../ui/drag-dismiss";
 import { ArticleView, type ArticleData, type ArticleViewOptions } from "../../views/news/article";
 import { cycleFontSize } from "./font-size";
@@ -59,7 +59,6 @@ export class ArticleSlot {
   }
 
   private openLink(url: string): void {
-    const safe = safeHttpUrl(url, "article link");
-    if (safe) this.app.platform.browser.open(safe, "_blank");
+    if (allowedUrl(url, "article link")) this.app.platform.browser.open(url, "_blank");
   }
 }

@@ -1,7 +1,7 @@
 // The two on-demand back-ends behind one face: the page's audio element on iOS, one
 // platform audio player per programme on Android.
 import type { Application } from "../../app/types";
-import { isHttpUrl } from "../../core/url";
+import { allowedUrl } from "../../core/url";
 import { MEDIA_RUNNING, type PlatformAudio } from "../../platform/audio-player/definitions";
 import { onFail, onSuccessful } from "../radio/native-callbacks";
 
@@ -52,8 +52,7 @@ export class OnDemandBackend {
   start(url: string, delayMs: number): void {
     this.cancelPending();
     if (!this.app.isIOS()) this.releasePlayer();
-    if (!isHttpUrl(url)) {
-      console.log("refused programme: not an http(s) address", url);
+    if (!allowedUrl(url, "programme")) {
       onFail()("not an http(s) programme");
       return;
     }

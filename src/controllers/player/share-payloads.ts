@@ -1,7 +1,7 @@
 // What a share carries: the item's title and artwork, and the app's own page as the link.
 import type { StoreRecord } from "../../core/store-types";
 import { asText } from "../../core/text";
-import { isHttpUrl } from "../../core/url";
+import { allowedUrl } from "../../core/url";
 import type { WechatMedia, WechatMessage, WechatTypes } from "../../platform/types";
 
 /** The app's logo inside the native shell, for items without artwork of their own. */
@@ -26,9 +26,7 @@ export interface SystemSharePayload {
 /** Catalogue artwork is untrusted: an address that is not http(s) is left out. */
 function safeThumb(value: unknown): string {
   const thumb = asText(value);
-  if (thumb === "" || isHttpUrl(thumb)) return thumb;
-  console.log("refused share artwork: not an http(s) address", thumb);
-  return "";
+  return thumb === "" || allowedUrl(thumb, "share artwork") ? thumb : "";
 }
 
 /** A live station: its artwork as it is, possibly none. */
@@ -43,8 +41,8 @@ export function programmeShareItem(programme: StoreRecord): ShareItem {
     title: asText(programme.get("title")),
     thumb: safeThumb(programme.get("thumb")) || DEFAULT_SHARE_THUMB,
   };
-  if (isHttpUrl(url)) item.audioUrl = url;
-  else console.log("programme shared as a link: its audio is not an http(s) address", url);
+  // Without playable audio the programme goes as a link.
+  if (allowedUrl(url, "shared programme audio")) item.audioUrl = url;
   return item;
 }
 

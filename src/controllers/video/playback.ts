@@ -1,8 +1,8 @@
 // Live channels and recorded videos in the native media player, per platform.
 import type { Application } from "../../app/types";
 import type { MediaType, PlayVideoOptions } from "../../platform/types";
+import { allowedUrl } from "../../core/url";
 import { onFail, onSuccessful } from "../radio/native-callbacks";
-import { playableUrl } from "../radio/stream";
 
 /** The Android player's options: its answers are only logged. */
 export function androidVideoOptions(type: MediaType): PlayVideoOptions {
@@ -21,7 +21,7 @@ export function androidVideoOptions(type: MediaType): PlayVideoOptions {
 
 /** A live channel: on iOS the radio pauses first; on Android it does not. */
 export function playLive(app: Application, url: string): void {
-  if (!playableUrl(url, "live TV stream")) return;
+  if (!allowedUrl(url, "live TV stream")) return;
   const player = app.platform.mediaPlayer;
   if (app.isIOS()) {
     player.pause(onSuccessful(), onFail());
@@ -33,7 +33,7 @@ export function playLive(app: Application, url: string): void {
 
 /** A recorded video; the live radio is not paused first. */
 export function playRecorded(app: Application, url: string): void {
-  if (!playableUrl(url, "video")) return;
+  if (!allowedUrl(url, "video")) return;
   const player = app.platform.mediaPlayer;
   if (app.isIOS()) player.showVideo(url, "ONDEMAND", onSuccessful(), onFail());
   else player.playVideo(url, androidVideoOptions("ONDEMAND"));

@@ -1,4 +1,4 @@
-import { playableUrl } from "../address";
+import { allowedUrl } from "../../core/url";
 import type { AudioElementEvent, AudioElementService, OnDemandAudio } from "./definitions";
 
 export const AUDIO_ELEMENT_ID = "ondemaind_audio";
@@ -31,7 +31,7 @@ class PageAudio implements OnDemandAudio {
   constructor(readonly element: HTMLAudioElement) {}
 
   setSrc(url: string): boolean {
-    if (!playableUrl(url)) return false;
+    if (!allowedUrl(url, "programme")) return false;
     this.element.src = url;
     return true;
   }

@@ -1,5 +1,5 @@
 import { lookup } from "../bridge";
-import { playableUrl } from "../address";
+import { allowedUrl } from "../../core/url";
 import type { Failure, Success } from "../callbacks";
 import type { AudioPlayerService, MediaStatusCode, PlatformAudio } from "./definitions";
 import { refusedPlayer, silentPlayer } from "./refused";
@@ -27,7 +27,7 @@ export class NativeAudioPlayer implements AudioPlayerService {
     error?: Failure,
     status?: (code: MediaStatusCode) => void,
   ): PlatformAudio {
-    if (!playableUrl(url)) return refusedPlayer(error);
+    if (!allowedUrl(url, "programme")) return refusedPlayer(error);
     const Media = lookup(this.root, "Media");
     if (typeof Media !== "function") {
       if (!this.warned) console.warn("native plugin Media is missing; nothing plays");

@@ -1,4 +1,4 @@
-import { playableUrl } from "../address";
+import { allowedUrl } from "../../core/url";
 import type { Failure, Success } from "../callbacks";
 import {
   MEDIA_NONE,
@@ -24,7 +24,7 @@ export class WebAudioPlayer implements AudioPlayerService {
     error?: Failure,
     status?: (code: MediaStatusCode) => void,
   ): PlatformAudio {
-    if (!playableUrl(url)) return refusedPlayer(error);
+    if (!allowedUrl(url, "programme")) return refusedPlayer(error);
     return new WebAudio(this.createAudio(), url, success, error, status);
   }
 }

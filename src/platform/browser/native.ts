@@ -1,6 +1,6 @@
 import { PluginAdapter } from "../bridge";
 import type { BrowserOptions, InAppBrowserService } from "./definitions";
-import { openableUrl } from "../address";
+import { allowedUrl } from "../../core/url";
 
 /** `cordova.InAppBrowser`. */
 export class NativeBrowser extends PluginAdapter implements InAppBrowserService {
@@ -13,7 +13,7 @@ export class NativeBrowser extends PluginAdapter implements InAppBrowserService 
     target: "_blank" = "_blank",
     options: BrowserOptions = "location=yes",
   ): boolean {
-    if (!openableUrl(url)) return false;
+    if (!allowedUrl(url, "page")) return false;
     return this.plugin.call("open", url, target, options);
   }
 }

@@ -1,5 +1,5 @@
 import type { BrowserOptions, InAppBrowserService } from "./definitions";
-import { openableUrl } from "../address";
+import { allowedUrl } from "../../core/url";
 
 /** A new browser tab stands in for the in-app browser; a location bar is the browser's own. */
 export class WebBrowser implements InAppBrowserService {
@@ -8,7 +8,7 @@ export class WebBrowser implements InAppBrowserService {
   constructor(private readonly win: Window) {}
 
   open(url: string, target: "_blank" = "_blank", _options?: BrowserOptions): boolean {
-    if (!openableUrl(url)) return false;
+    if (!allowedUrl(url, "page")) return false;
     this.win.open(url, target, "noopener");
     return true;
   }

@@ -1,4 +1,4 @@
-import { playableUrl } from "../address";
+import { allowedUrl } from "../../core/url";
 import type { Failure, Success } from "../callbacks";
 import type { PlatformName } from "../device/definitions";
 import { raiseStatusEvent } from "../events";
@@ -186,7 +186,7 @@ export class WebMediaPlayer implements MediaPlayerService {
   }
 
   private playable(url: string, error: ((message: string) => void) | Failure | undefined): boolean {
-    if (playableUrl(url)) return true;
+    if (allowedUrl(url, "stream")) return true;
     error?.("only http and https addresses are played");
     this.emit("ERROR");
     return false;

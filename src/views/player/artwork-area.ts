@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import { isHttpUrl } from "../../core/url";
+import { allowedUrl } from "../../core/url";
 import { Component, type ComponentOptions } from "../../ui/component";
 
 /** A player's artwork area: the picture in its "cut-out" frame, or nothing. */
@@ -12,9 +12,7 @@ export class ArtworkArea extends Component {
 
   /** Our own pictures are relative; catalogue ones must be http or https. */
   showArtwork(src: string): this {
-    const allowed = src.startsWith("images/") || isHttpUrl(src);
-    if (!allowed) {
-      if (src !== "") console.log("refused artwork address", src);
+    if (src === "" || !(src.startsWith("images/") || allowedUrl(src, "artwork"))) {
       return this.clear();
     }
     this.src = src;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { isHttpUrl, safeHttpUrl } from "../../../src/core/url";
+import { allowedUrl, isHttpUrl } from "../../../src/core/url";
 
 describe("isHttpUrl", () => {
   it.each([
@@ -22,15 +22,19 @@ describe("isHttpUrl", () => {
   });
 });
 
-describe("safeHttpUrl", () => {
-  it("returns good URLs and logs refused ones", () => {
+describe("allowedUrl", () => {
+  it("passes http(s) URLs quietly and logs every refusal with what it was for", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    expect(safeHttpUrl("https://a.example/x")).toBe("https://a.example/x");
-    expect(safeHttpUrl("javascript:void(0)", "stream")).toBeUndefined();
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(safeHttpUrl("")).toBeUndefined();
-    expect(safeHttpUrl(undefined)).toBeUndefined();
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(allowedUrl("https://a.example/x", "stream")).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
+    for (const value of ["javascript:void(0)", "", undefined]) {
+      expect(allowedUrl(value, "stream")).toBe(false);
+    }
+    expect(warn.mock.calls).toEqual([
+      ["Refused stream: not an http(s) address", "javascript:void(0)"],
+      ["Refused stream: not an http(s) address", ""],
+      ["Refused stream: not an http(s) address", undefined],
+    ]);
     warn.mockRestore();
   });
 });

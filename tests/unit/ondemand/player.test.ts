@@ -153,7 +153,7 @@ describe("starting a programme from the list", () => {
   it("refuses a programme address that is not http(s) and leaves the button tappable", async () => {
     await open();
     f.stores.programs!.getAt(0)!.set("url", "javascript:alert(1)");
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     tapProgramme(0);
     vi.advanceTimersByTime(2000);
 

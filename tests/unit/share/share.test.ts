@@ -198,7 +198,7 @@ describe("the share choice on iOS", () => {
 describe("sharing untrusted or missing items", () => {
   it("leaves out artwork and audio that are not http(s): the programme goes as a link", async () => {
     await radioOn("iOS");
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     openItem(2, 2);
     radio!.cplayer.shareOnWeChat(1);
     expect(fakes.wechatShare.mock.calls[0]?.[0]).toEqual({
