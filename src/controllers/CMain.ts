@@ -19,6 +19,7 @@ import * as browser from "./radio/browser-state";
 import { CARD, REGIONS, type BrowserState, type Transition } from "./radio/browser-state";
 import { stopOnDemandAudio } from "./ondemand/backend";
 import { onConfirm, onFail, onSuccessful } from "./radio/native-callbacks";
+import { blinkStatusBar } from "./player/status-bar-blink";
 import { sendReadNotice } from "./radio/read-notice";
 import { StationScreen } from "./radio/station-screen";
 import { streamUrl } from "./radio/stream";
@@ -29,8 +30,6 @@ import type { Demand } from "./Demand";
 
 /** Delay between opening a station and telling the catalogue service about it. */
 export const READ_NOTICE_DELAY_MS = 2000;
-/** How long the iOS status bar stays hidden when a player opens. */
-export const STATUS_BAR_BLINK_MS = 500;
 
 /** A HiChannel station plays its HiChannel address, loaded afresh or toggled. */
 export type HiChannelMode = "setUrl" | "toggle";
@@ -170,13 +169,6 @@ export class CMain extends Controller {
     return this.app.getStore("favoriates");
   }
 
-  private blinkStatusBar(): void {
-    if (!this.app.isIOS()) return;
-    const bar = this.app.platform.statusBar;
-    bar.hide();
-    setTimeout(() => bar.show(), STATUS_BAR_BLINK_MS);
-  }
-
   /** Hides the browser's chrome and the tab bar around the player. */
   private enterPlayer(): void {
     const s = this.screen;
@@ -211,7 +203,7 @@ export class CMain extends Controller {
   showPlayer(list: Component, _index: number, target: HTMLElement, record: StoreRecord): void {
     const stations = this.stations();
     const row = stations.findByPrefix("title", asText(record.get("title")));
-    this.blinkStatusBar();
+    blinkStatusBar(this.app);
     const station = stations.getAt(row);
     if (!station) return;
 
@@ -260,7 +252,7 @@ export class CMain extends Controller {
   showPlayerByFav(_list: Component, index: number): void {
     const favourite = this.favourites().getAt(index);
     if (!favourite) return;
-    this.blinkStatusBar();
+    blinkStatusBar(this.app);
     this.enterPlayer();
     this.screen.showCard(CARD.player);
     stopOnDemandAudio(this.app);
@@ -306,7 +298,7 @@ export class CMain extends Controller {
   shoNowPlaying(): void {
     const player = this.screen.player();
     if (!player || player.playIndex === -1) return;
-    this.blinkStatusBar();
+    blinkStatusBar(this.app);
     this.screen.mainTab()?.setActiveItem(TAB_STATION);
     const s = this.screen;
     let item: StoreRecord | undefined;

@@ -17,7 +17,7 @@ import { openReport } from "./player/report";
 import { stepsForStatus, type StatusStep } from "./ondemand/status-codes";
 import { onFail, onSuccessful } from "./radio/native-callbacks";
 import { CARD } from "./radio/browser-state";
-import { STATUS_BAR_BLINK_MS } from "./CMain";
+import { blinkStatusBar } from "./player/status-bar-blink";
 
 export const PROGRAMMES_PAGE_SIZE = 50;
 /** After an Android seek the polls resume this much later, once the player has moved. */
@@ -156,7 +156,7 @@ export class Demand extends Controller {
     const globals = this.app.globals;
     s.demandTitle()?.show();
     s.setShown([s.searchToolbar(), s.filterToolbar(), s.demandToolbar()], false);
-    this.blinkStatusBar();
+    blinkStatusBar(this.app);
     globals.isOnAir = false;
     s.demandTitle()?.setText("");
     s.shareButton()?.show();
@@ -172,13 +172,6 @@ export class Demand extends Controller {
     s.demandTitle()?.showLoading();
     this.backend.start(asText(record.get("url")), START_DELAY_MS);
     this.app.platform.analytics.trackEvent(asText(record.get("title")), "Play");
-  }
-
-  private blinkStatusBar(): void {
-    const bar = this.app.platform.statusBar;
-    if (!this.app.isIOS() || !bar.available) return;
-    bar.hide();
-    setTimeout(() => bar.show(), STATUS_BAR_BLINK_MS);
   }
 
   /** The play button: a fresh start after live radio took over, else play/pause. */

@@ -178,7 +178,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
   };
   const media = { setUrl: vi.fn(), toggle: vi.fn(), pause: vi.fn() };
   const browserOpen = vi.fn(() => true);
-  const statusBar = { hide: vi.fn(), show: vi.fn() };
+  const statusBar = { available: true, hide: vi.fn(), show: vi.fn() };
   const trackEvent = vi.fn();
   const showMoreApps = vi.fn();
   const confirm = vi.fn();
