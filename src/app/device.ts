@@ -2,7 +2,7 @@
 // and resume.
 import { onStatusEvent } from "../platform/events";
 import { readBoolean } from "../platform/bridge";
-import type { PlatformAudio } from "../platform/types";
+import { isPlatformAudio } from "../platform/audio-player/definitions";
 import type { Component } from "../ui/component";
 import type { SharedCallbacks } from "./callbacks";
 import type { AppConfig } from "./config";
@@ -75,7 +75,7 @@ export function unplug(app: ShellApp): void {
   }
   if (!isPlaying(app.getCmp("btnDemandPlay"))) return;
   if (app.isIOS()) platform.audioElement.get().toggle();
-  else asPlatformAudio(globals.onDemand_player)?.pause();
+  else if (isPlatformAudio(globals.onDemand_player)) globals.onDemand_player.pause();
 }
 
 /** Android back key: ask, and on 退出 free the live player and leave. */
@@ -119,10 +119,4 @@ function isPlaying(button: Component | undefined): boolean {
 function openRow(app: Application): number {
   const index = (app.getCmp("onAirPlayer") as { playIndex?: unknown } | undefined)?.playIndex;
   return typeof index === "number" ? index : -1;
-}
-
-function asPlatformAudio(value: unknown): PlatformAudio | undefined {
-  return typeof value === "object" && value !== null && "pause" in value
-    ? (value as PlatformAudio)
-    : undefined;
 }

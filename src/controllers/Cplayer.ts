@@ -5,7 +5,8 @@ import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
 import { allowedUrl } from "../core/url";
-import type { OnDemandAudio, PlatformAudio, WechatScene } from "../platform/types";
+import { isPlatformAudio } from "../platform/audio-player/definitions";
+import type { OnDemandAudio, WechatScene } from "../platform/types";
 import { PLAY_IDLE, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
 import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
@@ -290,8 +291,8 @@ export class Cplayer extends Controller {
 
   private onDemandDuration(): number {
     if (this.app.isIOS()) return this.audioElement().getDuration();
-    const player = this.app.globals.onDemand_player as PlatformAudio | undefined;
-    return player ? player.getDuration() : 0;
+    const player = this.app.globals.onDemand_player;
+    return isPlatformAudio(player) ? player.getDuration() : 0;
   }
 
   private audioElement(): OnDemandAudio {

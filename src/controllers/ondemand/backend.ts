@@ -2,21 +2,17 @@
 // platform audio player per programme on Android.
 import type { Application } from "../../app/types";
 import { allowedUrl } from "../../core/url";
-import { MEDIA_RUNNING, type PlatformAudio } from "../../platform/audio-player/definitions";
+import {
+  isPlatformAudio,
+  MEDIA_RUNNING,
+  type PlatformAudio,
+} from "../../platform/audio-player/definitions";
 import { onFail, onSuccessful } from "../radio/native-callbacks";
 
 /** A programme start from the list (and Android previous/next) waits this long. */
 export const START_DELAY_MS = 1000;
 
 type StatusHost = { onStatus?: (code: unknown) => void };
-
-function isPlatformAudio(value: unknown): value is PlatformAudio {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    typeof (value as Partial<PlatformAudio>).release === "function"
-  );
-}
 
 /** Stops on-demand audio: the audio element on iOS, the platform audio player on Android. */
 export function stopOnDemandAudio(app: Application): void {

@@ -1,7 +1,7 @@
 // The clock button and the sleep timer's reports: the countdown on the live player and the
 // final pause of whatever plays. The time left lives in the platform's service only.
 import type { Application } from "../../app/types";
-import type { PlatformAudio } from "../../platform/types";
+import { isPlatformAudio } from "../../platform/audio-player/definitions";
 import type { TimerLabel } from "../../views/player";
 import { streamUrl } from "../radio/stream";
 import { CARD } from "../radio/browser-state";
@@ -93,12 +93,6 @@ export class SleepTimerSteps {
     }
     if (!this.screen.demandPlayButton()?.isPlaying()) return;
     if (this.app.isIOS()) platform.audioElement.get().toggle();
-    else asPlatformAudio(globals.onDemand_player)?.pause();
+    else if (isPlatformAudio(globals.onDemand_player)) globals.onDemand_player.pause();
   }
-}
-
-function asPlatformAudio(value: unknown): PlatformAudio | undefined {
-  return typeof value === "object" && value !== null && "pause" in value
-    ? (value as PlatformAudio)
-    : undefined;
 }

@@ -22,6 +22,15 @@ export interface PlatformAudio {
   getDuration(): number;
 }
 
+/** Whether a value (the on-demand player slot, say) is a platform audio player. */
+export function isPlatformAudio(value: unknown): value is PlatformAudio {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as Partial<PlatformAudio>).release === "function"
+  );
+}
+
 export interface AudioPlayerService extends Optional {
   create(
     url: string,

@@ -100,7 +100,7 @@ describe("unplugging a headset", () => {
     "%s, isOnAir %s, live %j, on-demand %j: %s",
     (platform, onAir, live, demand, expected) => {
       const { app, doc } = readyApp(platform);
-      const player = { pause: vi.fn() };
+      const player = { pause: vi.fn(), release: vi.fn() };
       app.globals.isOnAir = onAir;
       app.globals.onDemand_player = player;
       app.btnPlay.value = live;

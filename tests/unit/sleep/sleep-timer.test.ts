@@ -215,7 +215,7 @@ describe("the final report pauses whatever plays", () => {
     tick(10);
     addDemandButton("5");
     switchToOnDemand();
-    const player = { pause: vi.fn() };
+    const player = { pause: vi.fn(), release: vi.fn() };
     f.app.globals.onDemand_player = player;
     shared.timerSuccessCallback({ type: "sleep" });
     expect(player.pause).toHaveBeenCalledTimes(1);
@@ -239,7 +239,7 @@ describe("the final report pauses whatever plays", () => {
       await setUp(platform);
       addDemandButton("4");
       switchToOnDemand();
-      const player = { pause: vi.fn() };
+      const player = { pause: vi.fn(), release: vi.fn() };
       f.app.globals.onDemand_player = player;
       shared.timerSuccessCallback({ type: "sleep" });
       expect(player.pause).not.toHaveBeenCalled();
