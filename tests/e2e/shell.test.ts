@@ -131,6 +131,16 @@ describe("the application shell in a browser", () => {
     expect(value.log.filter((e) => e.kind === "tracker")).toHaveLength(1);
   });
 
+  it("keeps the exit dialog that Escape opens until it is answered", async () => {
+    const dialog = h.page.locator("dialog[open]");
+    await h.page.keyboard.press("Escape");
+    await expect(dialog.count()).resolves.toBe(1);
+    await expect(dialog.textContent()).resolves.toContain("要退出晨声吗？");
+    await h.page.keyboard.press("Escape");
+    await expect(dialog.count()).resolves.toBe(0);
+    await expect(h.page.isVisible("#stationWrapper")).resolves.toBe(true);
+  });
+
   it("never asks for the shell's cordova.js, and carries a script policy", async () => {
     expect(requested.some((u) => u.endsWith("cordova.js"))).toBe(false);
     const policy = await h.page.getAttribute(

@@ -32,7 +32,10 @@ export class WebDevice implements DeviceService {
     const onPop = (): void => listener();
     const onKey = (event: KeyboardEvent): void => {
       // Escape inside an open dialog answers that dialog, not the back key.
-      if (event.key === "Escape" && !this.doc.querySelector("dialog[open]")) listener();
+      if (event.key !== "Escape" || this.doc.querySelector("dialog[open]")) return;
+      // Left to the browser, this same key press would close the dialog the listener opens.
+      event.preventDefault();
+      listener();
     };
     this.win.addEventListener("popstate", onPop);
     this.doc.addEventListener("keydown", onKey);

@@ -70,12 +70,18 @@ describe("the page's device events", () => {
     const heard: string[] = [];
     const offBack = device.onBackButton(() => heard.push("back"));
     const offResume = device.onResume(() => heard.push("resume"));
-    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    const escape = () => new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+    const back = escape();
+    document.dispatchEvent(back);
+    // Else the browser closes the exit dialog with the very key press that opened it.
+    expect(back.defaultPrevented).toBe(true);
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
     const open = document.createElement("dialog");
     open.setAttribute("open", "");
     document.body.appendChild(open);
-    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    const answer = escape();
+    document.dispatchEvent(answer);
+    expect(answer.defaultPrevented).toBe(false);
     document.dispatchEvent(new Event("visibilitychange"));
     offBack();
     offResume();
