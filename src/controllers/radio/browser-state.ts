@@ -132,7 +132,11 @@ export function showMoreStationsFromMore(state: BrowserState, labelItemId: strin
   return step({ ...withRegion, mode: "showCat" });
 }
 
-/** Back to the browser for the current mode; the home card is never shown this way. */
+/**
+ * Back to the browser for the current mode; the home card is never shown this way. The
+ * lists end on the highlighted region's stations: before any region was chosen they still
+ * show the whole catalogue under "澳洲".
+ */
 export function restoreStationView(state: BrowserState): Transition {
   if (state.mode === "favView") {
     return step({ ...state, card: CARD.favs, searchToolbar: false }, ["lstFavs"]);
@@ -143,6 +147,6 @@ export function restoreStationView(state: BrowserState): Transition {
     filterToolbar: true,
     card: listCard(state.display),
   };
-  if (state.mode !== "showTop") return step(shown, ["lstStations"]);
+  if (state.mode !== "showTop") return step(showRegion(shown, state.region).state, ["lstStations"]);
   return step({ ...showRegion(shown, "aus").state, mode: "showCat" }, ["lstStations"]);
 }

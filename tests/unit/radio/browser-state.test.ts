@@ -262,16 +262,22 @@ describe("restoreStationView", () => {
       ["lstStations"],
     ],
     [
-      "推荐 pressed at start keeps the whole catalogue and 澳洲",
+      "推荐 pressed at start shows the highlighted 澳洲's stations, not the whole catalogue",
       { ...PLAYER_FROM_HOME, mode: "showChartboot" },
       {
         mode: "showChartboot",
         card: 1,
         region: "aus",
-        source: "stations",
+        source: "AUS",
         filterToolbar: true,
         searchToolbar: true,
       },
+      ["lstStations"],
+    ],
+    [
+      "推荐 after 全部 keeps the whole catalogue",
+      { ...CATEGORY, mode: "showChartboot", region: "all", source: "stations", card: 4 },
+      { mode: "showChartboot", card: 1, region: "all", source: "stations" },
       ["lstStations"],
     ],
     [

@@ -45,6 +45,18 @@ function notices(): string[] {
     .map((src) => new URL(src).search.replace(/&callback=.*$/, ""));
 }
 
+function highlighted(): (string | undefined)[] {
+  return [...byId("filterToolbar").querySelectorAll(".hightlight")].map((b) =>
+    b.textContent?.trim(),
+  );
+}
+
+function gridTitles(): (string | undefined)[] {
+  return [...byId("stationWrapper").querySelectorAll('[data-view="grdStations"] .x-list-item')].map(
+    (el) => el.textContent?.trim(),
+  );
+}
+
 function tabBarShown(): boolean {
   return !f.mainTab.getTabBar().el.hidden;
 }
@@ -263,14 +275,8 @@ describe("favourites", () => {
 describe("the browser screen", () => {
   useFixture({ fakeTimers: true });
 
-  const highlighted = () =>
-    [...byId("filterToolbar").querySelectorAll(".hightlight")].map((b) => b.textContent?.trim());
   const pressed = () =>
     [...byId("btnModes").querySelectorAll(".x-pressed")].map((b) => b.textContent?.trim());
-  const gridTitles = () =>
-    [...byId("stationWrapper").querySelectorAll('[data-view="grdStations"] .x-list-item')].map(
-      (el) => el.textContent?.trim(),
-    );
 
   it("starts on the home card in 榜单 with neither filter nor search toolbar", () => {
     expect(card()).toBe("0");
@@ -303,7 +309,7 @@ describe("the browser screen", () => {
     expect(card()).toBe("1");
     expect(pressed()).toEqual(["推荐"]);
     expect(highlighted()).toEqual(["澳洲"]);
-    expect(gridTitles()).toHaveLength(10);
+    expect(gridTitles()).toEqual(["澳洲中文台", "澳洲中文台二台", "3CW1341", "布里斯班阳光电台"]);
     expect(shown("filterToolbar") && shown("searchToolbar")).toBe(true);
     expect(tabBarShown()).toBe(true);
     expect(shown("mainTopToolbar") && shown("btnModes") && shown("btnNowPlaying")).toBe(true);
@@ -408,6 +414,15 @@ describe("tab changes", () => {
     f.mainTab.setActiveItem(4);
     expect(f.others.news.showTop).not.toHaveBeenCalled();
     expect(f.others.news.stopAutomate).not.toHaveBeenCalled();
+  });
+
+  it("after 推荐 on a fresh start, comes back on the stations of the highlighted 澳洲", () => {
+    f.tap(button("btnModes", "推荐"));
+    f.mainTab.setActiveItem(3);
+    f.mainTab.setActiveItem(0);
+    expect(card()).toBe("1");
+    expect(highlighted()).toEqual(["澳洲"]);
+    expect(gridTitles()).toEqual(["澳洲中文台", "澳洲中文台二台", "3CW1341", "布里斯班阳光电台"]);
   });
 
   it("returns to the favourites card with nothing selected in 收藏", () => {
