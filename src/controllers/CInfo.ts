@@ -3,6 +3,7 @@ import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import { allowedUrl } from "../core/url";
 import { REC_PRODUCTS } from "../views/info/recommended-list";
+import { tellWechatMissing } from "./player/share-steps";
 
 /** Share message of the app itself; also the WeChat description. */
 export const INFO_SHARE_MESSAGE =
@@ -54,10 +55,13 @@ export class CInfo extends Controller {
     );
   }
 
-  /** The app's store page as a link card to a WeChat chat; without the bridge, nothing. */
+  /** The app's store page as a link card to a WeChat chat; without the bridge, a notice. */
   infoWeichatShare(): void {
     const wechat = this.app.platform.wechat;
-    if (!wechat.available) return;
+    if (!wechat.available) {
+      tellWechatMissing(this.app);
+      return;
+    }
     wechat.share(
       {
         message: {

@@ -26,6 +26,7 @@ import { WebHeadset } from "./headset/web";
 import { FallbackMediaPlayer } from "./media-player/fallback";
 import { NativeMediaPlayer } from "./media-player/native";
 import { WebMediaPlayer } from "./media-player/web";
+import { WebNotice } from "./notice/web";
 import { FallbackRemoteControls } from "./remote-controls/fallback";
 import { NativeRemoteControls } from "./remote-controls/native";
 import { WebRemoteControls } from "./remote-controls/web";
@@ -81,12 +82,14 @@ function nativePlatform(win: Window): Platform {
     analytics: new NativeAnalytics(win),
     crossPromotion: new NativeCrossPromotion(win),
     device,
+    notice: new WebNotice(doc),
   };
 }
 
 function webPlatform(win: Window): Platform {
   const doc = win.document;
   const device = new WebDevice(win, doc);
+  const notice = new WebNotice(doc);
   return {
     native: false,
     mediaPlayer: webMediaPlayer(doc, device),
@@ -95,7 +98,7 @@ function webPlatform(win: Window): Platform {
     headset: new WebHeadset(doc),
     dialogs: new WebDialogs(doc),
     actionSheet: new WebActionSheet(doc),
-    share: new WebShare(win),
+    share: new WebShare(win, notice),
     wechat: new WebWechat(),
     email: new WebEmail((url) => {
       win.location.href = url;
@@ -108,6 +111,7 @@ function webPlatform(win: Window): Platform {
     analytics: new WebAnalytics(),
     crossPromotion: new WebCrossPromotion(),
     device,
+    notice,
   };
 }
 

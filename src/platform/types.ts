@@ -11,6 +11,7 @@ import type { DialogsService } from "./dialogs/definitions";
 import type { EmailService } from "./email/definitions";
 import type { HeadsetService } from "./headset/definitions";
 import type { MediaPlayerService } from "./media-player/definitions";
+import type { NoticeService } from "./notice/definitions";
 import type { RemoteControlsService } from "./remote-controls/definitions";
 import type { ShareService } from "./share/definitions";
 import type { SleepTimerService } from "./sleep-timer/definitions";
@@ -38,6 +39,8 @@ export interface Platform {
   readonly analytics: AnalyticsService;
   readonly crossPromotion: CrossPromotionService;
   readonly device: DeviceService;
+  /** Brief messages on screen; the page's own in the shell too. */
+  readonly notice: NoticeService;
 }
 
 export type { Failure, Optional, Success } from "./callbacks";
@@ -66,6 +69,7 @@ export type {
   PlayVideoOptions,
   StatusPayload,
 } from "./media-player/definitions";
+export type { NoticeService } from "./notice/definitions";
 export type { RemoteControlsService, RemoteMetas } from "./remote-controls/definitions";
 export type { ShareService } from "./share/definitions";
 export type {

@@ -69,6 +69,24 @@ describe("the 更多 tab in a plain browser", () => {
     expect(shown).toEqual({ version: `v${record?.android}`, message: record?.desc });
   });
 
+  const notice = () => page.locator(".app-notice:not([hidden])");
+
+  it("says 未安装微信 on 微信, where no WeChat can be reached", async () => {
+    await page.getByRole("button", { name: "微信" }).click();
+    await expect(notice().textContent()).resolves.toBe("未安装微信");
+  });
+
+  it("confirms the link that 推荐's sheet copies", async () => {
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: h.baseUrl,
+    });
+    await page.getByRole("button", { name: "推荐" }).click();
+    await page.locator("dialog.app-sheet button", { hasText: "复制链接" }).click();
+    await expect.poll(() => notice().textContent()).toBe("链接已复制");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^https?:\/\//);
+  });
+
   it("opens a tapped app's page through window.open", async () => {
     const index = products.length - 1;
     await page.click(`#rec-products .x-list-item[data-index="${index}"]`);

@@ -50,12 +50,25 @@ export function shareToSystem(app: Application, item: ShareItem, shareImageUrl: 
   app.platform.share.share(p.message, p.subject, p.image, p.link, ignore, ignore);
 }
 
-/** Shares to WeChat when the bridge is there and WeChat is installed; else nothing. */
+/** Said instead of silence when a WeChat choice cannot reach WeChat. */
+export const WECHAT_MISSING = "未安装微信";
+
+export function tellWechatMissing(app: Application): void {
+  app.platform.notice.show(WECHAT_MISSING);
+}
+
+/** Shares to WeChat when the bridge is there and WeChat is installed; else says it is missing. */
 export function shareToWechat(app: Application, item: ShareItem, scene: WechatScene): void {
   const wechat = app.platform.wechat;
-  if (!wechat.available) return;
+  if (!wechat.available) {
+    tellWechatMissing(app);
+    return;
+  }
   wechat.isInstalled((installed) => {
-    if (!installed) return;
+    if (!installed) {
+      tellWechatMissing(app);
+      return;
+    }
     const message = wechatMessage(item, app.globals.appUrl, wechat.Type);
     wechat.share({ message, scene }, ignore, ignore);
   }, ignore);

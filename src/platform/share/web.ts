@@ -1,15 +1,24 @@
 import { isHttpUrl } from "../../core/url";
 import type { Failure, Success } from "../callbacks";
 import { showModal } from "../modal";
+import type { NoticeService } from "../notice/definitions";
 import type { ShareService } from "./definitions";
 
 const COPY = 1;
+
+/** What the copy button confirms, or reports when the clipboard refuses. */
+export const COPIED_LINK = "链接已复制";
+export const COPIED_TEXT = "已复制";
+export const COPY_FAILED = "复制失败";
 
 /** The Web Share API where the browser has one; else a sheet that copies the link. */
 export class WebShare implements ShareService {
   readonly available = true;
 
-  constructor(private readonly win: Window) {}
+  constructor(
+    private readonly win: Window,
+    private readonly notice: NoticeService,
+  ) {}
 
   share(
     message: string,
@@ -64,12 +73,19 @@ export class WebShare implements ShareService {
         }
         const clipboard = this.win.navigator.clipboard as Clipboard | undefined;
         if (!clipboard) {
+          this.notice.show(COPY_FAILED);
           error?.("no clipboard");
           return;
         }
         clipboard.writeText(url ?? text).then(
-          () => success?.(true),
-          (err: unknown) => error?.(err),
+          () => {
+            this.notice.show(url ? COPIED_LINK : COPIED_TEXT);
+            success?.(true);
+          },
+          (err: unknown) => {
+            this.notice.show(COPY_FAILED);
+            error?.(err);
+          },
         );
       },
     );

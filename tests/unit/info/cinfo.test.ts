@@ -130,19 +130,22 @@ describe("sharing to WeChat", () => {
     expect(f.calls).toHaveLength(2);
   });
 
-  it("does nothing in a shell without the WeChat bridge", async () => {
+  it("only says 未安装微信 in a shell without the WeChat bridge", async () => {
     f = await createInfoFixture();
+    const show = vi.spyOn(f.app.platform.notice, "show");
     delete f.shellWindow.Wechat;
-    expect(() => f!.tap(f!.button("微信"))).not.toThrow();
+    f.tap(f.button("微信"));
     expect(f.calls).toEqual([]);
+    expect(show.mock.calls).toEqual([["未安装微信"]]);
   });
 
-  it("does nothing in a plain browser", async () => {
+  it("only says 未安装微信 in a plain browser", async () => {
     const platform = createPlatform(window);
     const share = vi.spyOn(platform.wechat, "share");
     f = await createInfoFixture({ platform });
     f.tap(f.button("微信"));
     expect(share).not.toHaveBeenCalled();
+    expect(document.querySelector(".app-notice:not([hidden])")?.textContent).toBe("未安装微信");
   });
 });
 

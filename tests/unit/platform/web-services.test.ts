@@ -10,6 +10,7 @@ import { WebDevice } from "../../../src/platform/device/web";
 import { WebDialogs } from "../../../src/platform/dialogs/web";
 import { mailtoUrl } from "../../../src/platform/email/web";
 import { createPlatform } from "../../../src/platform/index";
+import { NOTICE_MS, WebNotice } from "../../../src/platform/notice/web";
 import { WebRemoteControls } from "../../../src/platform/remote-controls/web";
 import { WebShare } from "../../../src/platform/share/web";
 import { WebSleepTimer } from "../../../src/platform/sleep-timer/web";
@@ -279,34 +280,75 @@ describe("the browser's dialogs and action sheet", () => {
 });
 
 describe("the browser's share sheet", () => {
+  const notice = () => ({ show: vi.fn<(text: string) => void>() });
+
   it("uses the Web Share API when the browser has it", async () => {
     const share = vi.fn(() => Promise.resolve());
     const win = { navigator: { share }, document } as unknown as Window;
     const ok = vi.fn();
-    new WebShare(win).share("电台", null, "http://i.test/80.png", "http://app.test/", ok);
+    new WebShare(win, notice()).share("电台", null, "http://i.test/80.png", "http://app.test/", ok);
     expect(share).toHaveBeenCalledWith({ text: "电台", url: "http://app.test/" });
     await Promise.resolve();
     expect(ok).toHaveBeenCalled();
   });
 
-  it("else offers to copy the link", async () => {
-    const writeText = vi.fn(() => Promise.resolve());
-    const win = { navigator: { clipboard: { writeText } }, document } as unknown as Window;
+  const copying = () => ({ writeText: vi.fn(() => Promise.resolve()) });
+  const refusing = () => ({ writeText: vi.fn(() => Promise.reject(new Error("denied"))) });
+
+  it.each([
+    ["copies the link", copying, "http://app.test/", "链接已复制"],
+    ["copies the message when there is no link", copying, null, "已复制"],
+    ["says so when the clipboard refuses", refusing, "http://app.test/", "复制失败"],
+    ["says so when there is no clipboard", undefined, "http://app.test/", "复制失败"],
+  ])("else offers to copy the link, and %s", async (_, makeClipboard, link, shown) => {
+    const clipboard = makeClipboard?.();
+    const win = { navigator: { clipboard }, document } as unknown as Window;
     const ok = vi.fn();
-    new WebShare(win).share("电台", "主题", null, "http://app.test/", ok);
+    const fail = vi.fn();
+    const n = notice();
+    new WebShare(win, n).share("电台", "主题", null, link, ok, fail);
     const dialog = document.querySelector("dialog");
-    expect(dialog?.textContent).toContain("http://app.test/");
+    if (link) expect(dialog?.textContent).toContain(link);
     (dialog?.querySelector("button") as HTMLButtonElement).click();
-    expect(writeText).toHaveBeenCalledWith("http://app.test/");
-    await Promise.resolve();
-    expect(ok).toHaveBeenCalled();
+    expect(clipboard?.writeText.mock.calls ?? []).toEqual(clipboard ? [[link ?? "电台"]] : []);
+    await vi.waitFor(() => expect(n.show).toHaveBeenCalledWith(shown));
+    expect(n.show).toHaveBeenCalledTimes(1);
+    const copied = shown !== "复制失败";
+    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual(copied ? [1, 0] : [0, 1]);
+  });
+
+  it("shows no notice when the sheet is closed without copying", () => {
+    const n = notice();
+    const win = { navigator: {}, document } as unknown as Window;
+    new WebShare(win, n).share("电台", null, null, "http://app.test/");
+    (document.querySelector("dialog .app-sheet-cancel") as HTMLButtonElement).click();
+    expect(n.show).not.toHaveBeenCalled();
   });
 
   it("never passes on a link that is not http(s)", () => {
     const share = vi.fn(() => Promise.resolve());
     const win = { navigator: { share }, document } as unknown as Window;
-    new WebShare(win).share("x", null, null, "javascript:alert(1)");
+    new WebShare(win, notice()).share("x", null, null, "javascript:alert(1)");
     expect(share).toHaveBeenCalledWith({ text: "x" });
+  });
+});
+
+describe("the browser's notices", () => {
+  it("shows one message at a time as a status, each for its own full time", () => {
+    vi.useFakeTimers();
+    const notice = new WebNotice(document);
+    const shown = () => document.querySelectorAll<HTMLElement>(".app-notice:not([hidden])");
+    notice.show("链接已复制");
+    expect([...shown()].map((el) => [el.textContent, el.getAttribute("role")])).toEqual([
+      ["链接已复制", "status"],
+    ]);
+    vi.advanceTimersByTime(NOTICE_MS - 500);
+    notice.show("未安装微信");
+    vi.advanceTimersByTime(NOTICE_MS - 1);
+    expect([...shown()].map((el) => el.textContent)).toEqual(["未安装微信"]);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toHaveLength(0);
+    vi.useRealTimers();
   });
 });
 

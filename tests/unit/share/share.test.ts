@@ -154,6 +154,7 @@ describe("share payloads", () => {
       scene: c.scene,
     });
     expect(fakes.share).not.toHaveBeenCalled();
+    expect(fakes.notice).not.toHaveBeenCalled();
   });
 });
 
@@ -184,7 +185,7 @@ describe("the share choice on iOS", () => {
   it.each([
     ["the bridge is missing", { wechat: false }, 0],
     ["WeChat is not installed", { installed: false }, 1],
-  ])("the WeChat choices do nothing when %s", async (_, opts, asked) => {
+  ])("the WeChat choices only say 未安装微信 when %s", async (_, opts, asked) => {
     await radioOn("iOS", opts);
     shareFrom("station");
     fakes.answer(1);
@@ -192,6 +193,7 @@ describe("the share choice on iOS", () => {
     expect(fakes.isInstalled).toHaveBeenCalledTimes(asked);
     expect(fakes.wechatShare).not.toHaveBeenCalled();
     expect(fakes.share).not.toHaveBeenCalled();
+    expect(fakes.notice.mock.calls).toEqual([["未安装微信"]]);
   });
 });
 

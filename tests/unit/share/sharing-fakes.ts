@@ -1,4 +1,4 @@
-// Recording stand-ins for the action sheet, the system share sheet and WeChat.
+// Recording stand-ins for the action sheet, the system share sheet, WeChat and notices.
 import { vi } from "vitest";
 import type { ActionSheetOptions } from "../../../src/platform/types";
 
@@ -9,7 +9,9 @@ export function sharingFakes(options: { wechat?: boolean; installed?: boolean } 
   const share = vi.fn();
   const isInstalled = vi.fn((ok: (installed: boolean) => void) => ok(options.installed ?? true));
   const wechatShare = vi.fn();
+  const notice = vi.fn<(text: string) => void>();
   const platform = {
+    notice: { show: notice },
     actionSheet: { available: true, show: sheet },
     share: { available: true, share },
     wechat: {
@@ -25,6 +27,7 @@ export function sharingFakes(options: { wechat?: boolean; installed?: boolean } 
     share,
     isInstalled,
     wechatShare,
+    notice,
     /** Answers the last sheet shown. */
     answer(button: number) {
       const call = sheet.mock.calls.at(-1);
