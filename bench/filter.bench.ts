@@ -29,7 +29,7 @@ function catalogue(size: number): RecordStore {
 
 function measure(size: number, iterations: number): Figures {
   const store = catalogue(size);
-  const keyRelease = (i: number): void => applySearch(store, QUERIES[i % QUERIES.length]!);
+  const keyRelease = (i: number): boolean => applySearch(store, QUERIES[i % QUERIES.length]!);
   for (let i = 0; i < Math.min(50, iterations); i++) keyRelease(i);
   const samples: number[] = [];
   for (let i = 0; i < iterations; i++) {

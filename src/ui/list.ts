@@ -446,6 +446,13 @@ export class List extends Component<ListEvents> {
     row.el.before(row.header);
   }
 
+  /** The text shown while the list has no rows; the empty text shows nothing. */
+  setEmptyText(text: string): this {
+    this.emptyEl.textContent = text;
+    this.updateEmpty();
+    return this;
+  }
+
   private updateEmpty(): void {
     const empty = this.rows.length === 0;
     this.emptyEl.hidden = !empty || this.emptyEl.textContent === "";

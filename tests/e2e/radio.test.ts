@@ -156,4 +156,13 @@ describe("the radio tab in a phone-sized browser", () => {
     await page.locator("#stationWrapper .x-clear-icon").click();
     await expect.poll(async () => (await shown()).length).toBe(stations.length);
   });
+
+  it("says 没有找到电台 where a search finds no station", async () => {
+    const empty = page.locator('[data-view="grdStations"] .x-list-empty');
+    await page.locator("#stationWrapper .x-search-field input").pressSequentially("zzzz");
+    await expect.poll(() => empty.isVisible()).toBe(true);
+    await expect(empty.textContent()).resolves.toBe("没有找到电台");
+    await page.locator("#stationWrapper .x-clear-icon").click();
+    await expect.poll(() => empty.isVisible()).toBe(false);
+  });
 });

@@ -134,6 +134,12 @@ describe("the TV tab", () => {
     expect(await tileTitles(page)).toEqual(["枫叶中文电视"]);
     await page.click("#video_search_input .x-clear-icon");
     expect(await tileTitles(page)).toEqual(all);
+    const empty = page.locator(`${GRID} .x-list-empty`);
+    await field.pressSequentially("zzzz");
+    await expect(empty.textContent()).resolves.toBe("没有找到电视台");
+    await expect(empty.isVisible()).resolves.toBe(true);
+    await page.click("#video_search_input .x-clear-icon");
+    await expect(empty.isVisible()).resolves.toBe(false);
 
     await page.click(`${TV} [data-item-id="hg"]`);
     const hostile = page.locator(`${GRID} .x-list-item`, { hasText: "恶意" });

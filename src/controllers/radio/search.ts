@@ -35,9 +35,11 @@ export function planSearch(text: string): SearchPlan {
 /**
  * One key release: the catalogue ends unfiltered or filtered by the new text. A new filter
  * replaces the old one in a single change, so the views and lists rebuild once, not twice.
+ * True when a search filter is in force afterwards.
  */
-export function applySearch(stations: Store, text: string): void {
+export function applySearch(stations: Store, text: string): boolean {
   const plan = planSearch(text);
   if (plan.kind === "filter") stations.filterBy(plan.test);
   else stations.clearFilter();
+  return plan.kind === "filter";
 }

@@ -20,7 +20,12 @@ import {
  * The radio tab's screen: the station browser's cards, the live player and the on-demand
  * cards, under four docked toolbars.
  */
+/** What a station list shows when a search leaves it empty. */
+export const NO_STATIONS_FOUND = "没有找到电台";
+
 export class StationWrapper extends CardContainer {
+  private readonly stationLists: List[];
+
   constructor(private readonly app: Application) {
     super({ id: "stationWrapper", cls: "station-wrapper" });
     const stations = app.getStore("stations");
@@ -34,7 +39,7 @@ export class StationWrapper extends CardContainer {
     this.add(createSearchToolbar(search));
 
     this.add(createHomeCard(app));
-    this.add(
+    const grid = this.add(
       new List({
         view: "grdStations",
         itemId: "grdStations",
@@ -46,7 +51,7 @@ export class StationWrapper extends CardContainer {
         pullToRefresh: { pullText: "下拉可以更新", onRefresh: reloadCatalogue(stations) },
       }),
     );
-    this.add(
+    const list = this.add(
       new List({
         view: "lstStations",
         itemId: "lstStations",
@@ -56,6 +61,7 @@ export class StationWrapper extends CardContainer {
         pullToRefresh: { pullText: "下拉可以更新" },
       }),
     );
+    this.stationLists = [grid, list];
     this.add(
       new List({
         view: "lstFavs",
@@ -72,11 +78,17 @@ export class StationWrapper extends CardContainer {
 
   /** Every key release re-runs the search over the whole catalogue. */
   onSearchKeyUp(field: SearchField): void {
-    applySearch(this.app.getStore("stations"), field.getValue());
+    this.showSearching(applySearch(this.app.getStore("stations"), field.getValue()));
   }
 
   onSearchClearIconTap(): void {
     this.app.getStore("stations").clearFilter();
+    this.showSearching(false);
+  }
+
+  /** A search that finds nothing says so; a region without stations stays blank. */
+  private showSearching(searching: boolean): void {
+    for (const list of this.stationLists) list.setEmptyText(searching ? NO_STATIONS_FOUND : "");
   }
 }
 

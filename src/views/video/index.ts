@@ -15,6 +15,9 @@ import {
   createVideoSearchToolbar,
 } from "./toolbars";
 
+/** What the station grid shows when a search leaves it empty. */
+export const NO_TV_STATIONS_FOUND = "没有找到电视台";
+
 /** Cards of the video wrapper. */
 export const VIDEO_CARD = { grid: 0, home: 1, favs: 2 } as const;
 
@@ -75,11 +78,13 @@ export class VideoWrapper extends CardContainer {
 
   /** Every key release re-runs the search over the whole TV catalogue. */
   onSearchKeyUp(field: SearchField): void {
-    applySearch(this.app.getStore("videos"), field.getValue());
+    const searching = applySearch(this.app.getStore("videos"), field.getValue());
+    this.grid.setEmptyText(searching ? NO_TV_STATIONS_FOUND : "");
   }
 
   onSearchClearIconTap(): void {
     this.app.getStore("videos").clearFilter();
+    this.grid.setEmptyText("");
   }
 }
 

@@ -353,6 +353,31 @@ describe("the browser screen", () => {
     expect(gridTitles()).toHaveLength(10);
   });
 
+  it.each([
+    ["a word no title holds", "无此台", "全部", "没有找到电台"],
+    ["spaces alone", "   ", "全部", "没有找到电台"],
+    ["a search that leaves the region without stations", "新西兰", "澳洲", "没有找到电台"],
+    ["no search, in a region without stations", "", "台湾", ""],
+    ["a piece that is not a pattern, in a region without stations", "(", "台湾", ""],
+  ])("says what an empty station list means: %s", (_, text, region, said) => {
+    const emptyTexts = () =>
+      ["grdStations", "lstStations"].map((view) => {
+        const el = byId("stationWrapper").querySelector<HTMLElement>(
+          `[data-view="${view}"] .x-list-empty`,
+        );
+        return el && !el.hidden ? el.textContent : "";
+      });
+    f.tap(button("btnModes", "分类"));
+    f.tap(button("filterToolbar", region));
+    const field = byId("searchToolbar").querySelector("input")!;
+    field.value = text;
+    field.dispatchEvent(new KeyboardEvent("keyup", { bubbles: true }));
+    expect(gridTitles()).toEqual([]);
+    expect(emptyTexts()).toEqual([said, said]);
+    f.tap(byId("searchToolbar").querySelector(".x-clear-icon"));
+    expect(emptyTexts()).toEqual(["", ""]);
+  });
+
   it("closes the player like its close button when it is dragged away to the right", () => {
     openFromGrid("澳洲", 0);
     const el = byId("onAirPlayer");

@@ -131,6 +131,18 @@ describe("the TV search", () => {
     expect(grid()).toEqual(["北美华语电视", "枫叶中文电视"]);
   });
 
+  it("says 没有找到电视台 in a grid the search empties, and nothing once it is cleared", () => {
+    const said = () => {
+      const el = f.wrapper.grid.el.querySelector<HTMLElement>(".x-list-empty");
+      return el && !el.hidden ? el.textContent : "";
+    };
+    f.tap(region("aus").el);
+    search("宝岛");
+    expect([grid(), said()]).toEqual([[], "没有找到电视台"]);
+    f.tap(f.wrapper.search.el.querySelector(".x-clear-icon"));
+    expect([grid(), said()]).toEqual([["澳洲华人电视"], ""]);
+  });
+
   it("stays in force while the search bar is hidden", () => {
     search("宝岛");
     f.tap(modeButton("favTVView").el);
