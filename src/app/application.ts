@@ -1,6 +1,7 @@
 // The application object `Veloria`: stores, the main screen, the action bus, controllers,
 // the shared callbacks and device events, started in one fixed order.
 import { CONTROLLERS } from "../controllers/index";
+import { pageStorage } from "../core/backends/local-backend";
 import type { Store } from "../core/store-types";
 import { createPlatform } from "../platform/index";
 import type { Platform } from "../platform/types";
@@ -146,16 +147,6 @@ export class VeloriaApp implements ShellApp {
       this.controllers.set(name, controller);
       this.bus.addController(controller);
     }
-  }
-}
-
-/** Local storage that cannot be reached (disabled, sandboxed) leaves the local stores empty. */
-function pageStorage(win: Window): Storage | null {
-  try {
-    return win.localStorage;
-  } catch (err) {
-    console.warn("local storage is not available", err);
-    return null;
   }
 }
 

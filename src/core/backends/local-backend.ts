@@ -9,11 +9,17 @@ export interface LocalStorageBackendOptions {
   storage?: Storage | null;
 }
 
-/** The page's localStorage, or null where reading the property itself throws or it is absent. */
-export function pageStorage(): Storage | null {
+/**
+ * The page's localStorage, or null where it is absent or reading the property itself throws
+ * (disabled, sandboxed): the local stores then start empty.
+ */
+export function pageStorage(
+  host: { readonly localStorage?: Storage } = globalThis,
+): Storage | null {
   try {
-    return globalThis.localStorage ?? null;
-  } catch {
+    return host.localStorage ?? null;
+  } catch (err) {
+    console.warn("local storage is not available", err);
     return null;
   }
 }

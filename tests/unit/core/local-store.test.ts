@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalStorageBackend } from "../../../src/core/backends/local-backend";
+import { LocalStorageBackend, pageStorage } from "../../../src/core/backends/local-backend";
 import { RecordStore } from "../../../src/core/store";
 import type { ModelDef } from "../../../src/core/store-types";
 import { MemoryStorage } from "./helpers/memory-storage";
@@ -121,6 +121,22 @@ describe("local stores", () => {
     storage.options = { failRead: true };
     store.load();
     expect(titles(store)).toEqual(["A"]);
+  });
+});
+
+describe("the page's storage", () => {
+  it("is null, and logged, where reading it throws; null where it is absent", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const blocked = {
+      get localStorage(): Storage {
+        throw new DOMException("denied", "SecurityError");
+      },
+    };
+    expect(pageStorage(blocked)).toBeNull();
+    expect(warn).toHaveBeenCalledOnce();
+    expect(pageStorage({})).toBeNull();
+    const storage = new MemoryStorage();
+    expect(pageStorage({ localStorage: storage })).toBe(storage);
   });
 });
 
