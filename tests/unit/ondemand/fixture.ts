@@ -2,7 +2,6 @@
 // catalogue answers from memory (paged by start and limit); every platform service the
 // on-demand steps call is a recording fake.
 import { vi } from "vitest";
-import { createCallbacks, installCallbacks } from "../../../src/app/callbacks";
 import type { Application } from "../../../src/app/types";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
@@ -14,16 +13,7 @@ import type { AudioElementEvent, Platform } from "../../../src/platform/types";
 import { Container } from "../../../src/ui/container";
 import type { TabPanel } from "../../../src/ui/tab-panel";
 import { createStationWrapper } from "../../../src/views/station";
-import {
-  createTestApp,
-  flush,
-  installBus,
-  listItem,
-  memoryTransport,
-  mountMainView,
-  tap,
-  type Row,
-} from "../support/test-app";
+import { audioEvents, flush, listItem, openTab, tap, type Row } from "../support/test-app";
 
 export { byId, flush, type Row } from "../support/test-app";
 
@@ -99,7 +89,6 @@ export interface FixtureOptions {
 }
 
 export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFixture {
-  const platformName = options.platform ?? "Android";
   const all = programmes(options.programmeCount ?? 120);
   const sent: JsonpParams[] = [];
   const answer = (params: JsonpParams): Row[] => {
@@ -117,27 +106,10 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
         return [];
     }
   };
-  const transport = memoryTransport(answer, (params) => sent.push(params));
-  localStorage.clear();
-  const head = document.head;
-  const append = head.appendChild.bind(head);
-  // The station-opened notice is a script tag: recorded nowhere, never loaded.
-  const scripts = vi
-    .spyOn(head, "appendChild")
-    .mockImplementation(<T extends Node>(node: T): T =>
-      node instanceof HTMLScriptElement ? node : append(node),
-    );
 
-  const listeners = new Map<AudioElementEvent, Array<(s: number) => void>>();
+  const events = audioEvents();
   const audioCalls: string[] = [];
-  const audio = {
-    calls: audioCalls,
-    duration: 0,
-    setCurrentTime: vi.fn(),
-    emit(event: AudioElementEvent, seconds = 0) {
-      listeners.get(event)?.forEach((l) => l(seconds));
-    },
-  };
+  const audio = { calls: audioCalls, duration: 0, setCurrentTime: vi.fn(), emit: events.emit };
   const audioElement = {
     setSrc: (url: string) => {
       audioCalls.push(`src ${url}`);
@@ -148,10 +120,7 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
     stop: () => audioCalls.push("stop"),
     setCurrentTime: audio.setCurrentTime,
     getDuration: () => audio.duration,
-    on(event: AudioElementEvent, listener: (s: number) => void) {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return () => undefined;
-    },
+    on: events.on,
   };
 
   const players: FakePlayer[] = [];
@@ -196,12 +165,29 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
   } as unknown as Platform;
 
   const timer = { toggleIntervalWithName: vi.fn(), pauseIntervalWithName: vi.fn() };
-  const { app, stores, controllers, stub } = createTestApp({ platform, platformName, transport });
-  installCallbacks(window, createCallbacks(app));
-
-  const wrapper = createStationWrapper(app);
-  const mainTab = mountMainView({
-    station: wrapper,
+  const tab = openTab({
+    platform,
+    platformName: options.platform ?? "Android",
+    answer,
+    onSend: (params) => sent.push(params),
+    // The station-opened notice is a script tag: recorded nowhere.
+    onScript: () => undefined,
+    shellCallbacks: true,
+    stubs: {
+      CNews: {
+        showTop: vi.fn(),
+        startAutomate: vi.fn(),
+        stopAutomate: vi.fn(),
+        refreshSldeNews: vi.fn(),
+      },
+      CVideo: { showVideoHome: vi.fn() },
+      CInfo: {},
+      Timer: { ...timer, initWithName: vi.fn() },
+    },
+  });
+  const { app, stores } = tab;
+  const mainTab = tab.mount({
+    station: createStationWrapper(app),
     tv: new Container({ id: "videoWrapper" }),
     news: new Container({ id: "newsWrapper" }),
   });
@@ -209,26 +195,7 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
   const cmain = new CMain(app);
   const cplayer = new Cplayer(app);
   const demand = new Demand(app);
-  controllers.set("CMain", cmain);
-  controllers.set("Cplayer", cplayer);
-  controllers.set("Demand", demand);
-  controllers.set(
-    "CNews",
-    stub("CNews", {
-      showTop: vi.fn(),
-      startAutomate: vi.fn(),
-      stopAutomate: vi.fn(),
-      refreshSldeNews: vi.fn(),
-    }),
-  );
-  controllers.set("CVideo", stub("CVideo", { showVideoHome: vi.fn() }));
-  controllers.set("CInfo", stub("CInfo", {}));
-  controllers.set("Timer", stub("Timer", { ...timer, initWithName: vi.fn() }));
-
-  const uninstallBus = installBus([cmain, cplayer, demand]);
-  cmain.launch();
-  cplayer.launch();
-  demand.launch();
+  tab.start([cmain, cplayer, demand]);
 
   return {
     app,
@@ -247,11 +214,6 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
     tap,
     item: listItem,
     settle: flush,
-    close() {
-      uninstallBus();
-      scripts.mockRestore();
-      mainTab.destroy();
-      document.body.replaceChildren();
-    },
+    close: tab.close,
   };
 }

@@ -1,7 +1,6 @@
 // The radio tab on the real store table, with a small catalogue answered in memory and
 // recording fakes for every platform service the radio controllers call.
 import { vi } from "vitest";
-import { createCallbacks, installCallbacks } from "../../../src/app/callbacks";
 import type { Application } from "../../../src/app/types";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
@@ -13,16 +12,7 @@ import { Container } from "../../../src/ui/container";
 import { SegmentedButton } from "../../../src/ui/segmented-button";
 import type { TabPanel } from "../../../src/ui/tab-panel";
 import { createStationWrapper, type StationWrapper } from "../../../src/views/station";
-import {
-  createTestApp,
-  flush,
-  installBus,
-  listItem,
-  memoryTransport,
-  mountMainView,
-  tap,
-  type Row,
-} from "../support/test-app";
+import { audioEvents, flush, listItem, openTab, tap, type Row } from "../support/test-app";
 
 export { byId, flush, type Row } from "../support/test-app";
 
@@ -134,48 +124,23 @@ export interface FixtureOptions {
 }
 
 export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
-  const platformName = options.platform ?? "Android";
   const catalogue = options.catalogue ?? CATALOGUE;
   const sent: Sent[] = [];
+  const scripts: string[] = [];
   const answers: Record<string, Row[]> = {
     getStations: catalogue,
     getTopRanking: options.boxes?.getTopRanking ?? catalogue.slice(0, 4),
     getLatestAdded: options.boxes?.getLatestAdded ?? catalogue.slice(4, 8),
     getVersion: options.version ? [options.version] : [],
   };
-  const transport = memoryTransport(
-    (params) => answers[String(params.action)] ?? [],
-    (params, opts) => sent.push({ params, timeout: opts.timeout }),
-  );
-  localStorage.clear();
-  const scripts: string[] = [];
-  const head = document.head;
-  const append = head.appendChild.bind(head);
-  const spy = vi.spyOn(head, "appendChild").mockImplementation(<T extends Node>(node: T): T => {
-    // Recorded, not loaded: the page has no catalogue service to answer.
-    if (node instanceof HTMLScriptElement) {
-      scripts.push(node.src);
-      return node;
-    }
-    return append(node);
-  });
 
-  const listeners = new Map<AudioElementEvent, Array<(s: number) => void>>();
+  const events = audioEvents();
   const audio = {
-    stop: vi.fn(() => listeners.get("stop")?.forEach((l) => l(0))),
+    stop: vi.fn(() => events.emit("stop")),
     duration: 0,
-    emit(event: AudioElementEvent, seconds = 0) {
-      listeners.get(event)?.forEach((l) => l(seconds));
-    },
+    emit: events.emit,
   };
-  const audioElement = {
-    stop: audio.stop,
-    getDuration: () => audio.duration,
-    on(event: AudioElementEvent, listener: (s: number) => void) {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return () => undefined;
-    },
-  };
+  const audioElement = { stop: audio.stop, getDuration: () => audio.duration, on: events.on };
   const media = { setUrl: vi.fn(), toggle: vi.fn(), pause: vi.fn() };
   const browserOpen = vi.fn(() => true);
   const statusBar = { available: true, hide: vi.fn(), show: vi.fn() };
@@ -205,8 +170,21 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     },
     timer: { toggleIntervalWithName: vi.fn(), pauseIntervalWithName: vi.fn() },
   };
-  const { app, stores, controllers, stub } = createTestApp({ platform, platformName, transport });
-  installCallbacks(window, createCallbacks(app));
+  const tab = openTab({
+    platform,
+    platformName: options.platform ?? "Android",
+    answer: (params) => answers[String(params.action)] ?? [],
+    onSend: (params, opts) => sent.push({ params, timeout: opts.timeout }),
+    onScript: (src) => scripts.push(src),
+    shellCallbacks: true,
+    stubs: {
+      Demand: { showListLeaf: others.showListLeaf },
+      CNews: others.news,
+      CVideo: { showVideoHome: others.showVideoHome },
+      Timer: others.timer,
+    },
+  });
+  const { app, stores } = tab;
 
   const wrapper = createStationWrapper(app);
   const news = new Container({ id: "newsWrapper" });
@@ -221,20 +199,11 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
       ],
     }),
   );
-  const mainTab = mountMainView({ station: wrapper, tv, news });
+  const mainTab = tab.mount({ station: wrapper, tv, news });
 
   const cmain = new CMain(app);
   const cplayer = new Cplayer(app);
-  controllers.set("CMain", cmain);
-  controllers.set("Cplayer", cplayer);
-  controllers.set("Demand", stub("Demand", { showListLeaf: others.showListLeaf }));
-  controllers.set("CNews", stub("CNews", others.news));
-  controllers.set("CVideo", stub("CVideo", { showVideoHome: others.showVideoHome }));
-  controllers.set("Timer", stub("Timer", others.timer));
-
-  const uninstallBus = installBus([cmain, cplayer]);
-  cmain.launch();
-  cplayer.launch();
+  tab.start([cmain, cplayer]);
 
   return {
     app,
@@ -257,11 +226,6 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     tap,
     item: listItem,
     settle: flush,
-    close() {
-      uninstallBus();
-      spy.mockRestore();
-      mainTab.destroy();
-      document.body.replaceChildren();
-    },
+    close: tab.close,
   };
 }

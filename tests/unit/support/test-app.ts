@@ -1,5 +1,7 @@
-// Plumbing the tab fixtures share: a fake application over the real store table, an
-// in-memory catalogue, the action bus on the page, and small DOM helpers.
+// Plumbing the tab fixtures share: one tab of the app over the real store table, answered
+// by an in-memory catalogue, with the action bus on the page, and small DOM helpers.
+import { vi } from "vitest";
+import { createCallbacks, installCallbacks } from "../../../src/app/callbacks";
 import { createGlobals } from "../../../src/app/globals";
 import type {
   Application,
@@ -13,7 +15,7 @@ import { ActionBus } from "../../../src/core/actions";
 import type { JsonpTransport } from "../../../src/core/backends/jsonp-backend";
 import type { JsonpOptions, JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
-import type { Platform } from "../../../src/platform/types";
+import type { AudioElementEvent, Platform } from "../../../src/platform/types";
 import { createStores } from "../../../src/stores";
 import { Container } from "../../../src/ui/container";
 import {
@@ -32,7 +34,7 @@ export type Row = Record<string, unknown>;
  * A JSONP transport that answers at once from memory. Each answer is a fresh copy of the
  * rows, so a store that edits its records cannot change the catalogue for the next request.
  */
-export function memoryTransport(
+function memoryTransport(
   answer: (params: JsonpParams) => readonly Row[],
   onSend?: (params: JsonpParams, options: JsonpOptions) => void,
 ): JsonpTransport {
@@ -46,27 +48,45 @@ export function memoryTransport(
   };
 }
 
-export interface TestAppOptions {
+export interface TabOptions {
   platform: Platform;
   platformName: PlatformName;
-  /** Answers every remote store. */
-  transport: JsonpTransport;
+  /** The catalogue's rows for a request; every remote store asks it. */
+  answer: (params: JsonpParams) => readonly Row[];
+  /** Hears every catalogue request. */
+  onSend?: (params: JsonpParams, options: JsonpOptions) => void;
   /** Globals that differ from the page's start values. */
   globals?: Partial<Globals>;
+  /** Keep local storage from the previous run (a restart). */
+  keepStorage?: boolean;
+  /**
+   * Script tags put on the page (requests outside the stores) are handed here and never
+   * load: the page has no catalogue service to answer them.
+   */
+  onScript?: (src: string) => void;
+  /** The page-wide callbacks the native shell calls. */
+  shellCallbacks?: boolean;
+  /** Controllers the tab only talks to: stubs offering just these steps. */
+  stubs?: Partial<Record<ControllerName, object>>;
 }
 
-export interface TestApp {
+/** One tab of the app on the page, set up in three steps: open, mount, start. */
+export interface OpenTab {
   app: Application;
   stores: Record<StoreId, Store>;
-  /** What `app.getController` finds; the fixture fills it. */
-  controllers: Map<ControllerName, ControllerBase>;
-  /** A controller with no actions or views that only offers `steps` to the others. */
-  stub(name: ControllerName, steps: object): ControllerBase;
+  /** Puts the main tab panel on the page; tabs not given get an empty screen. */
+  mount(screens: Partial<MainScreens>): TabPanel;
+  /** The controllers under test: registered, on the action bus and launched, in this order. */
+  start(controllers: readonly ControllerBase[]): void;
+  /** Takes the tab off the page and undoes what opening it changed. */
+  close(): void;
 }
 
-export function createTestApp(options: TestAppOptions): TestApp {
+export function openTab(options: TabOptions): OpenTab {
   const { platform, platformName } = options;
-  const stores = createStores({ endpoint: "http://catalogue.test", transport: options.transport });
+  if (!options.keepStorage) localStorage.clear();
+  const transport = memoryTransport(options.answer, options.onSend);
+  const stores = createStores({ endpoint: "http://catalogue.test", transport });
   const controllers = new Map<ControllerName, ControllerBase>();
   const app: Application = {
     name: "Veloria",
@@ -83,17 +103,49 @@ export function createTestApp(options: TestAppOptions): TestApp {
     },
     getCmp,
   };
+  for (const [name, steps] of Object.entries(options.stubs ?? {}) as Array<
+    [ControllerName, object]
+  >) {
+    controllers.set(name, { name, actions: {}, views: {}, launch: () => undefined, ...steps });
+  }
+  const undo: Array<() => void> = [];
+  if (options.onScript) undo.push(holdScripts(options.onScript));
+  if (options.shellCallbacks) installCallbacks(window, createCallbacks(app));
+  let mainTab: TabPanel | undefined;
+
   return {
     app,
     stores,
-    controllers,
-    stub: (name, steps) =>
-      ({ name, actions: {}, views: {}, launch: () => undefined, ...steps }) as ControllerBase,
+    mount(screens) {
+      mainTab = mountMainView(screens);
+      return mainTab;
+    },
+    start(list) {
+      for (const c of list) controllers.set(c.name, c);
+      undo.push(installBus(list));
+      for (const c of list) c.launch();
+    },
+    close() {
+      for (const step of undo.splice(0).reverse()) step();
+      mainTab?.destroy();
+      document.body.replaceChildren();
+    },
   };
 }
 
+function holdScripts(onScript: (src: string) => void): () => void {
+  const head = document.head;
+  const append = head.appendChild.bind(head);
+  const spy = vi.spyOn(head, "appendChild").mockImplementation(<T extends Node>(node: T): T => {
+    if (!(node instanceof HTMLScriptElement)) return append(node);
+    onScript(node.src);
+    return node;
+  });
+  return () => spy.mockRestore();
+}
+
 /** Puts the controllers on a new action bus wired to the page; returns the undo step. */
-export function installBus(controllers: readonly ControllerBase[]): () => void {
+function installBus(controllers: readonly ControllerBase[]): () => void {
   const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
   for (const c of controllers) bus.addController(c);
   setActionBus(bus);
@@ -104,8 +156,7 @@ export function installBus(controllers: readonly ControllerBase[]): () => void {
   };
 }
 
-/** The main tab panel on the page; tabs the fixture does not give get an empty screen. */
-export function mountMainView(screens: Partial<MainScreens>): TabPanel {
+function mountMainView(screens: Partial<MainScreens>): TabPanel {
   const mainTab = createMainView({
     screens: {
       station: screens.station ?? new Container(),
@@ -117,6 +168,26 @@ export function mountMainView(screens: Partial<MainScreens>): TabPanel {
   });
   document.body.append(mainTab.el);
   return mainTab;
+}
+
+/**
+ * The page's audio element events as the radio tab hears them: listeners the controllers
+ * add, and `emit` for the test to fire one.
+ */
+export function audioEvents(): {
+  on(event: AudioElementEvent, listener: (seconds: number) => void): () => void;
+  emit(event: AudioElementEvent, seconds?: number): void;
+} {
+  const listeners = new Map<AudioElementEvent, Array<(seconds: number) => void>>();
+  return {
+    on(event, listener) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      return () => undefined;
+    },
+    emit(event, seconds = 0) {
+      listeners.get(event)?.forEach((l) => l(seconds));
+    },
+  };
 }
 
 /** Lets settled promises chains run their next steps. */

@@ -9,16 +9,7 @@ import type { Platform } from "../../../src/platform/types";
 import { getCmp } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
 import { createVideoWrapper, type VideoWrapper } from "../../../src/views/video";
-import {
-  createTestApp,
-  flush,
-  installBus,
-  listItem,
-  memoryTransport,
-  mountMainView,
-  tap,
-  type Row,
-} from "../support/test-app";
+import { flush, listItem, openTab, tap, type Row } from "../support/test-app";
 
 export { flush, type Row } from "../support/test-app";
 
@@ -124,10 +115,7 @@ function answer(params: JsonpParams): Row[] {
 }
 
 export function createVideoFixture(options: FixtureOptions = {}): VideoFixture {
-  const platformName = options.platform ?? "Android";
   const sent: JsonpParams[] = [];
-  const transport = memoryTransport(answer, (params) => sent.push(params));
-  if (!options.keepStorage) localStorage.clear();
 
   const media = { pause: vi.fn(), showVideo: vi.fn(), playVideo: vi.fn() };
   const browserOpen = vi.fn(() => true);
@@ -151,19 +139,20 @@ export function createVideoFixture(options: FixtureOptions = {}): VideoFixture {
     },
   } as unknown as Platform;
 
-  const { app, stores, controllers } = createTestApp({
+  const tab = openTab({
     platform,
-    platformName,
-    transport,
+    platformName: options.platform ?? "Android",
+    answer,
+    onSend: (params) => sent.push(params),
     globals: { appUrl: "https://app.test/" },
+    keepStorage: options.keepStorage,
   });
+  const { app, stores } = tab;
   const wrapper = createVideoWrapper(app);
-  const mainTab = mountMainView({ tv: wrapper });
+  const mainTab = tab.mount({ tv: wrapper });
 
   const cvideo = new CVideo(app);
-  controllers.set("CVideo", cvideo);
-  const uninstallBus = installBus([cvideo]);
-  cvideo.launch();
+  tab.start([cvideo]);
 
   return {
     app,
@@ -189,11 +178,9 @@ export function createVideoFixture(options: FixtureOptions = {}): VideoFixture {
     },
     settle: flush,
     close() {
-      uninstallBus();
       // Full-screen views lie outside the tab panel; an open one would outlive the run.
       getCmp("videoNewsContent")?.destroy();
-      mainTab.destroy();
-      document.body.replaceChildren();
+      tab.close();
     },
   };
 }
