@@ -59,7 +59,7 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   const db = openCatalogueDb(options.dbPath, options.seed);
   const catalogue = new Catalogue(db, createUrls(baseUrl));
   const changes = new ChangeWatch(db);
-  const readCounts = new ReadCounts(db, {
+  const readCounts = new ReadCounts(db, (sid) => catalogue.hasStation(sid), {
     onWriteError: (error) => app.log.error({ err: error }, "read counts not written"),
   });
   const liveStreams = new LiveStreams();
@@ -71,12 +71,19 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
     done();
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return sendPlainError(reply, 400, "bad request");
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
-    return sendPlainError(reply, status, status >= 500 ? "internal error" : error.message);
-  });
+  app.setErrorHandler(
+    (error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+      if (error.validation) return sendPlainError(reply, 400, "bad request");
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        request.log.error(error);
+        return sendPlainError(reply, status, "internal error");
+      }
+      // Headers an error brings along, such as the Content-Range of a 416.
+      if (error.headers) reply.headers(error.headers);
+      return sendPlainError(reply, status, error.message);
+    },
+  );
   app.setNotFoundHandler((_request, reply) => sendPlainError(reply, 404, "not found"));
 
   registerService(app, { catalogue, readCounts, changes });

@@ -129,6 +129,7 @@ export class Catalogue {
   private readonly lists: Map<ListName, PagedQuery>;
   private readonly versionRow: Statement;
   private readonly durationOf: Statement;
+  private readonly stationExists: Statement;
   private readonly insertReport: Statement;
   private readonly titles: Map<string, Statement>;
 
@@ -141,6 +142,7 @@ export class Catalogue {
     );
     this.versionRow = db.prepare("SELECT * FROM version WHERE id = 1");
     this.durationOf = db.prepare("SELECT duration_s AS d FROM programmes WHERE id = ?");
+    this.stationExists = db.prepare("SELECT 1 FROM stations WHERE id = ?");
     this.insertReport = db.prepare(
       "INSERT INTO reports (title, description, created_at) VALUES (?, ?, ?)",
     );
@@ -156,6 +158,10 @@ export class Catalogue {
     const row = this.versionRow.get() as Row | undefined;
     const data = row ? [versionRecord(row, this.urls)] : [];
     return { data, total: data.length };
+  }
+
+  hasStation(id: number): boolean {
+    return this.stationExists.get(id) !== undefined;
   }
 
   /** Length in seconds of a programme's recording, or null when there is no such programme. */

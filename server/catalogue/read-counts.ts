@@ -31,18 +31,17 @@ export class ReadCounts {
   /** When each client–station pair may count again. */
   private readonly recent: LRUCache<string, number>;
   private readonly pending = new Map<number, number>();
-  private readonly stationExists: Statement;
   private readonly stored: Statement;
   private readonly add: Statement;
   private readonly timer: NodeJS.Timeout;
 
   constructor(
     private readonly db: CatalogueDb,
+    private readonly isStation: (sid: number) => boolean,
     options: Partial<ReadCountOptions> = {},
   ) {
     this.options = { ...DEFAULTS, ...options };
     this.recent = new LRUCache<string, number>({ max: this.options.remembered });
-    this.stationExists = db.prepare("SELECT 1 FROM stations WHERE id = ?").pluck();
     this.stored = db.prepare("SELECT count FROM read_counts WHERE station_id = ?").pluck();
     // A station removed since it was noted (an import elsewhere) is skipped, not an error.
     this.add = db.prepare(
@@ -58,7 +57,7 @@ export class ReadCounts {
    * null when there is no such station.
    */
   note(sid: number, client: string): number | null {
-    if (this.stationExists.get(sid) === undefined) return null;
+    if (!this.isStation(sid)) return null;
     const key = `${sid} ${client}`;
     const now = Date.now();
     if ((this.recent.get(key) ?? 0) <= now) {

@@ -1,5 +1,4 @@
 import { Readable } from "node:stream";
-import { renderPcm, type Voice } from "./synth";
 import { BYTES_PER_SAMPLE, SAMPLE_RATE, STREAMING_DATA_BYTES, wavHeader } from "./wav";
 
 export interface LiveStreamOptions {
@@ -15,20 +14,24 @@ const DEFAULT_LEAD_SECONDS = 6;
 const MAX_CATCH_UP_SECONDS = 2;
 
 /**
- * An endless WAV paced in real time: what has elapsed plus a small lead, never more, so a
- * listener cannot pull the generator ahead. Destroying the stream stops its timer.
+ * An endless WAV of a voice's loop, played round and round, paced in real time: what has elapsed
+ * plus a small lead, never more, so a listener cannot pull it ahead. Destroying the stream stops
+ * its timer.
  */
 export class LiveStream extends Readable {
-  private readonly voice: Voice;
   private readonly lead: number;
   private readonly tickMs: number;
   private startedAt = 0;
   private timer: NodeJS.Timeout | undefined;
+  /** Samples sent so far. */
   private sent = 0;
 
-  constructor(voice: Voice, options: LiveStreamOptions = {}) {
+  /** `loop` is 16-bit PCM, whole samples. */
+  constructor(
+    private readonly loop: Buffer,
+    options: LiveStreamOptions = {},
+  ) {
     super({ highWaterMark: SAMPLE_RATE * BYTES_PER_SAMPLE });
-    this.voice = voice;
     this.lead = options.leadSeconds ?? DEFAULT_LEAD_SECONDS;
     this.tickMs = options.tickMs ?? 100;
   }
@@ -63,8 +66,19 @@ export class LiveStream extends Readable {
     // The first tick sends the whole lead: cutting it would leave the browser waiting to buffer.
     const maxChunk = Math.floor((this.lead + MAX_CATCH_UP_SECONDS) * SAMPLE_RATE);
     if (behind > maxChunk) this.sent = due - maxChunk;
-    const count = due - this.sent;
-    this.push(renderPcm(this.voice, this.sent, count));
+    this.pushLoop(this.sent * BYTES_PER_SAMPLE, due * BYTES_PER_SAMPLE);
     this.sent = due;
+  }
+
+  /** Bytes [from, to) of the endless repetition of the loop, without copying them. */
+  private pushLoop(from: number, to: number): void {
+    const size = this.loop.length;
+    let at = from;
+    while (at < to) {
+      const offset = at % size;
+      const end = Math.min(size, offset + (to - at));
+      this.push(this.loop.subarray(offset, end));
+      at += end - offset;
+    }
   }
 }

@@ -1,21 +1,24 @@
 import { SAMPLE_RATE } from "./wav";
 
 // A small deterministic synthesiser: a soft drone chord under a looping pentatonic melody.
-// Every sample is a pure function of its index, so any stretch of a recording (a byte range,
-// a live stream picked up mid-way) renders on its own.
+// Every voice repeats exactly after a loop of about twelve seconds: notes last a whole number
+// of samples and every tone completes a whole number of cycles per loop. So a voice is rendered
+// once, as one loop, and any stretch of a recording or live stream is read out of that loop.
 
 export interface Voice {
-  /** Root of the scale, Hz. */
-  root: number;
-  /** Scale steps in semitones above the root. */
-  scale: readonly number[];
-  /** Melody as indexes into the scale (negative = rest). */
+  /** Melody tones as whole cycles per loop (a melody note plays its tone and two harmonics). */
+  tones: readonly number[];
+  /** Melody as indexes into `tones` (negative = rest). */
   melody: readonly number[];
-  noteSeconds: number;
-  /** Drone chord in semitones above root / 2. */
-  chord: readonly number[];
+  noteSamples: number;
+  /** Drone chord, cycles per loop. */
+  drone: readonly number[];
+  /** Slow swell of the drone, cycles per loop. */
+  swell: number;
   /** Amplitudes of the first three harmonics of a melody note. */
   harmonics: readonly [number, number, number];
+  /** Samples in one loop. */
+  loopSamples: number;
 }
 
 const ROOTS = [196.0, 220.0, 246.94, 261.63, 293.66, 329.63, 349.23, 392.0];
@@ -39,6 +42,9 @@ const TIMBRES: ReadonlyArray<readonly [number, number, number]> = [
   [1, 0, 0],
 ];
 
+const LOOP_SECONDS = 12;
+const SWELL_SECONDS = 6;
+
 /** A different voice for every seed (station or programme id). */
 export function voiceFor(seed: number): Voice {
   let state = (seed * 2654435761) >>> 0 || 1;
@@ -54,13 +60,23 @@ export function voiceFor(seed: number): Voice {
   const melody = Array.from({ length: 8 + next(5) }, () =>
     next(7) === 0 ? -1 : next(scale.length),
   );
+  const root = pick(ROOTS);
+  const noteSamples = Math.round(pick(TEMPI) * SAMPLE_RATE);
+  const chord = pick(CHORDS);
+  const harmonics = pick(TIMBRES);
+  const melodySamples = melody.length * noteSamples;
+  const loopSamples =
+    Math.max(1, Math.round((LOOP_SECONDS * SAMPLE_RATE) / melodySamples)) * melodySamples;
+  const loopSeconds = loopSamples / SAMPLE_RATE;
+  const cycles = (hz: number) => Math.max(1, Math.round(hz * loopSeconds));
   return {
-    root: pick(ROOTS),
-    scale,
+    tones: scale.map((step) => cycles(root * 2 ** (step / 12))),
     melody,
-    noteSeconds: pick(TEMPI),
-    chord: pick(CHORDS),
-    harmonics: pick(TIMBRES),
+    noteSamples,
+    drone: chord.map((step) => cycles((root / 2) * 2 ** (step / 12))),
+    swell: cycles(1 / SWELL_SECONDS),
+    harmonics,
+    loopSamples,
   };
 }
 
@@ -69,49 +85,63 @@ const SINE = Float64Array.from({ length: TABLE_SIZE + 1 }, (_, i) =>
   Math.sin((2 * Math.PI * i) / TABLE_SIZE),
 );
 
-function sine(cycles: number): number {
-  const phase = (cycles - Math.floor(cycles)) * TABLE_SIZE;
-  const i = Math.floor(phase);
-  const frac = phase - i;
+/** The table's sine at table position `at`, in [0, TABLE_SIZE). */
+function sine(at: number): number {
+  const i = Math.floor(at);
   const a = SINE[i] ?? 0;
   const b = SINE[i + 1] ?? 0;
-  return a + (b - a) * frac;
+  return a + (b - a) * (at - i);
 }
 
 const GAIN = 0.22;
-const ATTACK = 0.012;
-const RELEASE = 0.03;
-const FADE_SECONDS = 0.5;
+const ATTACK_SAMPLES = 0.012 * SAMPLE_RATE;
+const RELEASE_SAMPLES = 0.03 * SAMPLE_RATE;
+const DECAY_PER_SAMPLE = Math.exp(-3.5 / SAMPLE_RATE);
 
 /**
- * PCM 16-bit little-endian samples [first, first + count). With `total` (the length of a finite
- * recording) the last half second fades out.
+ * Samples [from, to) of the voice's loop, 16-bit, into `out` at the same positions. Phases are
+ * kept as whole numbers of cycles × samples, modulo the loop, so they stay exact however far in.
  */
-export function renderPcm(voice: Voice, first: number, count: number, total?: number): Buffer {
-  const out = Buffer.alloc(count * 2);
-  const freqs = voice.scale.map((step) => voice.root * 2 ** (step / 12));
-  const drone = voice.chord.map((step) => (voice.root / 2) * 2 ** (step / 12));
+export function renderLoop(voice: Voice, from: number, to: number, out: Int16Array): void {
+  const loop = voice.loopSamples;
   const [h1, h2, h3] = voice.harmonics;
-  const fadeSamples = FADE_SECONDS * SAMPLE_RATE;
-  for (let k = 0; k < count; k++) {
-    const n = first + k;
-    const t = n / SAMPLE_RATE;
-    const note = Math.floor(t / voice.noteSeconds);
-    const inNote = t - note * voice.noteSeconds;
+  const drone = voice.drone;
+  const dronePhase = new Float64Array(drone.length);
+  const toTable = TABLE_SIZE / loop;
+  const wrap = (phase: number) => (phase >= loop ? phase - loop : phase);
+  let n = from;
+  while (n < to) {
+    const note = Math.floor(n / voice.noteSamples);
+    const noteEnd = Math.min(to, (note + 1) * voice.noteSamples);
     const degree = voice.melody[note % voice.melody.length] ?? -1;
-    let value = 0;
-    if (degree >= 0) {
-      const f = freqs[degree] ?? voice.root;
-      const attack = Math.min(1, inNote / ATTACK);
-      const release = Math.min(1, (voice.noteSeconds - inNote) / RELEASE);
-      const env = attack * release * Math.exp(-inNote * 3.5);
-      value += env * (h1 * sine(f * t) + h2 * sine(2 * f * t) + h3 * sine(3 * f * t)) * 0.6;
+    const k = degree >= 0 ? (voice.tones[degree] ?? 0) : 0;
+    let p1 = (k * n) % loop;
+    let p2 = (2 * k * n) % loop;
+    let p3 = (3 * k * n) % loop;
+    let ps = (voice.swell * n) % loop;
+    for (let d = 0; d < drone.length; d++) dronePhase[d] = ((drone[d] ?? 0) * n) % loop;
+    let inNote = n - note * voice.noteSamples;
+    let decay = DECAY_PER_SAMPLE ** inNote;
+    for (; n < noteEnd; n++, inNote++) {
+      let value = 0;
+      if (degree >= 0) {
+        const attack = Math.min(1, inNote / ATTACK_SAMPLES);
+        const release = Math.min(1, (voice.noteSamples - inNote) / RELEASE_SAMPLES);
+        const tone = h1 * sine(p1 * toTable) + h2 * sine(p2 * toTable) + h3 * sine(p3 * toTable);
+        value += attack * release * decay * tone * 0.6;
+      }
+      const swell = 0.75 + 0.25 * sine(ps * toTable);
+      for (let d = 0; d < drone.length; d++) {
+        const phase = dronePhase[d] as number;
+        value += 0.12 * swell * sine(phase * toTable);
+        dronePhase[d] = wrap(phase + (drone[d] as number));
+      }
+      out[n] = Math.round(Math.max(-1, Math.min(1, value * GAIN)) * 32767);
+      p1 = wrap(p1 + k);
+      p2 = wrap(p2 + 2 * k);
+      p3 = wrap(p3 + 3 * k);
+      ps = wrap(ps + voice.swell);
+      decay *= DECAY_PER_SAMPLE;
     }
-    const swell = 0.75 + 0.25 * sine(t / 6);
-    for (const f of drone) value += 0.12 * swell * sine(f * t);
-    if (total !== undefined && n > total - fadeSamples)
-      value *= Math.max(0, (total - n) / fadeSamples);
-    out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value * GAIN)) * 32767), k * 2);
   }
-  return out;
 }

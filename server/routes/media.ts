@@ -5,14 +5,14 @@ import { parseRange } from "../http/range";
 import { ARTWORK_KINDS, PICTURE_COUNT, renderArtwork, type ArtworkKind } from "../media/artwork";
 import { LiveStream } from "../media/live-stream";
 import { Recording } from "../media/recording";
-import { voiceFor } from "../media/synth";
+import { VoiceLoops } from "../media/loops";
 
 /** The live streams being sent, so that closing the server can end them. */
 export class LiveStreams {
   private readonly streams = new Set<LiveStream>();
 
-  open(seed: number): LiveStream {
-    const stream = new LiveStream(voiceFor(seed));
+  open(loop: Buffer): LiveStream {
+    const stream = new LiveStream(loop);
     this.streams.add(stream);
     stream.once("close", () => this.streams.delete(stream));
     return stream;
@@ -31,10 +31,13 @@ export class LiveStreams {
 const CORS = { "access-control-allow-origin": "*" } as const;
 const PROGRAMME_VOICE_OFFSET = 100_000;
 
+/** Record ids in paths: decimal digits alone, no sign, no leading zero. */
+const ID = "[1-9][0-9]{0,8}";
+
 const numberedFile = (ext: string) => ({
   type: "object",
   required: ["file"],
-  properties: { file: { type: "string", pattern: `^[1-9][0-9]{0,8}\\.${ext}$` } },
+  properties: { file: { type: "string", pattern: `^${ID}\\.${ext}$` } },
 });
 
 function fileId(file: string): number {
@@ -54,20 +57,23 @@ export interface MediaOptions {
 
 export async function registerMedia(app: FastifyInstance, options: MediaOptions): Promise<void> {
   const { catalogue, liveStreams, videoDir } = options;
+  const loops = new VoiceLoops();
 
   // Endless WAV per station id, each with its own tune.
   // GET and HEAD share one handler, so HEAD never starts a generator and keeps its length.
-  app.route<{ Params: { id: number } }>({
+  app.route<{ Params: { id: string } }>({
     method: ["GET", "HEAD"],
     url: "/media/live/:id",
     schema: {
       params: {
         type: "object",
         required: ["id"],
-        properties: { id: { type: "integer", minimum: 1, maximum: 99_999 } },
+        properties: { id: { type: "string", pattern: `^${ID}$` } },
       },
     },
-    handler: (request, reply) => {
+    handler: async (request, reply) => {
+      const id = Number(request.params.id);
+      if (!catalogue.hasStation(id)) return notFound(reply);
       reply.headers({
         ...CORS,
         "content-type": "audio/wav",
@@ -76,7 +82,7 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
         "x-content-type-options": "nosniff",
       });
       if (request.method === "HEAD") return reply.send();
-      return reply.send(liveStreams.open(request.params.id));
+      return reply.send(liveStreams.open(await loops.get(id)));
     },
   });
 
@@ -85,11 +91,11 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
     method: ["GET", "HEAD"],
     url: "/media/program/:file",
     schema: { params: numberedFile("wav") },
-    handler: (request, reply) => {
+    handler: async (request, reply) => {
       const id = fileId(request.params.file);
       const seconds = catalogue.programmeDuration(id);
       if (seconds === null) return notFound(reply);
-      const recording = new Recording(voiceFor(PROGRAMME_VOICE_OFFSET + id), seconds);
+      const size = Recording.sizeOf(seconds);
       reply.headers({
         ...CORS,
         "content-type": "audio/wav",
@@ -97,20 +103,19 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
         "cache-control": "public, max-age=3600",
         "x-content-type-options": "nosniff",
       });
-      const wanted = parseRange(request.headers.range, recording.size);
+      const wanted = parseRange(request.headers.range, size);
       if (wanted.kind === "unsatisfiable") {
-        return reply.code(416).header("content-range", `bytes */${recording.size}`).send();
+        return reply.code(416).header("content-range", `bytes */${size}`).send();
       }
-      let range = { start: 0, end: recording.size - 1 };
+      let range = { start: 0, end: size - 1 };
       if (wanted.kind === "partial") {
         range = wanted.range;
-        reply
-          .code(206)
-          .header("content-range", `bytes ${range.start}-${range.end}/${recording.size}`);
+        reply.code(206).header("content-range", `bytes ${range.start}-${range.end}/${size}`);
       }
       reply.header("content-length", range.end - range.start + 1);
       if (request.method === "HEAD") return reply.send();
-      return reply.send(recording.stream(range));
+      const loop = await loops.get(PROGRAMME_VOICE_OFFSET + id);
+      return reply.send(new Recording(loop, seconds).stream(range));
     },
   });
 

@@ -26,6 +26,11 @@ function tempDbPath(): string {
   return join(dir, "catalogue.db");
 }
 
+function isStation(db: CatalogueDb): (sid: number) => boolean {
+  const find = db.prepare("SELECT 1 FROM stations WHERE id = ?");
+  return (sid) => find.get(sid) !== undefined;
+}
+
 /** Two connections to one file, as two service processes would hold. */
 function twoConnections(): [CatalogueDb, CatalogueDb] {
   const path = tempDbPath();
@@ -84,7 +89,7 @@ describe("read counts", () => {
     vi.useFakeTimers();
     cleanup.push(() => vi.useRealTimers());
     const [a, b] = twoConnections();
-    const counts = new ReadCounts(a, { windowMs: 60_000, flushMs: 1000 });
+    const counts = new ReadCounts(a, isStation(a), { windowMs: 60_000, flushMs: 1000 });
     cleanup.push(() => counts.close());
     const stored = () =>
       b.prepare("SELECT count FROM read_counts WHERE station_id = 48").pluck().get() ?? 0;
@@ -104,7 +109,7 @@ describe("read counts", () => {
   it("keep the counts that could not be written for the next write", () => {
     const [a] = twoConnections();
     const failures: unknown[] = [];
-    const counts = new ReadCounts(a, { onWriteError: (e) => failures.push(e) });
+    const counts = new ReadCounts(a, isStation(a), { onWriteError: (e) => failures.push(e) });
     counts.note(48, "10.0.0.1");
     a.exec(
       "CREATE TRIGGER refuse BEFORE UPDATE ON read_counts BEGIN SELECT RAISE(ABORT, 'no'); END",

@@ -5,7 +5,8 @@ import { join, resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer, type RunningServer } from "../../server/app";
 import { LiveStream } from "../../server/media/live-stream";
-import { voiceFor } from "../../server/media/synth";
+import { VoiceLoops } from "../../server/media/loops";
+import { renderLoop, voiceFor } from "../../server/media/synth";
 import { programmeDuration } from "../../server/seed/ondemand";
 import { testServer, type TestServer } from "./helpers";
 
@@ -85,11 +86,53 @@ describe("live streams", () => {
     expect(running.app.liveStreams.active).toBe(0);
   });
 
+  it.each([
+    ["a station that does not exist", "/media/live/99999", 404],
+    ["a hexadecimal id", "/media/live/0x10", 400],
+    ["a signed id", "/media/live/+1", 400],
+    ["an exponent", "/media/live/1e1", 400],
+    ["a padded id", "/media/live/%201", 400],
+    ["a leading zero", "/media/live/01", 400],
+  ])("refuses %s", async (_name, path, status) => {
+    const response = await running.app.inject({ method: "HEAD", url: path });
+    expect(response.statusCode).toBe(status);
+  });
+
   it("sounds different on different stations", async () => {
     const a = (await firstBytes("/media/live/1", 44 + 8000)).bytes.subarray(44, 44 + 8000);
     const b = (await firstBytes("/media/live/2", 44 + 8000)).bytes.subarray(44, 44 + 8000);
     expect(a.equals(b)).toBe(false);
     expect(a.some((byte) => byte !== 0)).toBe(true);
+  });
+});
+
+describe("generated audio", () => {
+  it.each([1, 2, 48, 100_001, 101_250])(
+    "voice %i repeats seamlessly: the sample after its loop is its first",
+    (seed) => {
+      const voice = voiceFor(seed);
+      const out = new Int16Array(voice.loopSamples + 64);
+      renderLoop(voice, voice.loopSamples - 64, voice.loopSamples + 64, out);
+      const head = new Int16Array(64);
+      renderLoop(voice, 0, 64, head);
+      expect([...out.subarray(voice.loopSamples)]).toEqual([...head]);
+      expect(voice.loopSamples / 22050).toBeGreaterThan(6);
+    },
+  );
+
+  it("is rendered in slices that let other work run in between", async () => {
+    let turnsDuring = 0;
+    let done = false;
+    const count = (): void => {
+      if (done) return;
+      turnsDuring += 1;
+      setImmediate(count);
+    };
+    setImmediate(count);
+    const loop = await new VoiceLoops().get(7);
+    done = true;
+    expect(loop.length).toBe(voiceFor(7).loopSamples * 2);
+    expect(turnsDuring).toBeGreaterThan(3);
   });
 });
 
@@ -99,10 +142,11 @@ describe("live pacing", () => {
   });
 
   const SECOND = 22050 * 2;
+  const loop = Buffer.alloc(3 * SECOND, 1);
 
   it("sends what has elapsed plus a one-second lead, and skips ahead for a stalled listener", async () => {
     vi.useFakeTimers();
-    const stream = new LiveStream(voiceFor(1), { leadSeconds: 1, tickMs: 100 });
+    const stream = new LiveStream(loop, { leadSeconds: 1, tickMs: 100 });
     let received = 0;
     stream.on("data", (chunk: Buffer) => (received += chunk.length));
     await vi.advanceTimersByTimeAsync(0);
@@ -126,7 +170,7 @@ describe("live pacing", () => {
 
   it("starts with its whole lead at once, so a browser can begin playing without waiting", async () => {
     vi.useFakeTimers();
-    const stream = new LiveStream(voiceFor(1));
+    const stream = new LiveStream(loop);
     let received = 0;
     stream.on("data", (chunk: Buffer) => (received += chunk.length));
     await vi.advanceTimersByTimeAsync(0);
@@ -176,20 +220,34 @@ describe("recorded media", () => {
     expect(response.rawPayload.equals(whole.subarray(start, end + 1))).toBe(true);
   });
 
-  it("refuses a range past the end and serves malformed ranges whole", async () => {
-    const size = (await server.app.inject({ method: "HEAD", url: "/media/program/1002.wav" }))
-      .headers["content-length"];
-    const past = await server.app.inject({
-      url: "/media/program/1002.wav",
-      headers: { range: `bytes=${String(size)}-` },
-    });
-    expect(past.statusCode).toBe(416);
-    expect(past.headers["content-range"]).toBe(`bytes */${String(size)}`);
-    const odd = await server.app.inject({
-      url: "/media/program/1002.wav",
-      headers: { range: "bytes=5-2,7-9" },
-    });
-    expect(odd.statusCode).toBe(200);
+  // One rule for every file with byte ranges, generated or static.
+  it.each<[string, (size: number) => string, number, ((size: number) => [number, number])?]>([
+    ["a plain range", () => "bytes=0-99", 206, () => [0, 99]],
+    ["a suffix", () => "bytes=-100", 206, (size) => [size - 100, size - 1]],
+    ["an open end", () => "bytes=1000-", 206, (size) => [1000, size - 1]],
+    ["an end past the file", () => "bytes=0-99999999999", 206, (size) => [0, size - 1]],
+    ["a start past the end", (size) => `bytes=${size}-`, 416],
+    ["a reversed range", () => "bytes=5-2", 416],
+    ["an empty suffix", () => "bytes=-0", 416],
+    ["a reversed range beside a good one", () => "bytes=5-2,7-9", 206, () => [7, 9]],
+    ["overlapping ranges", () => "bytes=0-5,3-9", 206, () => [0, 9]],
+    ["adjacent ranges", () => "bytes=0-1,2-3", 206, () => [0, 3]],
+    ["two separate ranges", () => "bytes=0-1,5-6", 200],
+    ["another unit", () => "items=0-5", 200],
+  ])("answers %s alike for programmes and static files", async (_name, header, status, range) => {
+    for (const url of ["/media/program/1002.wav", "/media/video/demo.webm"]) {
+      const size = Number(
+        (await server.app.inject({ method: "HEAD", url })).headers["content-length"],
+      );
+      const response = await server.app.inject({ url, headers: { range: header(size) } });
+      expect(response.statusCode, url).toBe(status);
+      if (range) {
+        const [start, end] = range(size);
+        expect(response.headers["content-range"], url).toBe(`bytes ${start}-${end}/${size}`);
+      } else if (status === 416) {
+        expect(response.headers["content-range"], url).toBe(`bytes */${size}`);
+      }
+    }
   });
 
   it("gives programmes different lengths and refuses unknown ones", async () => {
