@@ -139,6 +139,24 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return harness;
 }
 
+/**
+ * A tab under hostile content: the service started, alerts and `window.open` recorded,
+ * `prepare` run before the first load (a clock, a route), then the app opened on the tab
+ * named `tab` and waited on until `ready` shows.
+ */
+export async function startOnTab(
+  tab: string,
+  ready: string,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Harness> {
+  const h = await startHarness({ open: false, initScript: RECORD_ALERTS + RECORD_OPENS });
+  await prepare?.(h.page);
+  await h.page.goto(`${h.baseUrl}/`);
+  await h.page.getByRole("tab", { name: tab }).click();
+  await h.page.locator(ready).first().waitFor();
+  return h;
+}
+
 /** Fetches a JSONP action from the service and returns its `data` array. */
 export async function catalogue<T = Record<string, unknown>>(
   baseUrl: string,

@@ -6,10 +6,8 @@ import {
   dragRight,
   INLINE_HANDLER_REFUSED,
   opened,
-  RECORD_ALERTS,
-  RECORD_OPENS,
   scrollToRows,
-  startHarness,
+  startOnTab,
   type Harness,
 } from "./harness";
 import { HOSTILE_NEWS_TITLE } from "../fixtures/hostile-catalogue";
@@ -39,15 +37,8 @@ describe("the news tab", () => {
   let page: Page;
 
   beforeAll(async () => {
-    h = await startHarness({
-      open: false,
-      initScript: RECORD_ALERTS + RECORD_OPENS,
-    });
+    h = await startOnTab("新闻", "#newsHeader .news-slide-img", (p) => p.clock.install());
     page = h.page;
-    await page.clock.install();
-    await page.goto(`${h.baseUrl}/`);
-    await page.getByRole("tab", { name: "新闻" }).click();
-    await page.waitForSelector("#newsHeader .news-slide-img");
   });
   afterAll(async () => {
     await h.close();

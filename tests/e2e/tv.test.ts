@@ -7,10 +7,8 @@ import {
   dragRight,
   INLINE_HANDLER_REFUSED,
   opened,
-  RECORD_ALERTS,
-  RECORD_OPENS,
   scrollToRows,
-  startHarness,
+  startOnTab,
   type Harness,
 } from "./harness";
 import { HOSTILE_VIDEO_TITLE } from "../fixtures/hostile-catalogue";
@@ -75,22 +73,17 @@ describe("the TV tab", () => {
   let stations: Station[];
 
   beforeAll(async () => {
-    h = await startHarness({
-      open: false,
-      initScript: RECORD_ALERTS + RECORD_OPENS,
-    });
+    h = await startOnTab("电视", `${GRID} .x-list-item`, (p) =>
+      p.route(/\/api\/service\.php\?.*action=getVideoStations/, async (route) => {
+        const response = await route.fetch();
+        const callback = new URL(route.request().url()).searchParams.get("callback") ?? "";
+        const payload = runJsonp(await response.text(), callback);
+        payload.data.push(HOSTILE_STATION);
+        await route.fulfill({ response, body: `/**/ ${callback}(${JSON.stringify(payload)});` });
+      }),
+    );
     page = h.page;
     stations = await catalogue<Station>(h.baseUrl, { action: "getVideoStations", limit: 100 });
-    await page.route(/\/api\/service\.php\?.*action=getVideoStations/, async (route) => {
-      const response = await route.fetch();
-      const callback = new URL(route.request().url()).searchParams.get("callback") ?? "";
-      const payload = runJsonp(await response.text(), callback);
-      payload.data.push(HOSTILE_STATION);
-      await route.fulfill({ response, body: `/**/ ${callback}(${JSON.stringify(payload)});` });
-    });
-    await page.goto(`${h.baseUrl}/`);
-    await page.getByRole("tab", { name: "电视" }).click();
-    await page.locator(`${GRID} .x-list-item`).first().waitFor();
   });
   afterAll(async () => {
     await h.close();
