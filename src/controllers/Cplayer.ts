@@ -5,18 +5,20 @@ import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
 import { allowedUrl } from "../core/url";
-import { isPlatformAudio } from "../platform/audio-player/definitions";
 import type { OnDemandAudio, WechatScene } from "../platform/types";
 import { PLAY_IDLE, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
 import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
 import type { CMain } from "./CMain";
+import type { Demand } from "./Demand";
 import { runPositionPolls } from "./Timer";
 import { openReport } from "./player/report";
+import { RemoteControlSteps, type ProgrammeSeeker } from "./player/remote-steps";
 import { programmeShareItem, stationShareItem, type ShareItem } from "./player/share-payloads";
 import { runShareChoice, shareToSystem, shareToWechat } from "./player/share-steps";
 import { SleepTimerSteps, type TimerHandOver } from "./player/sleep-timer";
 import { onFail, onSuccessful } from "./radio/native-callbacks";
+import { onDemandDuration } from "./ondemand/backend";
 import { ON_DEMAND_ARTWORK } from "./ondemand/screen";
 import { StationScreen } from "./radio/station-screen";
 import { routeFor } from "./radio/status-routes";
@@ -35,11 +37,13 @@ export class Cplayer extends Controller {
   readonly name = "Cplayer";
   private readonly screen: StationScreen;
   private readonly sleep: SleepTimerSteps;
+  private readonly remote: RemoteControlSteps;
 
   constructor(app: Application) {
     super(app);
     this.screen = new StationScreen(app);
     this.sleep = new SleepTimerSteps(app, this.screen, () => this.timerHandOver());
+    this.remote = new RemoteControlSteps(app, this.screen, () => this.seeker());
     this.actions.playAudio = (button) => this.playAudio(button);
     this.actions.showMorePanel = () => this.showMorePanel();
     this.actions.showSchedule = () => this.showSchedule();
@@ -54,6 +58,16 @@ export class Cplayer extends Controller {
   }
 
   // --- the open item ----------------------------------------------------------
+
+  // The application may be built with a stand-in on-demand controller that lacks these.
+  private demand(): Partial<Demand> | undefined {
+    return this.app.getController<Demand>("Demand");
+  }
+
+  private seeker(): ProgrammeSeeker | undefined {
+    const demand = this.demand();
+    return demand?.seekDemandTo && demand.demandPosition ? (demand as Demand) : undefined;
+  }
 
   private stations(): Store {
     return this.app.getStore("stations");
@@ -196,7 +210,9 @@ export class Cplayer extends Controller {
       s.demandPlayButton()?.setIdle();
       artwork = asText(item?.get("thumb"));
       globals.onDemand_playing = false;
+      this.demand()?.programmeClosed?.();
     }
+    this.remote.playing(onDemand);
     // An item that names no row keeps its old title, artwork, icons and metadata.
     if (!item) return;
     this.setNowPlaying(true);
@@ -232,6 +248,7 @@ export class Cplayer extends Controller {
       this.screen.demandPlayButton()?.setIdle();
       runPositionPolls(this.app, "pauseIntervalWithName");
     }
+    this.remote.showState();
   }
 
   end(): void {
@@ -239,12 +256,14 @@ export class Cplayer extends Controller {
     this.screen.demandPlayButton()?.setIdle();
     this.setNowPlaying(false);
     runPositionPolls(this.app, "pauseIntervalWithName");
+    this.remote.showState();
   }
 
   /** An old platform player that stops while its successor loads leaves the button alone. */
   android_end(): void {
     if (!this.app.globals.onDemand_buffer) this.screen.demandPlayButton()?.setIdle();
     runPositionPolls(this.app, "pauseIntervalWithName");
+    this.remote.showState();
   }
 
   noseek(): void {
@@ -275,7 +294,7 @@ export class Cplayer extends Controller {
     const timer = setInterval(() => {
       elapsed += DURATION_POLL_MS;
       if (elapsed > DURATION_POLL_LIMIT_MS) this.cancelPoll(timer);
-      const duration = this.onDemandDuration();
+      const duration = onDemandDuration(this.app);
       if (duration > 0) {
         this.cancelPoll(timer);
         this.screen.progress()?.setMaxValue(duration);
@@ -287,12 +306,6 @@ export class Cplayer extends Controller {
   private cancelPoll(timer: ReturnType<typeof setInterval>): void {
     clearInterval(timer);
     if (this.app.globals.timerDur === timer) this.app.globals.timerDur = undefined;
-  }
-
-  private onDemandDuration(): number {
-    if (this.app.isIOS()) return this.audioElement().getDuration();
-    const player = this.app.globals.onDemand_player;
-    return isPlatformAudio(player) ? player.getDuration() : 0;
   }
 
   private audioElement(): OnDemandAudio {
@@ -316,6 +329,7 @@ export class Cplayer extends Controller {
     const programme = this.app.getStore("programs").getAt(this.screen.playIndex());
     this.screen.demandTitle()?.setText(asText(programme?.get("title")));
     runPositionPolls(this.app, "toggleIntervalWithName");
+    this.remote.showState();
   }
 
   // --- the on-demand audio element (iOS) -----------------------------------------------

@@ -3,15 +3,16 @@ import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asParam, asText } from "../core/text";
-import { MEDIA_RUNNING } from "../platform/audio-player/definitions";
-import { PLAY_IDLE, type PlayButton } from "../ui/button";
+import { MEDIA_RUNNING, MEDIA_STARTING } from "../platform/audio-player/definitions";
+import { PLAY_IDLE, PLAY_LOADING, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
 import { attachDragToDismiss } from "../ui/drag-dismiss";
-import { MODE_ON_DEMAND } from "../views/player";
+import { BUFFERING_NOTICE, MODE_ON_DEMAND } from "../views/player";
 import type { CMain } from "./CMain";
 import type { Cplayer } from "./Cplayer";
 import { POSITION_INTERVAL, runPositionPolls, TIMEUPDATE_INTERVAL, type Timer } from "./Timer";
-import { OnDemandBackend, START_DELAY_MS } from "./ondemand/backend";
+import { onDemandDuration, OnDemandBackend, START_DELAY_MS } from "./ondemand/backend";
+import { ProgrammePlace } from "./ondemand/place";
 import { ON_DEMAND_ARTWORK, OnDemandScreen } from "./ondemand/screen";
 import { openReport } from "./player/report";
 import { stepsForStatus, type StatusStep } from "./ondemand/status-codes";
@@ -35,11 +36,15 @@ export class Demand extends Controller {
   /** False until a programme was started: until then the player's controls do nothing. */
   private started = false;
   private seekSettle: ReturnType<typeof setTimeout> | undefined;
+  private readonly place: ProgrammePlace;
+  /** The element played since the programme started: a wait now is buffering. */
+  private audioHasPlayed = false;
 
   constructor(app: Application) {
     super(app);
     this.screen = new OnDemandScreen(app);
     this.backend = new OnDemandBackend(app, () => this.screen.isOnDemandMode());
+    this.place = new ProgrammePlace(app, this.screen, () => this.duration());
     const a = this.actions;
     a.gobackDemand = () => this.gobackDemand();
     a.playDemandAudio = (button) => this.playDemandAudio(button);
@@ -47,6 +52,7 @@ export class Demand extends Controller {
     a.getDemandNext = () => this.getDemandNext();
     a.shareDemandApp = () => this.shareDemandApp();
     a.reportDemandStation = () => this.reportDemandStation();
+    a.resumeDemandPosition = () => this.resumeDemandPosition();
     this.views.demandListLeaf = (list, row, target, record) =>
       this.showPrograms(list, row, target, record);
     this.views.demandPrograms = (list, row, target, record) =>
@@ -62,10 +68,14 @@ export class Demand extends Controller {
     audio.on("progress", () => console.log("buffering"));
     audio.on("waiting", () => this.onAudioWaiting());
     audio.on("playing", () => this.onAudioPlaying());
+    for (const event of ["pause", "stop", "ended"] as const) {
+      audio.on(event, () => this.showBuffering(false));
+    }
 
     // A shell without the on-demand cards has nothing more to bind.
     if (!this.app.getCmp("onDemandPlayer")) return;
     this.screen.progress()?.on("dragend", ({ value }) => this.onSlideValueUpdate(value));
+    this.screen.progress()?.on("update", ({ value }) => this.place.shown(value));
     this.setPlayerDemandDragInteraction();
   }
 
@@ -88,6 +98,24 @@ export class Demand extends Controller {
 
   private urlAt(row: number): string {
     return asText(this.programs().getAt(row)?.get("url"));
+  }
+
+  /** Every start of a programme from its beginning, before the back-end is asked. */
+  private openProgramme(url: string): void {
+    this.app.globals.currentPosition = 0;
+    this.audioHasPlayed = false;
+    this.showBuffering(false);
+    this.place.opened(url);
+  }
+
+  /** The programme's length in seconds, 0 while not known (a start still waiting included). */
+  private duration(): number {
+    if (this.backend.isPending()) return 0;
+    return Math.max(onDemandDuration(this.app), 0);
+  }
+
+  private showBuffering(on: boolean): void {
+    this.screen.demandTitle()?.setNotice(on ? BUFFERING_NOTICE : "");
   }
 
   // --- browsing -----------------------------------------------------------------------
@@ -154,6 +182,7 @@ export class Demand extends Controller {
   showDemandPlayer(_list: Component, row: number, _target: HTMLElement, record: StoreRecord): void {
     const s = this.screen;
     const globals = this.app.globals;
+    this.openProgramme(asText(record.get("url")));
     s.demandTitle()?.show();
     s.setShown([s.searchToolbar(), s.filterToolbar(), s.demandToolbar()], false);
     blinkStatusBar(this.app);
@@ -182,8 +211,12 @@ export class Demand extends Controller {
     const play = button as PlayButton;
     if (play.getValue() === PLAY_IDLE) play.setLoading();
     const live = this.screen.playButton();
-    if ((live?.getValue() ?? PLAY_IDLE) !== PLAY_IDLE) this.backend.start(url, 0);
-    else this.backend.toggle(url);
+    if ((live?.getValue() ?? PLAY_IDLE) !== PLAY_IDLE) {
+      this.openProgramme(url);
+      this.backend.start(url, 0);
+    } else {
+      this.backend.toggle(url);
+    }
   }
 
   getDemandPre(): void {
@@ -201,6 +234,7 @@ export class Demand extends Controller {
   /** Previous and next: no banner, no analytics; iOS at once, Android after the delay. */
   playDemandAudiobyButton(row: number): void {
     const s = this.screen;
+    this.openProgramme(this.urlAt(row));
     s.demandTitle()?.setText("");
     this.setOpenItem(row);
     s.progress()?.setValue(0);
@@ -212,6 +246,7 @@ export class Demand extends Controller {
 
   /** The end of a slider drag: seek there, with the polls held while the seek settles. */
   onSlideValueUpdate(seconds: number): void {
+    this.place.withdraw();
     runPositionPolls(this.app, "pauseIntervalWithName");
     this.backend.seek(seconds);
     if (this.app.isIOS()) return;
@@ -230,8 +265,53 @@ export class Demand extends Controller {
 
   /** A status code of an Android platform audio player. */
   onStatus(code: number): void {
+    const before = this.app.globals.onDemand_status;
     this.app.globals.onDemand_status = code;
+    // A running player that starts again is waiting for data.
+    this.showBuffering(code === MEDIA_STARTING && before === MEDIA_RUNNING);
     for (const step of stepsForStatus(code)) this.runStatusStep(step);
+    if (code === MEDIA_RUNNING) this.seekHeld();
+  }
+
+  // --- the place in the programme -------------------------------------------------------
+
+  /** The position the slider shows, in seconds. */
+  demandPosition(): number {
+    return this.screen.progress()?.getValue() ?? 0;
+  }
+
+  /** Moves the programme as a drop of the slider does; held until the programme plays. */
+  seekDemandTo(seconds: number): void {
+    if (!this.started) return;
+    const duration = this.duration();
+    const to = duration > 0 ? Math.min(seconds, duration) : seconds;
+    // The page's element takes a time before it has data; a platform player needs to run.
+    const ready =
+      !this.backend.isPending() &&
+      (this.app.isIOS() || this.screen.demandPlayButton()?.getValue() !== PLAY_LOADING);
+    this.place.withdraw();
+    if (!ready) {
+      this.place.hold(to);
+      return;
+    }
+    this.screen.progress()?.setValue(to);
+    this.onSlideValueUpdate(to);
+  }
+
+  /** The "继续播放" choice: on from where the programme was left last time. */
+  resumeDemandPosition(): void {
+    const at = this.place.take();
+    if (at !== undefined) this.seekDemandTo(at);
+  }
+
+  /** Live radio took over: no programme is current. */
+  programmeClosed(): void {
+    this.place.closed();
+  }
+
+  private seekHeld(): void {
+    const at = this.place.release();
+    if (at !== undefined) this.seekDemandTo(at);
   }
 
   private runStatusStep(step: StatusStep): void {
@@ -267,11 +347,17 @@ export class Demand extends Controller {
   private onAudioWaiting(): void {
     if (this.app.globals.isOnAir) return;
     this.audioWaiting = true;
+    this.showBuffering(this.audioHasPlayed);
     this.cplayer().preparing();
   }
 
   // Without this a stall in mid-programme would leave the button spinning until a pause.
   private onAudioPlaying(): void {
+    this.showBuffering(false);
+    if (!this.app.globals.isOnAir) {
+      this.audioHasPlayed = true;
+      this.seekHeld();
+    }
     if (!this.audioWaiting) return;
     this.audioWaiting = false;
     if (!this.app.globals.isOnAir) this.cplayer().play();

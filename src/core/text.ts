@@ -71,3 +71,14 @@ function fromDate(date: Date): string {
   if (Number.isNaN(date.getTime())) return "";
   return `${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
+
+/** Seconds as "MM:SS", "H:MM:SS" from an hour on, and "--:--" for a time not known. */
+export function formatClock(seconds: number | undefined): string {
+  if (seconds === undefined || !Number.isFinite(seconds) || seconds < 0) return "--:--";
+  const whole = Math.floor(seconds);
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = whole % 60;
+  const ms = `${twoDigits(m)}:${twoDigits(s)}`;
+  return h > 0 ? `${h}:${ms}` : ms;
+}

@@ -70,7 +70,15 @@ export type {
   StatusPayload,
 } from "./media-player/definitions";
 export type { NoticeService } from "./notice/definitions";
-export type { RemoteControlsService, RemoteMetas } from "./remote-controls/definitions";
+export type {
+  RemoteAction,
+  RemoteActionDetails,
+  RemoteActionHandlers,
+  RemoteControlsService,
+  RemoteMetas,
+  RemotePlaybackState,
+  RemotePosition,
+} from "./remote-controls/definitions";
 export type { ShareService } from "./share/definitions";
 export type {
   SleepTimerOptions,

@@ -88,6 +88,7 @@ export class List extends Component<ListEvents> {
   private pool: HTMLElement[] = [];
   private fillTimer: ReturnType<typeof setTimeout> | undefined;
   private selected: StoreRecord | undefined;
+  private current: ((record: StoreRecord) => boolean) | undefined;
   private unsubscribe: Array<() => void> = [];
 
   constructor(options: ListOptions) {
@@ -199,6 +200,20 @@ export class List extends Component<ListEvents> {
     return row !== undefined && row.record === this.selected;
   }
 
+  /**
+   * Marks the rows whose record matches as the current item (what plays, say), apart from
+   * the selection; the mark follows the records through reloads and new pages.
+   */
+  setCurrent(match: ((record: StoreRecord) => boolean) | undefined): this {
+    this.current = match;
+    this.paintSelection();
+    return this;
+  }
+
+  isCurrent(index: number): boolean {
+    return this.rows[index]?.el.classList.contains("x-list-item-current") ?? false;
+  }
+
   private paintSelection(): void {
     for (const row of this.rows) this.paintRowSelection(row);
   }
@@ -206,6 +221,10 @@ export class List extends Component<ListEvents> {
   private paintRowSelection(row: Row): void {
     if (row.record === this.selected) row.el.setAttribute("aria-selected", "true");
     else row.el.removeAttribute("aria-selected");
+    const current = this.current?.(row.record) ?? false;
+    row.el.classList.toggle("x-list-item-current", current);
+    if (current) row.el.setAttribute("aria-current", "true");
+    else row.el.removeAttribute("aria-current");
   }
 
   // --- taps -------------------------------------------------------------------

@@ -5,6 +5,8 @@ export interface SliderEvents extends Record<string, unknown> {
   drag: { slider: Slider; value: number };
   dragstart: { slider: Slider; value: number };
   dragend: { slider: Slider; value: number };
+  /** The value or the maximum changed, from code or under the finger. */
+  update: { slider: Slider; value: number; max: number };
 }
 
 export interface SliderOptions extends ComponentOptions {
@@ -40,6 +42,7 @@ export class Slider extends Component<SliderEvents> {
       start();
       this.paint();
       this.fire("drag", { slider: this, value: this.getValue() });
+      this.fireUpdate();
     });
     this.input.addEventListener("change", () => {
       this.dragging = false;
@@ -62,6 +65,7 @@ export class Slider extends Component<SliderEvents> {
     if (!this.dragging && Number.isFinite(value)) {
       this.input.value = String(value);
       this.paint();
+      this.fireUpdate();
     }
     return this;
   }
@@ -74,6 +78,7 @@ export class Slider extends Component<SliderEvents> {
     if (Number.isFinite(max)) {
       this.input.max = String(max);
       this.paint();
+      this.fireUpdate();
     }
     return this;
   }
@@ -81,6 +86,10 @@ export class Slider extends Component<SliderEvents> {
   override setDisabled(disabled: boolean): this {
     this.input.disabled = disabled;
     return super.setDisabled(disabled);
+  }
+
+  private fireUpdate(): void {
+    this.fire("update", { slider: this, value: this.getValue(), max: this.getMaxValue() });
   }
 
   private paint(): void {

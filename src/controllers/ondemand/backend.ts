@@ -27,6 +27,13 @@ export function stopOnDemandAudio(app: Application): void {
   }
 }
 
+/** The programme's length in seconds from the running back-end; 0 or less while not known. */
+export function onDemandDuration(app: Application): number {
+  if (app.isIOS()) return app.platform.audioElement.get().getDuration();
+  const player = app.globals.onDemand_player;
+  return isPlatformAudio(player) ? player.getDuration() : 0;
+}
+
 export class OnDemandBackend {
   private pending: ReturnType<typeof setTimeout> | undefined;
 

@@ -3,6 +3,8 @@ import type { Component } from "../../ui/component";
 import type { List } from "../../ui/list";
 import type { Toolbar } from "../../ui/toolbar";
 import type { DemandPlayer } from "../../views/ondemand";
+import type { ResumeChoice } from "../../views/ondemand/player";
+import type { PlayerTimes } from "../../views/ondemand/times";
 import type { SummaryPanel } from "../../views/station/summary-panel";
 import { StationScreen } from "../radio/station-screen";
 
@@ -21,6 +23,12 @@ export class OnDemandScreen extends StationScreen {
   }
   demandPlayer(): DemandPlayer | undefined {
     return this.app.getCmp<DemandPlayer>("onDemandPlayer");
+  }
+  times(): PlayerTimes | undefined {
+    return this.demandPlayer()?.times;
+  }
+  resumeChoice(): ResumeChoice | undefined {
+    return this.demandPlayer()?.resume;
   }
   channelList(): List | undefined {
     return this.wrapper()?.getComponent<List>("demandListLeaf");

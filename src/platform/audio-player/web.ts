@@ -46,6 +46,7 @@ class WebAudio implements PlatformAudio {
     const listeners: Array<[string, () => void]> = [
       ["playing", () => this.report(MEDIA_RUNNING)],
       ["pause", () => this.onPause()],
+      ["waiting", () => this.onWaiting()],
       ["ended", () => this.finish()],
       ["error", () => this.fail(audio.error?.message ?? "media error")],
     ];
@@ -99,6 +100,11 @@ class WebAudio implements PlatformAudio {
   getDuration(): number {
     const d = this.audio.duration;
     return Number.isFinite(d) && d > 0 ? d : -1;
+  }
+
+  // A running player that runs out of data is starting again until it plays on.
+  private onWaiting(): void {
+    if (this.code === MEDIA_RUNNING) this.report(MEDIA_STARTING);
   }
 
   private onPause(): void {

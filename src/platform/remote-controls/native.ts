@@ -2,7 +2,10 @@ import { PluginAdapter } from "../bridge";
 import type { Failure, Success } from "../callbacks";
 import type { RemoteControlsService, RemoteMetas } from "./definitions";
 
-/** `window.remoteControls`. */
+/**
+ * `window.remoteControls`. The shell's own player answers the lock screen's buttons itself,
+ * so only the metadata crosses the bridge.
+ */
 export class NativeRemoteControls extends PluginAdapter implements RemoteControlsService {
   constructor(root: object) {
     super(root, "remoteControls");
@@ -11,4 +14,10 @@ export class NativeRemoteControls extends PluginAdapter implements RemoteControl
   updateMetas(success: Success, error: Failure, metas: RemoteMetas): void {
     this.plugin.call("updateMetas", success, error, [...metas]);
   }
+
+  setActions(): void {}
+
+  setPlaybackState(): void {}
+
+  setPosition(): void {}
 }

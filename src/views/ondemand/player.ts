@@ -1,12 +1,15 @@
+import { formatClock } from "../../core/text";
 import { Button, PlayButton } from "../../ui/button";
 import { Container, Spacer } from "../../ui/container";
 import { Slider } from "../../ui/slider";
 import { Toolbar } from "../../ui/toolbar";
 import { addTitleAndArtwork, controlButton } from "../player";
+import { PlayerTimes } from "./times";
 
 /** The slider's form name; its value and maximum are seconds of the programme. */
 export const SLIDER_NAME = "single_slider";
 export const SLIDER_INITIAL_VALUE = 200;
+export const RESUME_TEXT = "继续播放";
 
 function control(options: { id?: string; icon: string; action: string; label: string }): Button {
   return controlButton({ ...options, size: 40 });
@@ -25,8 +28,35 @@ function createProgressSlider(): Slider {
   return slider;
 }
 
+/** The small choice to go on from where the programme was left; starting over needs no tap. */
+export class ResumeChoice extends Button {
+  private readonly at: HTMLElement;
+
+  constructor() {
+    super({
+      itemId: "resumeChoice",
+      text: RESUME_TEXT,
+      action: "resumeDemandPosition",
+      hidden: true,
+    });
+    this.addCls("resume-choice");
+    this.at = document.createElement("span");
+    this.at.className = "resume-choice-at";
+    this.el.appendChild(this.at);
+  }
+
+  /** Offers the position (seconds, shown as a clock time); undefined takes the offer away. */
+  offer(seconds: number | undefined): this {
+    this.at.textContent = seconds === undefined ? "" : formatClock(seconds);
+    return this.setHidden(seconds === undefined);
+  }
+}
+
 /** Card 7: one programme of the list, with its own transport controls and position slider. */
 export class DemandPlayer extends Container {
+  readonly times = new PlayerTimes({ itemId: "playerTimes" });
+  readonly resume = new ResumeChoice();
+
   constructor() {
     super({
       id: "onDemandPlayer",
@@ -51,6 +81,7 @@ export class DemandPlayer extends Container {
       }),
     );
     addTitleAndArtwork(this, { titleId: "loadingDemand", artworkId: "thumbDemand" });
+    this.add(this.resume);
     this.add(
       new Toolbar({
         itemId: "progressbar",
@@ -58,7 +89,7 @@ export class DemandPlayer extends Container {
         transparent: true,
         cls: "demand-progressbar",
         height: 30,
-        items: [createProgressSlider()],
+        items: [createProgressSlider(), this.times],
       }),
     );
     const share = control({

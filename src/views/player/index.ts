@@ -136,3 +136,4 @@ export function createLivePlayer(): LivePlayer {
 }
 
 export { ArtworkArea, TimerLabel, TitleArea };
+export { BUFFERING_NOTICE, RECONNECTING_NOTICE } from "./title-area";

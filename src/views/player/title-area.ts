@@ -1,16 +1,22 @@
-import { html } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { CONT_LOADING } from "../../app/globals";
 import { Component, type ComponentOptions } from "../../ui/component";
 
 const LOADING_PICTURE = "images/loading.gif";
 
+/** The notices a title area shows while a stream that had started waits for data. */
+export const BUFFERING_NOTICE = "缓冲中…";
+export const RECONNECTING_NOTICE = "重新连接中…";
+
 /**
  * A player's title area: one line of text, or the loading banner (the spinner picture
- * and "努力加载中...") while a stream starts.
+ * and "努力加载中...") while a stream starts; below it, a short notice of what the
+ * stream is doing ("缓冲中…"), kept apart so that the title itself stays as it is.
  */
 export class TitleArea extends Component {
   private text = "";
   private loading = false;
+  private notice = "";
 
   constructor(options: ComponentOptions = {}) {
     super(options, "title-area");
@@ -19,26 +25,47 @@ export class TitleArea extends Component {
   setText(text: string): this {
     this.text = text;
     this.loading = false;
-    this.setHtml(html`<span class="title-text">${text}</span>`);
-    return this;
+    return this.paint();
   }
 
   showLoading(): this {
     this.text = "";
     this.loading = true;
-    this.setHtml(
-      html`<img class="loading-gif" src=${LOADING_PICTURE} alt="" /><span class="loading-text"
-          >${CONT_LOADING}</span
-        >`,
-    );
-    return this;
+    return this.paint();
+  }
+
+  /** The notice under the title; empty takes it away. */
+  setNotice(notice: string): this {
+    if (notice === this.notice) return this;
+    this.notice = notice;
+    return this.paint();
   }
 
   getText(): string {
     return this.text;
   }
 
+  getNotice(): string {
+    return this.notice;
+  }
+
   isLoading(): boolean {
     return this.loading;
+  }
+
+  private paint(): this {
+    this.setHtml(
+      html`${this.main()}${
+        this.notice ? html`<span class="title-notice">${this.notice}</span>` : nothing
+      }`,
+    );
+    return this;
+  }
+
+  private main(): TemplateResult {
+    if (!this.loading) return html`<span class="title-text">${this.text}</span>`;
+    return html`<img class="loading-gif" src=${LOADING_PICTURE} alt="" /><span class="loading-text"
+        >${CONT_LOADING}</span
+      >`;
   }
 }

@@ -14,6 +14,7 @@ import { Container } from "../../../src/ui/container";
 import type { TabPanel } from "../../../src/ui/tab-panel";
 import { createStationWrapper } from "../../../src/views/station";
 import { audioEvents, flush, listItem, openTab, tap, type Row } from "../support/test-app";
+import { fakeRemoteControls, type FakeRemoteControls } from "../support/remote-controls";
 
 export { byId, flush, type Row } from "../support/test-app";
 
@@ -74,6 +75,7 @@ export interface OnDemandFixture {
   media: Record<"setUrl" | "toggle" | "pause", ReturnType<typeof vi.fn>>;
   statusBar: Record<"hide" | "show", ReturnType<typeof vi.fn>>;
   trackEvent: ReturnType<typeof vi.fn>;
+  remote: FakeRemoteControls;
   browserOpen: ReturnType<typeof vi.fn>;
   timer: Record<"toggleIntervalWithName" | "pauseIntervalWithName", ReturnType<typeof vi.fn>>;
   tap(el: Element | null | undefined): void;
@@ -86,6 +88,8 @@ export interface OnDemandFixture {
 export interface FixtureOptions {
   platform?: "iOS" | "Android";
   programmeCount?: number;
+  /** Local storage as the last fixture left it, as a reload finds it. */
+  keepStorage?: boolean;
 }
 
 export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFixture {
@@ -152,6 +156,7 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
   const statusBar = { available: true, hide: vi.fn(), show: vi.fn() };
   const trackEvent = vi.fn();
   const browserOpen = vi.fn(() => true);
+  const remote = fakeRemoteControls();
   const platform = {
     mediaPlayer: media,
     audioPlayer,
@@ -159,7 +164,7 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
     statusBar,
     analytics: { trackEvent },
     browser: { open: browserOpen },
-    remoteControls: { updateMetas: vi.fn() },
+    remoteControls: remote,
     crossPromotion: { showMoreApps: vi.fn() },
     dialogs: { confirm: vi.fn() },
   } as unknown as Platform;
@@ -173,6 +178,7 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
     // The station-opened notice is a script tag: recorded nowhere.
     onScript: () => undefined,
     shellCallbacks: true,
+    keepStorage: options.keepStorage ?? false,
     stubs: {
       CNews: {
         showTop: vi.fn(),
@@ -209,6 +215,7 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
     media,
     statusBar,
     trackEvent,
+    remote,
     browserOpen,
     timer,
     tap,

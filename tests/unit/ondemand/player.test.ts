@@ -385,3 +385,175 @@ describe("the player card", () => {
     expect([target, features]).toEqual(["_blank", "location=yes"]);
   });
 });
+
+/** The first programme plays on Android: its player runs and its length is known. */
+async function playFirst(options: FixtureOptions = {}): Promise<void> {
+  await open(options);
+  tapProgramme(0);
+  vi.advanceTimersByTime(1000);
+  f.players[0]?.status(1);
+  f.players[0]?.status(2);
+  vi.advanceTimersByTime(100);
+}
+
+const times = () => byId("onDemandPlayer").querySelector(".player-times")?.textContent;
+const resume = () => byId("onDemandPlayer").querySelector<HTMLElement>(".resume-choice")!;
+const currentRows = () =>
+  [...document.querySelectorAll('[data-view="demandPrograms"] .x-list-item-current')].map(
+    (el) => (el as HTMLElement).dataset.index,
+  );
+
+describe("times, place and highlight of the programme", () => {
+  it("show elapsed and total time beside the slider once the length is known", async () => {
+    await open();
+    tapProgramme(0);
+    expect(times()).toBe("00:00 / --:--");
+    vi.advanceTimersByTime(1000);
+    f.players[0]?.status(2);
+    vi.advanceTimersByTime(100);
+    expect(slider().getMaxValue()).toBe(60);
+    expect(times()).toBe("00:00 / 01:00");
+    slider().setValue(23);
+    expect(times()).toBe("00:23 / 01:00");
+    expect(f.remote.setPosition).toHaveBeenLastCalledWith({ duration: 60, position: 23 });
+  });
+
+  it("mark the playing programme in its list, follow next, and clear when live radio plays", async () => {
+    await playFirst();
+    expect(currentRows()).toEqual(["0"]);
+    expect(f.item("demandPrograms", 0).getAttribute("aria-current")).toBe("true");
+    tapAction("getDemandNext");
+    expect(currentRows()).toEqual(["1"]);
+
+    const list = f.app.getCmp("stationWrapper")!.getComponent<List>("grdStations")!;
+    f.app.getController<CMain>("CMain").showPlayer(list, 0, list.el, f.stores.stations!.getAt(0)!);
+    f.cplayer.routeStatus("STARTED");
+    expect(currentRows()).toEqual([]);
+  });
+
+  it("keep the place across a reload and offer it: starting over is the one tap, 继续播放 seeks", async () => {
+    await playFirst();
+    slider().setValue(30);
+    expect(resume().hidden).toBe(true);
+    f.close();
+
+    await open({ keepStorage: true });
+    tapProgramme(1);
+    expect(resume().hidden).toBe(true);
+    tapProgramme(0);
+    expect(resume().hidden).toBe(false);
+    expect(resume().textContent).toContain("继续播放");
+    expect(resume().textContent).toContain("00:30");
+    vi.advanceTimersByTime(1000);
+    const player = f.players.at(-1)!;
+    player.status(2);
+    expect(player.seekTo).not.toHaveBeenCalled();
+
+    f.tap(resume());
+    expect(player.seekTo).toHaveBeenCalledWith(30000);
+    expect(slider().getValue()).toBe(30);
+    expect(resume().hidden).toBe(true);
+  });
+
+  it("hold 继续播放 tapped while the programme loads until it runs", async () => {
+    await playFirst();
+    slider().setValue(40);
+    tapAction("getDemandNext");
+    tapAction("getDemandPre");
+    f.tap(resume());
+    vi.advanceTimersByTime(1000);
+    const player = f.players.at(-1)!;
+    expect(player.seekTo).not.toHaveBeenCalled();
+    player.status(2);
+    expect(player.seekTo).toHaveBeenCalledWith(40000);
+  });
+
+  it.each([
+    ["a place near the start leaves the older one", [30, 5], 30],
+    ["a place near the end forgets the programme", [30, 55], undefined],
+  ])("%s", async (_name, places, offered) => {
+    await playFirst();
+    for (const at of places) slider().setValue(at);
+    tapAction("getDemandNext");
+    tapAction("getDemandPre");
+    expect(resume().hidden).toBe(offered === undefined);
+    if (offered !== undefined) expect(resume().textContent).toContain(`00:${offered}`);
+  });
+});
+
+describe("buffering after the start", () => {
+  it("on Android says 缓冲中… while a running player starts again, and not on its first start", async () => {
+    await open();
+    tapProgramme(0);
+    vi.advanceTimersByTime(1000);
+    const player = f.players[0]!;
+    const notice = () => byId("loadingDemand").querySelector(".title-notice")?.textContent;
+    player.status(1);
+    expect(notice()).toBeUndefined();
+    player.status(2);
+    player.status(1);
+    expect(notice()).toBe("缓冲中…");
+    expect(byId("loadingDemand").textContent).toContain("第120期");
+    player.status(2);
+    expect(notice()).toBeUndefined();
+  });
+
+  it("on iOS says 缓冲中… while the element waits after it played, until it plays on or pauses", async () => {
+    await open({ platform: "iOS" });
+    tapProgramme(0);
+    vi.advanceTimersByTime(1000);
+    const notice = () => byId("loadingDemand").querySelector(".title-notice")?.textContent;
+    f.audio.emit("waiting");
+    expect(notice()).toBeUndefined();
+    f.audio.emit("playing");
+    f.audio.emit("waiting");
+    expect(notice()).toBe("缓冲中…");
+    expect(button().getValue()).toBe("");
+    f.audio.emit("playing");
+    expect(notice()).toBeUndefined();
+    f.audio.emit("waiting");
+    f.audio.emit("pause");
+    expect(notice()).toBeUndefined();
+  });
+});
+
+describe("the system's media controls on a programme", () => {
+  it("offer every control and drive the player's own steps", async () => {
+    await playFirst();
+    const player = f.players[0]!;
+    expect(f.remote.offered().sort()).toEqual([
+      "nexttrack",
+      "pause",
+      "play",
+      "previoustrack",
+      "seekbackward",
+      "seekforward",
+      "seekto",
+      "stop",
+    ]);
+    expect(f.remote.state()).toBe("playing");
+
+    f.remote.press("seekto", { seekTime: 20 });
+    expect(player.seekTo).toHaveBeenLastCalledWith(20000);
+    f.remote.press("seekforward");
+    expect(player.seekTo).toHaveBeenLastCalledWith(30000);
+    f.remote.press("seekbackward", { seekOffset: 45 });
+    expect(player.seekTo).toHaveBeenLastCalledWith(0);
+    f.remote.press("seekto", { seekTime: 600 });
+    expect(player.seekTo).toHaveBeenLastCalledWith(60000);
+
+    f.remote.press("pause");
+    expect(player.calls.at(-1)).toBe("pause");
+    player.status(3);
+    expect(f.remote.state()).toBe("paused");
+    f.remote.press("play");
+    expect(player.calls.at(-1)).toBe("play");
+
+    f.remote.press("nexttrack");
+    expect(f.app.getCmp<LivePlayer>("onAirPlayer")?.playIndex).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(f.players.at(-1)?.url).toBe("http://s.test/p/1002.wav");
+    f.remote.press("previoustrack");
+    expect(f.app.getCmp<LivePlayer>("onAirPlayer")?.playIndex).toBe(0);
+  });
+});

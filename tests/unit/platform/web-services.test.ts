@@ -418,6 +418,41 @@ describe("the other browser services", () => {
     expect(error).toHaveBeenCalled();
   });
 
+  it("hand the Media Session our actions, withdraw the rest and survive actions it does not know", () => {
+    const set = new Map<string, unknown>();
+    const mediaSession = {
+      playbackState: "none",
+      setActionHandler(action: string, handler: unknown) {
+        if (action === "seekforward") throw new TypeError("unknown action");
+        set.set(action, handler);
+      },
+      setPositionState: vi.fn(),
+    };
+    const remote = new WebRemoteControls({ navigator: { mediaSession } } as unknown as Window);
+    const seekto = vi.fn();
+    remote.setActions({ play: vi.fn(), seekto, seekforward: vi.fn() });
+    expect([...set].filter(([, h]) => h !== null).map(([a]) => a)).toEqual(["play", "seekto"]);
+    expect(set.get("nexttrack")).toBeNull();
+    (set.get("seekto") as (d: object) => void)({ action: "seekto", seekTime: 12.5 });
+    expect(seekto).toHaveBeenCalledWith({ seekTime: 12.5 });
+
+    remote.setActions({ play: vi.fn() });
+    expect(set.get("seekto")).toBeNull();
+
+    remote.setPlaybackState("paused");
+    expect(mediaSession.playbackState).toBe("paused");
+    remote.setPosition({ duration: 60, position: 61 });
+    expect(mediaSession.setPositionState).toHaveBeenLastCalledWith({
+      duration: 60,
+      position: 60,
+      playbackRate: 1,
+    });
+    for (const position of [undefined, { duration: Infinity, position: 3 }]) {
+      remote.setPosition(position);
+      expect(mediaSession.setPositionState).toHaveBeenLastCalledWith();
+    }
+  });
+
   it("have no WeChat: not installed, and a share fails", () => {
     const wechat = new WebWechat();
     const installed = vi.fn();

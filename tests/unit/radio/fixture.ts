@@ -13,6 +13,7 @@ import { SegmentedButton } from "../../../src/ui/segmented-button";
 import type { TabPanel } from "../../../src/ui/tab-panel";
 import { createStationWrapper, type StationWrapper } from "../../../src/views/station";
 import { audioEvents, flush, listItem, openTab, tap, type Row } from "../support/test-app";
+import { fakeRemoteControls, type FakeRemoteControls } from "../support/remote-controls";
 
 export { byId, flush, type Row } from "../support/test-app";
 
@@ -100,6 +101,7 @@ export interface RadioFixture {
   showMoreApps: Fn;
   confirm: Fn;
   updateMetas: Fn;
+  remote: FakeRemoteControls;
   audio: { stop: Fn; duration: number; emit(event: AudioElementEvent, seconds?: number): void };
   others: {
     showListLeaf: Fn;
@@ -147,7 +149,8 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
   const trackEvent = vi.fn();
   const showMoreApps = vi.fn();
   const confirm = vi.fn();
-  const updateMetas = vi.fn();
+  const remote = fakeRemoteControls();
+  const updateMetas = remote.updateMetas;
   const platform = {
     mediaPlayer: media,
     browser: { open: browserOpen },
@@ -155,7 +158,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     analytics: { trackEvent },
     crossPromotion: { showMoreApps },
     dialogs: { confirm },
-    remoteControls: { updateMetas },
+    remoteControls: remote,
     audioElement: { get: () => audioElement },
   } as unknown as Platform;
 
@@ -221,6 +224,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     showMoreApps,
     confirm,
     updateMetas,
+    remote,
     audio,
     others,
     tap,
