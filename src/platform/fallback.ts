@@ -65,3 +65,16 @@ export class MakerService<T extends Optional> {
     console.warn(`${this.service}: ${reason}; the app's browser implementation takes over`);
   }
 }
+
+/** Base of each maker's service as the app sees it: available when its current side is. */
+export abstract class FallbackAdapter<T extends Optional> implements Optional {
+  protected readonly choice: MakerService<T>;
+
+  constructor(service: string, native: T, web: T) {
+    this.choice = new MakerService(service, native, web);
+  }
+
+  get available(): boolean {
+    return this.choice.current.available;
+  }
+}

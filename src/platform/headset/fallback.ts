@@ -1,17 +1,11 @@
 import type { Failure, Success } from "../callbacks";
-import { MakerService } from "../fallback";
+import { FallbackAdapter } from "../fallback";
 import type { HeadsetService } from "./definitions";
 
 /** The headset receiver, or the browser's (which hears no headset) where the shell lacks it. */
-export class FallbackHeadset implements HeadsetService {
-  private readonly choice: MakerService<HeadsetService>;
-
+export class FallbackHeadset extends FallbackAdapter<HeadsetService> implements HeadsetService {
   constructor(native: HeadsetService, web: HeadsetService) {
-    this.choice = new MakerService("HeadsetReceiver", native, web);
-  }
-
-  get available(): boolean {
-    return this.choice.current.available;
+    super("HeadsetReceiver", native, web);
   }
 
   listenToHeadset(success?: Success, error?: Failure): void {

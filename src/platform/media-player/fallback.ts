@@ -1,17 +1,14 @@
 import type { Failure, Success } from "../callbacks";
-import { MakerService } from "../fallback";
+import { FallbackAdapter } from "../fallback";
 import type { MediaPlayerService, MediaType, PlayVideoOptions, StatusPayload } from "./definitions";
 
 /** `MediaPlayerAudio`, or the web view's own media elements where the shell lacks it. */
-export class FallbackMediaPlayer implements MediaPlayerService {
-  private readonly choice: MakerService<MediaPlayerService>;
-
+export class FallbackMediaPlayer
+  extends FallbackAdapter<MediaPlayerService>
+  implements MediaPlayerService
+{
   constructor(native: MediaPlayerService, web: MediaPlayerService) {
-    this.choice = new MakerService("MediaPlayerAudio", native, web);
-  }
-
-  get available(): boolean {
-    return this.choice.current.available;
+    super("MediaPlayerAudio", native, web);
   }
 
   setUrl(url: string, type: MediaType, success?: Success, error?: Failure): void {

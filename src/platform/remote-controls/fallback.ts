@@ -1,5 +1,5 @@
 import type { Failure, Success } from "../callbacks";
-import { MakerService } from "../fallback";
+import { FallbackAdapter } from "../fallback";
 import type {
   RemoteActionHandlers,
   RemoteControlsService,
@@ -9,15 +9,12 @@ import type {
 } from "./definitions";
 
 /** The lock-screen controls plugin, or the Media Session where the shell lacks it. */
-export class FallbackRemoteControls implements RemoteControlsService {
-  private readonly choice: MakerService<RemoteControlsService>;
-
+export class FallbackRemoteControls
+  extends FallbackAdapter<RemoteControlsService>
+  implements RemoteControlsService
+{
   constructor(native: RemoteControlsService, web: RemoteControlsService) {
-    this.choice = new MakerService("remoteControls", native, web);
-  }
-
-  get available(): boolean {
-    return this.choice.current.available;
+    super("remoteControls", native, web);
   }
 
   updateMetas(success: Success, error: Failure, metas: RemoteMetas): void {

@@ -1,17 +1,14 @@
 import type { Failure, Success } from "../callbacks";
-import { MakerService } from "../fallback";
+import { FallbackAdapter } from "../fallback";
 import type { SleepTimerOptions, SleepTimerResult, SleepTimerService } from "./definitions";
 
 /** The sleep timer plugin, or the page's own countdown where the shell lacks it. */
-export class FallbackSleepTimer implements SleepTimerService {
-  private readonly choice: MakerService<SleepTimerService>;
-
+export class FallbackSleepTimer
+  extends FallbackAdapter<SleepTimerService>
+  implements SleepTimerService
+{
   constructor(native: SleepTimerService, web: SleepTimerService) {
-    this.choice = new MakerService("sleeptimer", native, web);
-  }
-
-  get available(): boolean {
-    return this.choice.current.available;
+    super("sleeptimer", native, web);
   }
 
   sleep(success: Success<SleepTimerResult>, error: Failure, options: SleepTimerOptions): void {

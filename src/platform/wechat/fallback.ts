@@ -1,17 +1,11 @@
 import type { Failure, Success } from "../callbacks";
-import { MakerService } from "../fallback";
+import { FallbackAdapter } from "../fallback";
 import type { WechatMessage, WechatScene, WechatService, WechatTypes } from "./definitions";
 
 /** The WeChat bridge, or the browser's (no WeChat) where the shell lacks it. */
-export class FallbackWechat implements WechatService {
-  private readonly choice: MakerService<WechatService>;
-
+export class FallbackWechat extends FallbackAdapter<WechatService> implements WechatService {
   constructor(native: WechatService, web: WechatService) {
-    this.choice = new MakerService("Wechat", native, web);
-  }
-
-  get available(): boolean {
-    return this.choice.current.available;
+    super("Wechat", native, web);
   }
 
   get Type(): WechatTypes {
