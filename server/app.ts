@@ -3,10 +3,11 @@ import { resolve } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { Catalogue } from "./catalogue/catalogue";
 import { ChangeWatch } from "./catalogue/changes";
+import { scheduleStreamChecks } from "./catalogue/health-schedule";
 import { ReadCounts } from "./catalogue/read-counts";
 import { createUrls } from "./catalogue/records";
 import { openCatalogueDb } from "./db/database";
-import type { Seed } from "./seed";
+import type { CatalogueDocument } from "./catalogue/document";
 import { sendPlainError } from "./http/errors";
 import { registerAppFiles } from "./routes/app-files";
 import { LiveStreams, registerMedia } from "./routes/media";
@@ -28,7 +29,9 @@ export interface ServerOptions {
   distDir?: string;
   logger?: boolean;
   /** What a fresh database is seeded with (default: the demo catalogue). */
-  seed?: Seed;
+  seed?: CatalogueDocument;
+  /** Runs the stream check with `apply` at this interval; off when left out. */
+  streamCheckIntervalMs?: number;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -65,7 +68,17 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   const liveStreams = new LiveStreams();
   app.decorate("liveStreams", liveStreams);
   app.decorate("readCounts", readCounts);
+  const streamChecks =
+    options.streamCheckIntervalMs === undefined
+      ? undefined
+      : scheduleStreamChecks({
+          dbPath: options.dbPath,
+          baseUrl,
+          intervalMs: options.streamCheckIntervalMs,
+          log: app.log,
+        });
   app.addHook("onClose", (_instance, done) => {
+    streamChecks?.stop();
     readCounts.close();
     catalogue.close();
     done();

@@ -9,6 +9,14 @@ function port(value: string | undefined): number {
   return n;
 }
 
+function minutes(value: string | undefined): number | undefined {
+  if (value === undefined || value === "" || value === "0") return undefined;
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n < 1)
+    throw new Error(`STREAM_CHECK_MINUTES must be a whole number of minutes, not ${value}`);
+  return n * 60_000;
+}
+
 const listenPort = port(process.env.PORT);
 const server = await startServer({
   port: listenPort,
@@ -16,6 +24,7 @@ const server = await startServer({
   publicBaseUrl: process.env.PUBLIC_BASE_URL || `http://localhost:${listenPort}`,
   dbPath: process.env.DB_PATH ? resolve(process.env.DB_PATH) : DEFAULT_DB_PATH,
   logger: true,
+  streamCheckIntervalMs: minutes(process.env.STREAM_CHECK_MINUTES),
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -1,18 +1,20 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { seed as demoSeed, type Seed } from "../seed";
+import type { CatalogueDocument } from "../catalogue/document";
+import { replaceCatalogue } from "../catalogue/replace";
+import { demoCatalogue } from "../seed";
 import { SCHEMA, SCHEMA_VERSION } from "./schema";
-import { writeSeed } from "./seed-writer";
 
 export type CatalogueDb = Database.Database;
 
 /**
- * Opens the catalogue database, creating and seeding it on first use. Schema and seed go in one
+ * Opens the catalogue database, creating it on first use with the demo catalogue, or with `seed`
+ * as it stands (tests' fixtures hold records an import refuses). Schema and catalogue go in one
  * immediate transaction, so a half-written file never survives and two servers starting on the
- * same fresh file seed it once.
+ * same fresh file fill it once.
  */
-export function openCatalogueDb(path: string, seed: Seed = demoSeed): CatalogueDb {
+export function openCatalogueDb(path: string, seed?: CatalogueDocument): CatalogueDb {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
@@ -28,7 +30,7 @@ export function openCatalogueDb(path: string, seed: Seed = demoSeed): CatalogueD
         );
       }
       db.exec(SCHEMA);
-      writeSeed(db, seed);
+      replaceCatalogue(db, seed ?? demoCatalogue());
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     });
     initialise.immediate();

@@ -1,22 +1,17 @@
-import { stations } from "./stations";
-import { channels, programmes } from "./ondemand";
-import { videoCategories, videoItems, videoStations } from "./video";
-import { news, slideNews, topNews } from "./news";
-import { products, version } from "./extras";
-import type { Seed } from "./types";
+import { resolve } from "node:path";
+import type { CatalogueDocument } from "../catalogue/document";
+import { readCatalogueFile } from "../catalogue/import";
 
-export const seed: Seed = {
-  stations,
-  channels,
-  programmes,
-  videoStations,
-  videoCategories,
-  videoItems,
-  news,
-  slideNews,
-  topNews,
-  version,
-  products,
-};
+/** The demo catalogue a fresh database starts with: a catalogue document like any export. */
+export const DEMO_CATALOGUE_PATH = resolve(import.meta.dirname, "demo-catalogue.json");
 
-export type * from "./types";
+/** A fresh copy of the checked demo catalogue; a broken file throws, naming every problem. */
+export function demoCatalogue(): CatalogueDocument {
+  const result = readCatalogueFile(DEMO_CATALOGUE_PATH);
+  if (!result.ok) {
+    throw new Error(
+      `${DEMO_CATALOGUE_PATH} is not a valid catalogue:\n${result.problems.join("\n")}`,
+    );
+  }
+  return result.document;
+}

@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterEach, beforeEach, expect } from "vitest";
 import { startServer } from "../../server/app";
-import type { Seed } from "../../server/seed";
+import type { CatalogueDocument } from "../../server/catalogue/document";
 import { hostileCatalogue } from "../fixtures/hostile-catalogue";
 import { runJsonp, serviceUrl, type Params } from "../server/helpers";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
@@ -35,7 +35,7 @@ export interface HarnessOptions {
   /** Built app to serve (default: the project's dist/). */
   distDir?: string;
   /** Catalogue of the fresh database (default: the demo catalogue with hostile records). */
-  seed?: Seed;
+  seed?: CatalogueDocument;
 }
 
 /**

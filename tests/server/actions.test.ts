@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seed } from "../../server/seed";
+import { hostileCatalogue } from "../fixtures/hostile-catalogue";
 import { BASE, answer, ids, serviceUrl, testServer, type Params, type TestServer } from "./helpers";
+
+// What testServer() serves.
+const seed = hostileCatalogue();
 
 // Service-side keys each record kind may carry (field names, or the key a field is read from).
 const KEYS = {

@@ -28,7 +28,7 @@ describe("the catalogue database", () => {
     const [top] = (await answer(second, { action: "getTopRanking", rid: "OTHER", limit: 1 })).data;
     expect((await answer(second, { action: "getStations" })).data).toHaveLength(48);
     await second.close();
-    // Station 48 (type XX) is not an "OTHER" station; its read survived the restart though.
+    // Station 48 (read once) stays behind 43 (13 reads); its read survived the restart.
     expect(top?.id).toBe(43);
     const db = new Database(dbPath, { readonly: true });
     expect(db.prepare("SELECT count FROM read_counts WHERE station_id = 48").get()).toEqual({

@@ -7,7 +7,7 @@ import { startServer, type RunningServer } from "../../server/app";
 import { LiveStream } from "../../server/media/live-stream";
 import { VoiceLoops } from "../../server/media/loops";
 import { renderLoop, voiceFor } from "../../server/media/synth";
-import { programmeDuration } from "../../server/seed/ondemand";
+import { demoCatalogue } from "../../server/seed";
 import { testServer, type TestServer } from "./helpers";
 
 function parseWavHeader(bytes: Buffer) {
@@ -196,7 +196,10 @@ describe("recorded media", () => {
     expect(Number(response.headers["content-length"])).toBe(body.length);
     const header = parseWavHeader(body);
     expect(header.dataBytes).toBe(body.length - 44);
-    expect(header.dataBytes / header.byteRate).toBeCloseTo(programmeDuration(1001), 3);
+    expect(header.dataBytes / header.byteRate).toBeCloseTo(
+      demoCatalogue().programmes.find((p) => p.id === 1001)?.duration ?? Number.NaN,
+      3,
+    );
   });
 
   it.each([

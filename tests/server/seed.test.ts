@@ -1,20 +1,26 @@
 import { describe, expect, it } from "vitest";
-import { seed } from "../../server/seed";
+import { demoCatalogue } from "../../server/seed";
+import { UNKNOWN_REGION, hostileCatalogue } from "../fixtures/hostile-catalogue";
+
+const seed = demoCatalogue();
 
 const station = (id: number) => seed.stations.find((s) => s.id === id);
 const pos = (title: string) => seed.stations.findIndex((s) => s.title === title);
 const chars = (text: string | undefined) => Array.from(text ?? "").length;
 
 describe("the seed catalogue keeps the records the app's edge cases rely on", () => {
-  it("covers every region, plus one code the app does not know", () => {
+  it("covers every region; the tests' catalogue adds a code the app does not know", () => {
     const types = new Set(seed.stations.map((s) => s.type));
-    for (const code of ["AUS", "NZ", "HG", "TW", "US", "CA", "CN", "OTHER", "XX"]) {
+    for (const code of ["AUS", "NZ", "HG", "TW", "US", "CA", "CN", "OTHER"]) {
       expect(types.has(code), code).toBe(true);
     }
     expect(seed.stations.length).toBeGreaterThanOrEqual(40);
     const tv = new Set(seed.videoStations.map((s) => s.type));
     for (const code of ["ZT", "US", "CA", "CN", "AUS", "OTHER", "TW", "HG"])
       expect(tv.has(code), code).toBe(true);
+    const hostile = hostileCatalogue();
+    expect(hostile.stations.some((s) => s.type === UNKNOWN_REGION)).toBe(true);
+    expect(hostile.videoStations.some((s) => s.type === UNKNOWN_REGION)).toBe(true);
   });
 
   it("has descriptions of exactly 24, 25 and 26 characters", () => {
@@ -36,7 +42,7 @@ describe("the seed catalogue keeps the records the app's edge cases rely on", ()
     expect(daily.length).toBeGreaterThanOrEqual(120);
     expect(daily.some((p) => p.pubdate === undefined)).toBe(true);
     expect(daily.some((p) => p.pubdate === "")).toBe(true);
-    expect(daily.some((p) => p.noArt !== undefined)).toBe(true);
+    expect(daily.some((p) => !p.thumb)).toBe(true);
   });
 
   it("has a video folder of 60 or more items and a news category of 45 or more", () => {
