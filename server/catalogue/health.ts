@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { catalogueChanged } from "./changes";
 import type { CatalogueDocument, Loose } from "./document";
 import { exportCatalogue } from "./export";
 
@@ -147,6 +148,7 @@ export function applyStationHealth(db: Database, results: ProbeResult[]): number
         const value = ok ? "1" : "0";
         changed += update.run(value, id, value).changes;
       }
+      if (changed > 0) catalogueChanged(db);
       return changed;
     })
     .immediate();

@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { catalogueChanged } from "./changes";
 import type { CatalogueDocument } from "./document";
 import { NEWS_LISTS, TABLES, VERSION_FIELDS, toCell, type TableMap } from "./tables";
 
@@ -30,7 +31,8 @@ function insertAll(db: Database, map: TableMap, entries: ReadonlyArray<object>):
 /**
  * Puts the document in place of the whole catalogue, in one transaction (a savepoint when the
  * caller holds one). Read counts of stations that stay are kept, those of removed stations go;
- * reports are not catalogue data and stay. The document is written as it stands: check it first.
+ * reports are not catalogue data and stay. Every service on the file drops its stored answers.
+ * The document is written as it stands: check it first.
  */
 export function replaceCatalogue(db: Database, doc: CatalogueDocument): void {
   db.transaction(() => {
@@ -57,5 +59,6 @@ export function replaceCatalogue(db: Database, doc: CatalogueDocument): void {
       `INSERT INTO version (id, ${VERSION_FIELDS.map((f) => f.column).join(", ")})
        VALUES (1, ${VERSION_FIELDS.map(() => "?").join(", ")})`,
     ).run(...VERSION_FIELDS.map((f) => toCell(f, version)));
+    catalogueChanged(db);
   }).immediate();
 }

@@ -12,6 +12,7 @@ import type { CatalogueDocument } from "../../server/catalogue/document";
 import { streamTargets } from "../../server/catalogue/health";
 import { openCatalogueDb } from "../../server/db/database";
 import { demoCatalogue } from "../../server/seed";
+import { answer } from "./helpers";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const TSX = join(ROOT, "node_modules", ".bin", "tsx");
@@ -43,7 +44,10 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-describe.concurrent("npm run catalogue -- export | import", () => {
+// Each test starts the command as a process of its own, once or twice.
+const COMMAND_TESTS = { timeout: 60_000 };
+
+describe.concurrent("npm run catalogue -- export | import", COMMAND_TESTS, () => {
   it("exports a file that imports again, and refuses a broken one, naming the record", async () => {
     const dbPath = join(dir, "io.db");
     const file = join(dir, "exported.json");
@@ -117,7 +121,7 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-describe("the stream check", () => {
+describe("the stream check", COMMAND_TESTS, () => {
   let streams: Awaited<ReturnType<typeof streamServer>>;
   let dead: string;
   beforeAll(async () => {
@@ -202,12 +206,12 @@ describe("the stream check", () => {
     const dbPath = join(dir, "scheduled.db");
     openCatalogueDb(dbPath, catalogueOn({ 1: { url: `${streams.url}/gone.mp3` } })).close();
     const app = await buildServer({ dbPath, streamCheckIntervalMs: 50 });
-    const db = new Database(dbPath, { readonly: true });
     try {
-      const active = db.prepare("SELECT is_active FROM stations WHERE id = 1").pluck();
-      await expect.poll(() => active.get()).toBe("0");
+      const first = async () =>
+        (await answer(app, { action: "getStations", limit: 1 })).data[0]?.isActive;
+      expect(await first()).toBe(1);
+      await expect.poll(first).toBe(0);
     } finally {
-      db.close();
       await app.close();
     }
   });

@@ -82,7 +82,8 @@ describe("exporting and importing the catalogue", () => {
     const { dbPath, db, dir } = demoDb();
     const before = await buildServer({ dbPath, publicBaseUrl: BASE });
     // Read counts are not in the file: they must survive the import all the same.
-    for (const sid of [48, 48, 8]) await answer(before, { action: "readStation", sid });
+    for (const sid of [48, 8]) await answer(before, { action: "readStation", sid });
+    before.readCounts.flush();
     const exported = exportCatalogue(db);
     const answersBefore = await everyAnswer(before, exported);
     await before.close();
@@ -218,6 +219,7 @@ describe("exporting and importing the catalogue", () => {
     // Station 1 (42 reads in the demo) is read once more; 4 (35 reads) is removed; 900 is new.
     const before = await buildServer({ dbPath });
     await answer(before, { action: "readStation", sid: 1 });
+    before.readCounts.flush();
     await before.close();
     doc.stations = doc.stations.filter((s) => s.id !== 4);
     doc.stations.push({ id: 900, title: "新电台", type: "AUS", added: "2026-01-01", reads: 40 });
@@ -237,5 +239,21 @@ describe("exporting and importing the catalogue", () => {
       (await ids(after, { action: "getTopRanking", rid: "AUS", limit: 3 })).slice(0, 2),
     ).toEqual([1, 900]);
     await after.close();
+  });
+
+  it("reaches every running service on the file at once, without a restart", async () => {
+    const { dbPath, db, dir } = demoDb();
+    const services = [await buildServer({ dbPath }), await buildServer({ dbPath })];
+    const firstTitle = async (app: FastifyInstance) =>
+      (await answer(app, { action: "getStations", limit: 1 })).data[0]?.title;
+    for (const app of services) expect(await firstTitle(app)).toBe("澳洲中文台");
+    const doc = demoCatalogue();
+    Object.assign(doc.stations[0] as object, { title: "澳洲中文台（新）" });
+    expect(importCatalogueFile(db, writeDoc(dir, doc)).ok).toBe(true);
+    db.close();
+    for (const app of services) {
+      expect(await firstTitle(app)).toBe("澳洲中文台（新）");
+      await app.close();
+    }
   });
 });
