@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv } from "vite";
-import { SHELL_MODE, SHELL_WEB_ROOT, shellWebRoot } from "./shell/tools/web-root";
+import { SHELL_MODE, SHELL_WEB_ROOT, shellWebRoot } from "./shell/tools/web-root.ts";
 
 const SERVICE = "http://127.0.0.1:8080";
 
