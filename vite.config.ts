@@ -9,7 +9,7 @@ export default defineConfig(({ mode }) => {
   const shell = mode === SHELL_MODE;
   return {
     base: "./",
-    build: { outDir: shell ? SHELL_WEB_ROOT : "dist", target: "es2020", assetsInlineLimit: 0 },
+    build: { outDir: shell ? SHELL_WEB_ROOT : "dist", target: "es2022", assetsInlineLimit: 0 },
     server: { proxy: { "/api": SERVICE, "/report": SERVICE, "/media": SERVICE } },
     plugins: [
       {

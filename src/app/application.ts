@@ -2,10 +2,11 @@
 // the shared callbacks and device events, started in one fixed order.
 import { CONTROLLERS } from "../controllers/index";
 import { pageStorage } from "../core/backends/local-backend";
+import { loadAll } from "../core/deferred";
 import type { Store } from "../core/store-types";
 import { createPlatform } from "../platform/index";
 import type { Platform } from "../platform/types";
-import { createStores as createAllStores } from "../stores/index";
+import { createStores as createAllStores, KEPT_STORES } from "../stores/index";
 import "../styles/app.css";
 import "../styles/dialogs.css";
 import type { Component } from "../ui/component";
@@ -15,14 +16,16 @@ import {
   setActionBus,
   type UiActionBus,
 } from "../ui/dispatch";
-import { getCmp } from "../ui/registry";
+import { findCmp, getCmp, whenCreated } from "../ui/registry";
 import type { TabPanel } from "../ui/tab-panel";
+import { Toast } from "../ui/toast";
 import { createMainView as createTabScreen, TAB_INFO, type MainScreens } from "../views/main";
 import { createCallbacks, installCallbacks, type SharedCallbacks } from "./callbacks";
 import type { Controller } from "./controller";
 import { getConfig, type AppConfig } from "./config";
 import { onDeviceReady, type ShellApp } from "./device";
 import { createGlobals } from "./globals";
+import { watchUnreachable } from "./offline-notice";
 import { createScreens as createAllScreens } from "./screens";
 import {
   CONTROLLER_ORDER,
@@ -35,7 +38,10 @@ import {
 } from "./types";
 
 export const SPLASH_DELAY_MS = 1000;
+/** The code of the screens built later comes once the page is idle, or after this long. */
+export const LATER_CODE_WAIT_MS = 2000;
 export const LOADING_INDICATOR_ID = "appLoadingIndicator";
+export const OFFLINE_NOTICE_ID = "offlineNotice";
 
 /** What the application is built from; tests replace pieces with recording fakes. */
 export interface AppParts {
@@ -93,7 +99,22 @@ export class VeloriaApp implements ShellApp {
     this.launch();
     this.createControllers();
     for (const name of CONTROLLER_ORDER) this.controllers.get(name)?.launch();
+    this.whenIdle(() => void loadAll());
     return this;
+  }
+
+  /** Runs a step once the page has loaded and the first screen is painted. */
+  private whenIdle(step: () => void): void {
+    const win = this.parts.win;
+    const idle = (): void => {
+      if (typeof win.requestIdleCallback === "function") {
+        win.requestIdleCallback(step, { timeout: LATER_CODE_WAIT_MS });
+      } else {
+        win.setTimeout(step, 0);
+      }
+    };
+    if (win.document.readyState === "complete") idle();
+    else win.addEventListener("load", idle, { once: true });
   }
 
   getController<T extends ControllerBase = ControllerBase>(name: ControllerName): T {
@@ -110,6 +131,14 @@ export class VeloriaApp implements ShellApp {
 
   getCmp<T extends Component = Component>(id: string): T | undefined {
     return getCmp<T>(id);
+  }
+
+  findCmp<T extends Component = Component>(id: string): T | undefined {
+    return findCmp<T>(id);
+  }
+
+  whenCreated<T extends Component = Component>(id: string, step: (cmp: T) => void): void {
+    whenCreated(id, step);
   }
 
   getMainView(): TabPanel | undefined {
@@ -129,6 +158,12 @@ export class VeloriaApp implements ShellApp {
     platform.device.onDeviceReady(() => onDeviceReady(this, doc));
     doc.getElementById(LOADING_INDICATOR_ID)?.remove();
     win.setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
+    const notice = new Toast({ id: OFFLINE_NOTICE_ID });
+    doc.body.appendChild(notice.el);
+    watchUnreachable(
+      KEPT_STORES.flatMap((id) => this.stores[id] ?? []),
+      notice,
+    );
 
     const main = this.parts.createMainView({ screens: this.parts.createScreens(this) });
     this.mainView = main;

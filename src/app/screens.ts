@@ -1,19 +1,17 @@
-import { createInfoScreen } from "../views/info/index";
-import { createNewsWrapper } from "../views/news/index";
-import { createStationWrapper } from "../views/station/index";
-import { createVideoWrapper } from "../views/video/index";
-import type { MainScreens } from "../views/main";
 import { Container } from "../ui/container";
+import { LATER_PARTS, laterPart } from "../views/later-parts";
+import type { MainScreens } from "../views/main";
+import { createStationWrapper } from "../views/station/index";
 import type { Application } from "./types";
 
-/** The five screens of the main tab panel, in tab order. */
+/** The five screens of the main tab panel, in tab order; all but the radio tab's come later. */
 export function createScreens(app: Application): MainScreens {
   return {
     station: createStationWrapper(app),
     // The 点播 tab is never shown; its screen stays empty.
     ondemand: new Container({ itemId: "ondemand", cls: "ondemand-screen" }),
-    tv: createVideoWrapper(app),
-    news: createNewsWrapper(app),
-    info: createInfoScreen(app),
+    tv: laterPart(LATER_PARTS.tv, app),
+    news: laterPart(LATER_PARTS.news, app),
+    info: laterPart(LATER_PARTS.info, app),
   };
 }

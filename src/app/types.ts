@@ -81,8 +81,15 @@ export interface Application {
   isIOS(): boolean;
   getController<T extends ControllerBase = ControllerBase>(name: ControllerName): T;
   getStore(id: StoreId | string): Store;
-  /** A component by its global id (the DOM id of its root element). */
+  /**
+   * A component by its global id (the DOM id of its root element). One that is built when first
+   * needed is built now, if its code is here.
+   */
   getCmp<T extends Component = Component>(id: string): T | undefined;
+  /** The component under a global id if it is built; never builds one. */
+  findCmp<T extends Component = Component>(id: string): T | undefined;
+  /** Runs a step on the component with a global id: now if it is built, else once it is. */
+  whenCreated<T extends Component = Component>(id: string, step: (cmp: T) => void): void;
 }
 
 export interface ControllerBase {

@@ -2,7 +2,7 @@ import { getConfig, type AppConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import { allowedUrl } from "../core/url";
-import { REC_PRODUCTS } from "../views/info/recommended-list";
+import { REC_PRODUCTS } from "../views/info/names";
 import { tellWechatMissing } from "./player/share-steps";
 
 /** Share message of the app itself; also the WeChat description. */

@@ -9,12 +9,12 @@ import { addFavourite, isFavourite, removeFavourite } from "../stores/favourites
 import { settingsStep } from "../stores/settings";
 import type { Button } from "../ui/button";
 import type { Component } from "../ui/component";
-import { attachDragToDismiss } from "../ui/drag-dismiss";
 import { List } from "../ui/list";
 import type { SegmentedButton } from "../ui/segmented-button";
 import type { VersionPanel } from "../views/info/version-panel";
+import { laterViews } from "../views/later-parts";
 import { TAB_NEWS, TAB_STATION, TAB_TV } from "../views/main";
-import { MODE_LIVE, MODE_ON_DEMAND } from "../views/player";
+import { MODE_LIVE, MODE_ON_DEMAND } from "../views/player/modes";
 import * as browser from "./radio/browser-state";
 import { CARD, REGIONS, type BrowserState, type Transition } from "./radio/browser-state";
 import { stopOnDemandAudio } from "./ondemand/backend";
@@ -75,8 +75,10 @@ export class CMain extends Controller {
   override launch(): void {
     this.stations().load();
     settingsStep(this.app.getStore("localSettingsNew"), this.app.globals);
-    this.app.getStore("version").load({
-      callback: (records, _operation, success) => this.onVersionLoaded(records, success),
+    const version = this.app.getStore("version");
+    version.load({
+      callback: (records, _operation, success) =>
+        success ? this.onVersionLoaded(records, true) : this.onVersionKept(version.getRange()),
     });
     this.screen.filterToolbar()?.hide();
     this.setPlayerDragInteraction();
@@ -87,19 +89,31 @@ export class CMain extends Controller {
 
   /** The version record: the Android upgrade prompt, the version panel and the TV switch. */
   onVersionLoaded(records: readonly StoreRecord[], success: boolean): void {
-    const record = records[0];
-    if (!success || !record) return;
+    if (success) this.applyVersion(records[0], true);
+  }
+
+  /**
+   * The load failed: a record kept from an earlier start still decides the screens, as the
+   * last catalogue does; it asks nothing of the user.
+   */
+  onVersionKept(records: readonly StoreRecord[]): void {
+    this.applyVersion(records[0], false);
+  }
+
+  private applyVersion(record: StoreRecord | undefined, mayPrompt: boolean): void {
+    if (!record) return;
     const globals = this.app.globals;
     const verdict = judgeVersion(record, this.app.platformName, globals.version, globals.is_xiaomi);
     globals.app_debugging = verdict.debugging;
-    if (verdict.prompt) {
+    if (mayPrompt && verdict.prompt) {
       this.app.platform.dialogs.confirm(verdict.panelMessage, onConfirm(), "通知", [
         "升级",
         "取消",
       ]);
     }
-    const panel = this.app.getCmp<Component & VersionPanel>("versionpanel");
-    panel?.setVersion(verdict.panelVersion, verdict.panelMessage);
+    this.app.whenCreated<Component & VersionPanel>("versionpanel", (panel) =>
+      panel.setVersion(verdict.panelVersion, verdict.panelMessage),
+    );
     if (verdict.showTv) {
       this.screen.mainTab()?.showTab(TAB_TV);
       this.screen.wrapper()?.getComponent("more-videos")?.show();
@@ -343,8 +357,9 @@ export class CMain extends Controller {
 
   /** Dragging the live player away to the right closes it like its close button. */
   setPlayerDragInteraction(): void {
-    const player = this.screen.player();
-    if (player) attachDragToDismiss(player, () => this.goback());
+    this.app.whenCreated("onAirPlayer", (player) =>
+      laterViews.get()?.attachDragToDismiss(player, () => this.goback()),
+    );
   }
 
   // --- tab changes ------------------------------------------------------------------

@@ -4,10 +4,10 @@ import type { Store, StoreRecord } from "../core/store-types";
 import { asText, formatMonthDay } from "../core/text";
 import type { WechatScene } from "../platform/types";
 import type { Component } from "../ui/component";
-import type { ArticleView } from "../views/news/article";
-import { type ArticleData } from "../views/news/article";
+import type { ArticleData, ArticleView } from "../views/news/article";
 import { carouselHeight } from "../views/news/metrics";
-import { NEWS_HOME_CARD, NEWS_LIST_CARD, NewsWrapper } from "../views/news/wrapper";
+import { NEWS_HOME_CARD, NEWS_LIST_CARD } from "../views/news/cards";
+import type { NewsWrapper } from "../views/news/wrapper";
 import { SlideAutomation } from "./news/automation";
 import { HIGHLIGHT_CLS, highlightOnly } from "./highlight";
 import { categoryParams, NEWS_CATEGORIES, TOP_NEWS_BUTTON } from "./news/categories";
@@ -52,7 +52,7 @@ export class CNews extends Controller {
     slideNews.on("load", ({ success }) => {
       if (success) this.onSlideNewsLoaded(slideNews);
     });
-    this.wrapper();
+    this.app.whenCreated("newsWrapper", () => this.wrapper());
     slideNews.load();
   }
 
@@ -90,8 +90,8 @@ export class CNews extends Controller {
     const id = this.wrapper()?.header.getActiveSlide()?.getSlideData().id ?? "";
     const record = this.store("slideNews").findRecordByPrefix("id", id);
     const view = this.articles.get();
-    view.show();
-    if (record) view.setArticle(articleOf(record));
+    view?.show();
+    if (record) view?.setArticle(articleOf(record));
   }
 
   // --- category bar -----------------------------------------------------------
@@ -127,6 +127,7 @@ export class CNews extends Controller {
 
   showNewsContent(record: StoreRecord): void {
     const view = this.articles.get();
+    if (!view) return;
     if (!this.hideStepViews.has(view)) {
       this.hideStepViews.add(view);
       view.on("hide", () => {
@@ -173,14 +174,17 @@ export class CNews extends Controller {
     return this.app.getStore(id);
   }
 
-  /** The news screen, wired to the automation and the carousel's taps on first sight. */
+  /**
+   * The news screen, wired to the automation and the carousel's taps on first sight. It is
+   * never built from here: before it is, it stands as it will be built, with nothing to change.
+   */
   private wrapper(): NewsWrapper | undefined {
-    const cmp = this.app.getCmp("newsWrapper");
-    const wrapper = cmp instanceof NewsWrapper ? cmp : undefined;
+    const wrapper = this.app.findCmp<NewsWrapper>("newsWrapper");
     if (wrapper && wrapper !== this.wiredWrapper) this.wire(wrapper);
     return wrapper;
   }
 
+  /** Hooks the carousel up and gives it the headlines that came before it. */
   private wire(wrapper: NewsWrapper): void {
     this.automation?.destroy();
     this.wiredWrapper = wrapper;
@@ -190,6 +194,8 @@ export class CNews extends Controller {
     header.on("dragstart", () => automation.dragStart());
     header.on("dragend", () => automation.dragEnd());
     header.on("tap", () => this.showNewsContentFromSlide());
+    const slideNews = this.store("slideNews");
+    if (slideNews.getCount() > 0) fillSlides(slideNews.getRange(), header.slides, carouselHeight());
   }
 }
 

@@ -9,9 +9,8 @@ import type { Component } from "../ui/component";
 import { List } from "../ui/list";
 import { TAB_TV } from "../views/main";
 import type { ArticleData } from "../views/news/article";
-import { VIDEO_CARD } from "../views/video";
-import { HOME_CARD } from "../views/video/home";
-import { isStarTap } from "../views/video/templates";
+import { HOME_CARD, VIDEO_CARD } from "../views/video/cards";
+import { isStarTap } from "../views/video/star";
 import { highlightOnly } from "./highlight";
 import { openReport } from "./player/report";
 import { ArticleSharing } from "./news/article-sharing";
@@ -202,8 +201,8 @@ export class CVideo extends Controller {
       return;
     }
     const view = this.articles.get();
-    view.show();
-    view.setArticle(articleOf(record));
+    view?.show();
+    view?.setArticle(articleOf(record));
   }
 
   gobackVideo(): void {

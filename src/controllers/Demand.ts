@@ -6,8 +6,9 @@ import { asParam, asText } from "../core/text";
 import { MEDIA_RUNNING, MEDIA_STARTING } from "../platform/audio-player/definitions";
 import { PLAY_IDLE, PLAY_LOADING, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
-import { attachDragToDismiss } from "../ui/drag-dismiss";
-import { BUFFERING_NOTICE, MODE_ON_DEMAND } from "../views/player";
+import type { Slider } from "../ui/slider";
+import { laterViews } from "../views/later-parts";
+import { BUFFERING_NOTICE, MODE_ON_DEMAND } from "../views/player/modes";
 import type { CMain } from "./CMain";
 import type { Cplayer } from "./Cplayer";
 import { POSITION_INTERVAL, runPositionPolls, TIMEUPDATE_INTERVAL, type Timer } from "./Timer";
@@ -72,11 +73,11 @@ export class Demand extends Controller {
       audio.on(event, () => this.showBuffering(false));
     }
 
-    // A shell without the on-demand cards has nothing more to bind.
-    if (!this.app.getCmp("onDemandPlayer")) return;
-    this.screen.progress()?.on("dragend", ({ value }) => this.onSlideValueUpdate(value));
-    this.screen.progress()?.on("update", ({ value }) => this.place.shown(value));
-    this.setPlayerDemandDragInteraction();
+    this.app.whenCreated<Slider>("newsAudioProgress", (slider) => {
+      slider.on("dragend", ({ value }) => this.onSlideValueUpdate(value));
+      slider.on("update", ({ value }) => this.place.shown(value));
+    });
+    this.app.whenCreated("onDemandPlayer", () => this.setPlayerDemandDragInteraction());
   }
 
   // --- collaborators ------------------------------------------------------------------
@@ -324,7 +325,7 @@ export class Demand extends Controller {
 
   setPlayerDemandDragInteraction(): void {
     const player = this.screen.demandPlayer();
-    if (player) attachDragToDismiss(player, () => this.gobackDemand());
+    if (player) laterViews.get()?.attachDragToDismiss(player, () => this.gobackDemand());
   }
 
   // --- sharing and reports ------------------------------------------------------------

@@ -58,7 +58,13 @@ export interface LoadOptions {
 }
 
 export interface StoreEventMap {
-  load: { records: StoreRecord[]; success: boolean; operation: LoadOperation };
+  load: {
+    records: StoreRecord[];
+    success: boolean;
+    operation: LoadOperation;
+    /** The request failed or timed out: the service could not be reached. */
+    unreachable: boolean;
+  };
   addrecords: { records: StoreRecord[] };
   updaterecord: { record: StoreRecord; field: string; value: FieldValue };
   removerecords: { records: StoreRecord[] };

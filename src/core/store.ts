@@ -2,6 +2,7 @@
 // records are the visible ones (every position, count and lookup refers to them), events,
 // paging, named views, and a remote (JSONP) or local-storage back-end.
 import type { LocalBackend, RemoteBackend, RemoteRequest, StoreBackend } from "./backends/backend";
+import type { AnswerKeeper } from "./backends/kept-answer";
 import { isRecordSource, recordFromService, recordFromValues, valuesForModel } from "./model";
 import { Emitter } from "./emitter";
 import { DataRecord, type RecordOwner } from "./record";
@@ -35,9 +36,12 @@ export interface StoreConfig {
   views?: readonly ViewDef[];
   /** Load as soon as the store exists. */
   autoLoad?: boolean;
+  /** Keeps the last good first-page answer; the store starts with it. */
+  keeper?: AnswerKeeper;
 }
 
 interface PendingLoad {
+  readonly query: StoreParams;
   readonly request: RemoteRequest;
   readonly operation: LoadOperation;
   readonly callback: LoadCallback | undefined;
@@ -66,6 +70,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   readonly model: ModelDef;
   readonly firstPage: number;
   private readonly backend: StoreBackend | undefined;
+  private readonly keeper: AnswerKeeper | undefined;
   private readonly events = new Emitter<StoreEventMap>();
   private readonly views: StoreViews;
   /** View stores hold their parent's records without subscribing to them. */
@@ -84,6 +89,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
     this.storeId = config.storeId;
     this.model = config.model;
     this.backend = config.backend;
+    this.keeper = config.backend?.kind === "remote" ? config.keeper : undefined;
     this.baseParams = { ...config.params };
     this.params = { ...config.params };
     this.firstPage = config.firstPage ?? 1;
@@ -107,6 +113,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
       this.on("refresh", refresh);
     }
     if (this.backend?.kind === "local") this.fillFromStorage(this.backend);
+    this.fillFromKept();
     if (config.autoLoad) this.load();
   }
 
@@ -135,15 +142,28 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
 
   // ---- loading ----
 
-  load(options: LoadOptions = {}): void {
-    const page = options.page ?? this.firstPage;
+  private operationFor(page: number, append: boolean): LoadOperation {
     const limit = limitOf(this.params);
-    const operation: LoadOperation = {
+    return {
       page,
       start: limit === undefined ? 0 : Math.max(0, page - this.firstPage) * limit,
       limit,
-      append: options.append ?? false,
+      append,
     };
+  }
+
+  /** The action parameters of a load, with the paging values of a paged store. */
+  private queryFor(operation: LoadOperation): StoreParams {
+    const query: StoreParams = { ...this.params };
+    if (operation.limit !== undefined) {
+      query.page = operation.page;
+      query.start = operation.start;
+    }
+    return query;
+  }
+
+  load(options: LoadOptions = {}): void {
+    const operation = this.operationFor(options.page ?? this.firstPage, options.append ?? false);
     this.supersedePending();
     this.events.emit("beforeload", { operation });
     const backend = this.backend;
@@ -169,11 +189,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
     operation: LoadOperation,
     callback?: LoadCallback,
   ): void {
-    const query: StoreParams = { ...this.params };
-    if (operation.limit !== undefined) {
-      query.page = operation.page;
-      query.start = operation.start;
-    }
+    const query = this.queryFor(operation);
     let request: RemoteRequest;
     try {
       request = backend.request(query);
@@ -182,7 +198,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
       this.finish(operation, callback, [], false);
       return;
     }
-    const pending: PendingLoad = { request, operation, callback };
+    const pending: PendingLoad = { query, request, operation, callback };
     this.pending = pending;
     request.promise.then(
       (payload) => this.completeRemote(pending, payload),
@@ -208,19 +224,39 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
       this.finish(pending.operation, pending.callback, [], false);
       return;
     }
-    const records = rows.map((row) => recordFromService(this.model, row));
     const { operation } = pending;
+    const records = this.takeServiceRows(rows, operation);
+    if (!operation.append && operation.page === this.firstPage) {
+      this.keeper?.write(pending.query, rows);
+    }
+    this.finish(operation, pending.callback, records, true);
+  }
+
+  private takeServiceRows(
+    rows: ReadonlyArray<Readonly<Record<string, unknown>>>,
+    operation: LoadOperation,
+  ): DataRecord[] {
+    const records = rows.map((row) => recordFromService(this.model, row));
     if (operation.append) this.appendRecords(records);
     else this.replaceRecords(records);
     this.page = operation.page;
     this.more = operation.limit !== undefined && records.length >= operation.limit;
-    this.finish(operation, pending.callback, records, true);
+    return records;
   }
 
+  /** The request itself failed or timed out: the service could not be reached. */
   private failRemote(pending: PendingLoad): void {
     if (this.pending !== pending) return;
     this.pending = undefined;
-    this.finish(pending.operation, pending.callback, [], false);
+    this.finish(pending.operation, pending.callback, [], false, true);
+  }
+
+  /** Starts with the last good first-page answer, as if it had just been loaded. */
+  private fillFromKept(): void {
+    if (!this.keeper) return;
+    const operation = this.operationFor(this.firstPage, false);
+    const rows = responseRows({ data: this.keeper.read(this.queryFor(operation)) });
+    if (rows && rows.length > 0) this.takeServiceRows(rows, operation);
   }
 
   private loadLocal(
@@ -260,8 +296,9 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
     callback: LoadCallback | undefined,
     records: StoreRecord[],
     success: boolean,
+    unreachable = false,
   ): void {
-    this.events.emit("load", { records, success, operation });
+    this.events.emit("load", { records, success, operation, unreachable });
     if (!callback) return;
     try {
       callback(records, operation, success);

@@ -2,6 +2,7 @@
 // parameters, paging, time-out and views.
 import type { StoreId } from "../app/types";
 import { JsonpBackend, type JsonpTransport } from "../core/backends/jsonp-backend";
+import { KeptAnswer } from "../core/backends/kept-answer";
 import { LocalStorageBackend } from "../core/backends/local-backend";
 import { RecordStore, type StoreParams } from "../core/store";
 import type { ModelDef, Store, StoreRecord, ViewDef } from "../core/store-types";
@@ -23,6 +24,8 @@ export const SLOW_LOAD_TIMEOUT_MS = 50_000;
 export const DEFAULT_LOAD_TIMEOUT_MS = 30_000;
 /** Local stores keep their records under this prefix followed by the store id. */
 export const STORAGE_KEY_PREFIX = "veloria.";
+/** Kept answers of the start-up loads: this prefix followed by the store id. */
+export const KEPT_KEY_PREFIX = "veloria.kept.";
 
 interface RemoteStoreDef {
   kind: "remote";
@@ -33,6 +36,8 @@ interface RemoteStoreDef {
   firstPage?: number;
   views?: readonly ViewDef[];
   autoLoad?: boolean;
+  /** A start-up load: its last good answer is kept and shown at the next start. */
+  keep?: boolean;
 }
 
 interface LocalStoreDef {
@@ -72,6 +77,7 @@ const ranking = (rid: string): RemoteStoreDef => ({
   model: stationModel,
   params: { action: "getTopRanking", rid, limit: 8 },
   autoLoad: true,
+  keep: true,
 });
 
 export const STORE_TABLE: Readonly<Record<StoreId, StoreDef>> = {
@@ -81,6 +87,7 @@ export const STORE_TABLE: Readonly<Record<StoreId, StoreDef>> = {
     params: { action: "getStations", limit: 100 },
     timeout: SLOW_LOAD_TIMEOUT_MS,
     views: STATION_VIEWS,
+    keep: true,
   },
   localSettingsNew: { kind: "local", model: settingModel },
   recommandprods: {
@@ -100,19 +107,25 @@ export const STORE_TABLE: Readonly<Record<StoreId, StoreDef>> = {
     model: stationLeafModel,
     params: { action: "getOnDemandChannels" },
   },
-  version: { kind: "remote", model: versionModel, params: { action: "getVersion" } },
+  version: { kind: "remote", model: versionModel, params: { action: "getVersion" }, keep: true },
   News: {
     kind: "remote",
     model: newModel,
     params: { action: "getNews", cid: 0, limit: 20 },
     firstPage: 0,
   },
-  slideNews: { kind: "remote", model: newModel, params: { action: "getSlideNews", limit: 4 } },
+  slideNews: {
+    kind: "remote",
+    model: newModel,
+    params: { action: "getSlideNews", limit: 4 },
+    keep: true,
+  },
   topNews: {
     kind: "remote",
     model: newModel,
     params: { action: "getTopNews", limit: 20 },
     firstPage: 0,
+    keep: true,
   },
   topranking: ranking("all"),
   topranking_aus: ranking("AUS"),
@@ -123,12 +136,14 @@ export const STORE_TABLE: Readonly<Record<StoreId, StoreDef>> = {
     model: stationModel,
     params: { action: "getLatestAdded", limit: 8 },
     autoLoad: true,
+    keep: true,
   },
   latestaddedTV: {
     kind: "remote",
     model: stationModel,
     params: { action: "getLatestAddedTV", limit: 8 },
     autoLoad: true,
+    keep: true,
   },
   tvfavoriates: { kind: "local", model: tvfavoriateModel },
   videos: {
@@ -153,6 +168,14 @@ export const STORE_TABLE: Readonly<Record<StoreId, StoreDef>> = {
   },
 };
 
+/** The stores of the start-up loads, whose last good answers are kept. */
+export const KEPT_STORES: readonly StoreId[] = (Object.keys(STORE_TABLE) as StoreId[]).filter(
+  (id) => {
+    const def = STORE_TABLE[id];
+    return def.kind === "remote" && def.keep === true;
+  },
+);
+
 export interface CreateStoresOptions {
   /** The catalogue service: its origin (the path is added) or the full service URL. */
   endpoint: string;
@@ -171,14 +194,11 @@ export function serviceUrl(endpoint: string): string {
 export function createStores(options: CreateStoresOptions): Record<StoreId, Store> {
   const url = serviceUrl(options.endpoint);
   const stores = {} as Record<StoreId, Store>;
+  const storage = options.storage;
+  const inStorage = (key: string) => (storage === undefined ? { key } : { key, storage });
   for (const [id, def] of Object.entries(STORE_TABLE) as Array<[StoreId, StoreDef]>) {
     if (def.kind === "local") {
-      const storage = options.storage;
-      const backend = new LocalStorageBackend(
-        storage === undefined
-          ? { key: STORAGE_KEY_PREFIX + id }
-          : { key: STORAGE_KEY_PREFIX + id, storage },
-      );
+      const backend = new LocalStorageBackend(inStorage(STORAGE_KEY_PREFIX + id));
       stores[id] = new RecordStore({ storeId: id, model: def.model, backend });
       continue;
     }
@@ -195,6 +215,7 @@ export function createStores(options: CreateStoresOptions): Record<StoreId, Stor
       firstPage: def.firstPage ?? 1,
       views: def.views ?? [],
       autoLoad: def.autoLoad ?? false,
+      ...(def.keep ? { keeper: new KeptAnswer(inStorage(KEPT_KEY_PREFIX + id)) } : {}),
     });
   }
   return stores;

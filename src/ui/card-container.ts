@@ -1,5 +1,6 @@
 import type { Component } from "./component";
 import { Container, type ContainerOptions } from "./container";
+import { StandIn } from "./stand-in";
 
 export interface ActiveItemChange {
   value: Component;
@@ -15,6 +16,8 @@ export interface CardContainerOptions extends Omit<ContainerOptions, "layout"> {
 /** Shows exactly one of its cards; `data-active-card` carries the card's number. */
 export class CardContainer extends Container<{ activeitemchange: ActiveItemChange }> {
   private active = -1;
+  /** The card asked for last; a card still being built shows only if it is still wanted. */
+  private wanted = -1;
 
   constructor(options: CardContainerOptions = {}) {
     const { activeItem, items, ...rest } = options;
@@ -47,10 +50,29 @@ export class CardContainer extends Container<{ activeitemchange: ActiveItemChang
     }
   }
 
-  /** Shows the card at `index` (or the given card) and hides the others. */
+  override replaceChild(old: Component, next: Component): void {
+    const at = this.items.indexOf(old);
+    super.replaceChild(old, next);
+    if (at < 0) return;
+    next.el.classList.add("x-card");
+    next.el.classList.toggle("x-card-active", at === this.active);
+  }
+
+  /**
+   * Shows the card at `index` (or the given card) and hides the others. A card not built yet
+   * is built first; when its code has still to arrive, it shows once it has.
+   */
   setActiveItem(item: number | Component): this {
     const index = typeof item === "number" ? item : this.items.indexOf(item);
     if (index < 0 || index >= this.items.length) return this;
+    this.wanted = index;
+    const card = this.items[index];
+    if (card instanceof StandIn && !card.materialise()) {
+      void card.whenReady().then((real) => {
+        if (real && this.wanted === index) this.setActiveItem(index);
+      });
+      return this;
+    }
     this.activate(index, true);
     return this;
   }

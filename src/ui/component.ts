@@ -1,5 +1,5 @@
 import { render, type TemplateResult } from "lit-html";
-import { registerElement, registerId, unregisterId } from "./registry";
+import { materialiseFor, registerElement, registerId, unregisterId } from "./registry";
 
 export interface ComponentOptions {
   /** Global id: the DOM id of the root element, also found with getCmp(id). */
@@ -217,13 +217,26 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
     if (destroy) child.destroy();
   }
 
-  /** A direct or deeper child by its item id. */
+  /** Puts `next` in the place of the child `old`, which leaves (and is not destroyed). */
+  replaceChild(old: Component, next: Component): void {
+    const at = this.items.indexOf(old);
+    if (at < 0) return;
+    next.parent?.removeChild(next);
+    this.items[at] = next;
+    next.parent = this;
+    old.parent = undefined;
+    old.el.replaceWith(next.el);
+  }
+
+  /** A direct or deeper child by its item id; one not built yet is built now if it can be. */
   getComponent<T extends Component = Component>(itemId: string): T | undefined {
     for (const item of this.items) {
       if (item.getItemId() === itemId) return item as T;
     }
     for (const item of this.items) {
-      const found = item.getComponent<T>(itemId);
+      const target = materialiseFor(item, itemId) ?? item;
+      if (target.getItemId() === itemId) return target as T;
+      const found = target.getComponent<T>(itemId);
       if (found) return found;
     }
     return undefined;

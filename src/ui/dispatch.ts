@@ -1,4 +1,5 @@
 import { ActionBus } from "../core/actions";
+import { allLoaded, loadAll } from "../core/deferred";
 import type { StoreRecord } from "../core/store-types";
 import type { Component } from "./component";
 import { componentOf } from "./registry";
@@ -30,6 +31,15 @@ export function createActionBus(): UiActionBus {
   return new ActionBus<ButtonArgs, ItemTapArgs>();
 }
 
+/**
+ * Runs a tap's handlers. In the first moments after start the code of the screens built later
+ * may still be on its way: the tap then waits for it, so its handlers find what they address.
+ */
+export function runTap(run: () => void): void {
+  if (allLoaded()) run();
+  else void loadAll().then(run);
+}
+
 function isDisabled(el: Element): boolean {
   return (
     (el instanceof HTMLButtonElement && el.disabled) || el.getAttribute("aria-disabled") === "true"
@@ -51,7 +61,7 @@ export function installActionDispatch(root: HTMLElement, actionBus?: UiActionBus
     const cmp = componentOf(el);
     const current = actionBus ?? bus;
     if (!action || !cmp || !current) return;
-    current.dispatch(action, cmp, event);
+    runTap(() => current.dispatch(action, cmp, event));
   };
   root.addEventListener("click", onClick);
   return () => root.removeEventListener("click", onClick);

@@ -1,7 +1,7 @@
 import { render, type TemplateResult } from "lit-html";
 import type { Store, StoreRecord } from "../core/store-types";
 import { Component, type ComponentOptions } from "./component";
-import { getActionBus } from "./dispatch";
+import { getActionBus, runTap } from "./dispatch";
 import { createIcon } from "./icons";
 import { attachPull, type PullHandle } from "./pull";
 
@@ -242,8 +242,10 @@ export class List extends Component<ListEvents> {
     if (this.selectable) this.select(index);
     const tap: ItemTap = { list: this, index, target, record: row.record, event };
     this.fire("itemtap", tap);
-    if (this.view)
-      getActionBus()?.dispatchItemTap(this.view, this, index, target, row.record, event);
+    const view = this.view;
+    if (view) {
+      runTap(() => getActionBus()?.dispatchItemTap(view, this, index, target, row.record, event));
+    }
   }
 
   // --- rendering ----------------------------------------------------------------

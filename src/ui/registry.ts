@@ -4,6 +4,19 @@ import type { Component } from "./component";
 const byId = new Map<string, Component>();
 const byElement = new WeakMap<Element, Component>();
 
+/** A component that is not built yet, standing where it will be (see StandIn). */
+export interface Placeholder {
+  /** Item ids found inside the real component. */
+  readonly itemIds: readonly string[];
+  /** Builds the real component now when its code is at hand. */
+  materialise(): Component | undefined;
+  /** Keeps a step for the component with a global id until it is built. */
+  keep(id: string, step: (cmp: Component) => void): void;
+}
+
+const placeholderById = new Map<string, Placeholder>();
+const placeholderOf = new WeakMap<Component, Placeholder>();
+
 export function registerId(id: string, cmp: Component): void {
   byId.set(id, cmp);
 }
@@ -16,9 +29,57 @@ export function registerElement(el: Element, cmp: Component): void {
   byElement.set(el, cmp);
 }
 
-/** The component registered under a global id. */
+/** `cmp` stands for a component that will carry these global ids. */
+export function registerPlaceholder(
+  cmp: Component,
+  ids: readonly string[],
+  placeholder: Placeholder,
+): void {
+  placeholderOf.set(cmp, placeholder);
+  for (const id of ids) placeholderById.set(id, placeholder);
+}
+
+export function unregisterPlaceholder(cmp: Component, ids: readonly string[]): void {
+  const placeholder = placeholderOf.get(cmp);
+  placeholderOf.delete(cmp);
+  for (const id of ids) {
+    if (placeholderById.get(id) === placeholder) placeholderById.delete(id);
+  }
+}
+
+/**
+ * The component registered under a global id. One not built yet is built now when its code is
+ * at hand, so that whatever the caller sets on it holds.
+ */
 export function getCmp<T extends Component = Component>(id: string): T | undefined {
+  const found = byId.get(id);
+  if (found) return found as T;
+  placeholderById.get(id)?.materialise();
   return byId.get(id) as T | undefined;
+}
+
+/** The component under a global id if it is built; never builds one. */
+export function findCmp<T extends Component = Component>(id: string): T | undefined {
+  return byId.get(id) as T | undefined;
+}
+
+/**
+ * Runs a step on the component with a global id: at once when it is built, else right after
+ * it is. A step for an id that nothing will carry is dropped.
+ */
+export function whenCreated<T extends Component = Component>(
+  id: string,
+  step: (cmp: T) => void,
+): void {
+  const found = byId.get(id);
+  if (found) step(found as T);
+  else placeholderById.get(id)?.keep(id, step as (cmp: Component) => void);
+}
+
+/** When `item` stands for a component holding `itemId`: that component, built now. */
+export function materialiseFor(item: Component, itemId: string): Component | undefined {
+  const placeholder = placeholderOf.get(item);
+  return placeholder?.itemIds.includes(itemId) ? placeholder.materialise() : undefined;
 }
 
 /** The component whose root element is `el`. */

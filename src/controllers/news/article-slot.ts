@@ -1,9 +1,10 @@
 // The one article view of a reader: created hidden on first need, dismissed by a drag, its body
-// links opened in the in-app browser only when they are http(s).
+// links opened in the in-app browser only when they are http(s). Its code comes with the
+// screens that open it, so it is here whenever an article can be asked for.
 import type { Application } from "../../app/types";
 import { allowedUrl } from "../../core/url";
-import { attachDragToDismiss } from "../../ui/drag-dismiss";
-import { ArticleView, type ArticleData, type ArticleViewOptions } from "../../views/news/article";
+import { laterViews } from "../../views/later-parts";
+import type { ArticleData, ArticleView, ArticleViewOptions } from "../../views/news/article";
 import { cycleFontSize } from "./font-size";
 
 export interface ArticleSlotOptions {
@@ -27,16 +28,18 @@ export class ArticleSlot {
     return view && !view.isDestroyed() ? view : undefined;
   }
 
-  /** The existing view, or a new hidden one. */
-  get(): ArticleView {
+  /** The existing view, or a new hidden one; none while its code is still on its way. */
+  get(): ArticleView | undefined {
     const existing = this.live();
     if (existing) return existing;
-    const view = new ArticleView({
+    const views = laterViews.get();
+    if (!views) return undefined;
+    const view = new views.ArticleView({
       id: this.options.id,
       actions: this.options.actions,
       onLink: (url) => this.openLink(url),
     });
-    const drag = attachDragToDismiss(view, () => view.hide());
+    const drag = views.attachDragToDismiss(view, () => view.hide());
     view.on("destroy", () => drag.destroy());
     this.view = view;
     this.options.onCreate?.(view);

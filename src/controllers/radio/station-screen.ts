@@ -10,12 +10,8 @@ import type { List } from "../../ui/list";
 import type { SegmentedButton } from "../../ui/segmented-button";
 import type { Slider } from "../../ui/slider";
 import type { TabPanel } from "../../ui/tab-panel";
-import {
-  MODE_ON_DEMAND,
-  type ArtworkArea,
-  type LivePlayer,
-  type TitleArea,
-} from "../../views/player";
+import type { ArtworkArea, LivePlayer, TitleArea } from "../../views/player";
+import { MODE_ON_DEMAND } from "../../views/player/modes";
 import {
   REGIONS,
   regionById,

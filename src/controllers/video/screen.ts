@@ -3,15 +3,14 @@
 import type { Application } from "../../app/types";
 import type { Button } from "../../ui/button";
 import type { TabPanel } from "../../ui/tab-panel";
-import { VideoWrapper } from "../../views/video";
+import type { VideoWrapper } from "../../views/video";
 import { TV_REGIONS, type TvRegion } from "./regions";
 
 export class VideoScreen {
   constructor(private readonly app: Application) {}
 
   wrapper(): VideoWrapper | undefined {
-    const cmp = this.app.getCmp("videoWrapper");
-    return cmp instanceof VideoWrapper ? cmp : undefined;
+    return this.app.getCmp<VideoWrapper>("videoWrapper");
   }
 
   mainTab(): TabPanel | undefined {

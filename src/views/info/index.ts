@@ -6,7 +6,8 @@ import { createTopPanel } from "./top-panel";
 
 export { InfoVersionPanel, VERSION_PANEL_ID, type VersionPanel } from "./version-panel";
 export { INFO_BUTTONS, TOP_PANEL_ID } from "./top-panel";
-export { createRecommendedList, productGroup, REC_PRODUCTS } from "./recommended-list";
+export { createRecommendedList, productGroup } from "./recommended-list";
+export { REC_PRODUCTS } from "./names";
 
 /** The 更多 tab: the top panel and, below it, the recommended apps of `recommandprods`. */
 export function createInfoScreen(app: Application): Container {

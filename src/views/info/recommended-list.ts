@@ -6,7 +6,7 @@ import { recommandprodModel } from "../../stores/models";
 import { icon } from "../../ui/icons";
 import { List } from "../../ui/list";
 
-export const REC_PRODUCTS = "rec-products";
+import { REC_PRODUCTS } from "./names";
 
 const DEFAULT_CAT = asText(recommandprodModel.fields.find((f) => f.name === "cat")?.defaultValue);
 

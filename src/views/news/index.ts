@@ -3,7 +3,7 @@ import "../../styles/news.css";
 import { carouselHeight } from "./metrics";
 import { NewsWrapper } from "./wrapper";
 
-export { NewsWrapper, NEWS_HOME_CARD, NEWS_LIST_CARD } from "./wrapper";
+export { NewsWrapper } from "./wrapper";
 export { ArticleView } from "./article";
 export type { ArticleData, ArticleViewOptions } from "./article";
 

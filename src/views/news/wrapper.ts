@@ -5,8 +5,7 @@ import { CategoryBar } from "./category-bar";
 import { NewsCarousel } from "./carousel";
 import { createCategoryList, createTopList } from "./lists";
 
-export const NEWS_HOME_CARD = 0;
-export const NEWS_LIST_CARD = 1;
+import { NEWS_HOME_CARD } from "./cards";
 
 /** The news tab: the category bar above two cards, the news home and a category's list. */
 export class NewsWrapper extends CardContainer {

@@ -6,10 +6,7 @@ import { ArtworkArea } from "./artwork-area";
 import { TimerLabel } from "./timer-label";
 import { TitleArea } from "./title-area";
 
-/** playingMode values: what the open item is. */
-export const MODE_NONE = -1;
-export const MODE_LIVE = 1;
-export const MODE_ON_DEMAND = 2;
+import { MODE_NONE } from "./modes";
 
 /**
  * The live player card. It also carries the open item shared across the app:
@@ -136,4 +133,4 @@ export function createLivePlayer(): LivePlayer {
 }
 
 export { ArtworkArea, TimerLabel, TitleArea };
-export { BUFFERING_NOTICE, RECONNECTING_NOTICE } from "./title-area";
+export { BUFFERING_NOTICE, RECONNECTING_NOTICE } from "./modes";

@@ -4,10 +4,6 @@ import { Component, type ComponentOptions } from "../../ui/component";
 
 const LOADING_PICTURE = "images/loading.gif";
 
-/** The notices a title area shows while a stream that had started waits for data. */
-export const BUFFERING_NOTICE = "缓冲中…";
-export const RECONNECTING_NOTICE = "重新连接中…";
-
 /**
  * A player's title area: one line of text, or the loading banner (the spinner picture
  * and "努力加载中...") while a stream starts; below it, a short notice of what the

@@ -5,8 +5,7 @@ import { CardContainer } from "../../ui/card-container";
 import { List } from "../../ui/list";
 import { SearchField } from "../../ui/search-field";
 import { reloadCatalogue } from "../catalogue-refresh";
-import { createOnDemandCards } from "../ondemand";
-import { createLivePlayer } from "../player";
+import { LATER_PARTS, laterPart } from "../later-parts";
 import { createHomeCard } from "./home";
 import { favouriteRow, stationRow, stationTile } from "./templates";
 import {
@@ -18,7 +17,8 @@ import {
 
 /**
  * The radio tab's screen: the station browser's cards, the live player and the on-demand
- * cards, under four docked toolbars.
+ * cards, under four docked toolbars. The player and the on-demand cards are built when first
+ * needed.
  */
 /** What a station list shows when a search leaves it empty. */
 export const NO_STATIONS_FOUND = "没有找到电台";
@@ -72,8 +72,14 @@ export class StationWrapper extends CardContainer {
         cls: "station-list favourites-list",
       }),
     );
-    this.add(createLivePlayer());
-    for (const card of createOnDemandCards(app)) this.add(card);
+    for (const part of [
+      LATER_PARTS.livePlayer,
+      LATER_PARTS.channels,
+      LATER_PARTS.programmes,
+      LATER_PARTS.demandPlayer,
+    ]) {
+      this.add(laterPart(part, app));
+    }
   }
 
   /** Every key release re-runs the search over the whole catalogue. */

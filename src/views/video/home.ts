@@ -7,9 +7,6 @@ import { Toolbar } from "../../ui/toolbar";
 import { categoryRow, itemRow } from "./templates";
 import { SummaryPanel } from "../station/summary-panel";
 
-/** Cards of the video home. */
-export const HOME_CARD = { categories: 0, items: 1 } as const;
-
 function toolButton(icon: string, action: string, label: string): Button {
   const button = new Button({ icon, action, ui: "plain", cls: "video-topbar-button" });
   button.el.setAttribute("aria-label", label);

@@ -18,9 +18,6 @@ import {
 /** What the station grid shows when a search leaves it empty. */
 export const NO_TV_STATIONS_FOUND = "没有找到电视台";
 
-/** Cards of the video wrapper. */
-export const VIDEO_CARD = { grid: 0, home: 1, favs: 2 } as const;
-
 /** The TV tab's screen: the station grid, one station's video home, the TV favourites. */
 export class VideoWrapper extends CardContainer {
   readonly modesToolbar: Toolbar;

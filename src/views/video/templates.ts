@@ -4,13 +4,9 @@ import type { StoreRecord } from "../../core/store-types";
 import { asText, formatMonthDay } from "../../core/text";
 import { createIcon } from "../../ui/icons";
 import { artwork } from "../station/text";
+import { GOLD_CLS, STAR_CLS, STAR_FRAME_CLS } from "./star";
 
 // Catalogue text goes through lit-html bindings only, so it is always shown as text.
-
-/** Class names a star tap is recognised by (the star and its frame at the row's right). */
-export const STAR_CLS = "icon-star";
-export const STAR_FRAME_CLS = "video-fav-star";
-export const GOLD_CLS = "gold-fav";
 
 function star(gold: boolean) {
   return html`<div class=${STAR_FRAME_CLS} role="button" aria-label="收藏" aria-pressed=${gold}>
@@ -47,13 +43,4 @@ export function itemRow(record: StoreRecord) {
     <div class="video-item-title">${asText(record.get("title"))}</div>
     <div class="video-item-date">${formatMonthDay(record.get("createddate"))}</div>
   </div>`;
-}
-
-/** Whether a tap inside a row landed on its star or the star's frame. */
-export function isStarTap(target: Element | null, row?: Element | null): boolean {
-  for (let el = target; el && el !== row; el = el.parentElement) {
-    const cls = el.classList;
-    if (cls.contains(STAR_CLS) || cls.contains(STAR_FRAME_CLS)) return true;
-  }
-  return false;
 }

@@ -42,7 +42,8 @@ function recordingParts(steps: string[]) {
     platform: fake.platform as unknown as Platform,
     createStores: (options) => {
       steps.push(`stores created for ${options.endpoint}`);
-      return { stations: { storeId: "stations" } } as unknown as Record<StoreId, Store>;
+      const stations = { storeId: "stations", on: () => () => undefined };
+      return { stations } as unknown as Record<StoreId, Store>;
     },
     createScreens: () => {
       const indicator = document.getElementById("appLoadingIndicator");
@@ -106,13 +107,14 @@ describe("start-up", () => {
     for (const name of CALLBACK_NAMES) expect(typeof win[name], name).toBe("function");
   });
 
-  it("dispatches a tap to every controller that binds the action, in controller order", () => {
+  it("dispatches a tap to every controller that binds the action, in controller order", async () => {
     const { parts, taps } = recordingParts([]);
     createApplication(parts);
     const button = new Button({ action: "shared", text: "x" });
     document.body.appendChild(button.el);
     button.el.click();
-    expect(taps).toEqual(ORDER);
+    // A tap in the first moments waits for the code of the screens built later.
+    await vi.waitFor(() => expect(taps).toEqual(ORDER));
   });
 
   it("lets the cross promotion fall back to the info tab", () => {

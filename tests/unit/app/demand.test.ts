@@ -17,6 +17,7 @@ describe("Demand's launch step", () => {
       platform: { audioElement: audio },
       getController: (name: string) => (name === "Timer" ? { initWithName } : cplayer),
       getCmp: () => undefined,
+      whenCreated: () => undefined,
     } as unknown as Application;
     new Demand(app).launch();
     audioEl = audio.get().element;

@@ -107,6 +107,11 @@ export function fakeApp(platformName: PlatformName): FakeApp {
       (controllers[name] ?? {}) as unknown as T,
     getStore: () => stations,
     getCmp: <T extends Component>(id: string) => cmps[id] as T | undefined,
+    findCmp: <T extends Component>(id: string) => cmps[id] as T | undefined,
+    whenCreated: (id: string, step: (cmp: unknown) => void) => {
+      const cmp = cmps[id];
+      if (cmp) step(cmp);
+    },
   } as unknown as FakeApp & { callbacks: SharedCallbacks };
   Object.assign(app, { callbacks: createCallbacks(app) });
   return app;

@@ -17,7 +17,7 @@ import {
   type ButtonArgs,
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
-import { getCmp } from "../../../src/ui/registry";
+import { findCmp, getCmp, whenCreated } from "../../../src/ui/registry";
 import { createInfoScreen } from "../../../src/views/info";
 import { fakeShell, type Call } from "../platform/shell-window";
 
@@ -87,6 +87,8 @@ export async function createInfoFixture(options: FixtureOptions = {}): Promise<I
       return store;
     },
     getCmp,
+    findCmp,
+    whenCreated,
   } as unknown as Application;
 
   const screen = createInfoScreen(app);

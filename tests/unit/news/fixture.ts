@@ -13,8 +13,12 @@ import {
   type ButtonArgs,
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
-import { getCmp } from "../../../src/ui/registry";
+import { findCmp, getCmp, whenCreated } from "../../../src/ui/registry";
+import { laterViews } from "../../../src/views/later-parts";
 import { createNewsWrapper, type NewsWrapper } from "../../../src/views/news";
+
+// Article views are built from code that arrives after start; here it is at hand at once.
+await laterViews.load();
 
 const NEW: ModelDef = {
   name: "New",
@@ -130,6 +134,8 @@ export function createNewsFixture(): NewsFixture {
       id in stores ? stores[id as keyof typeof stores] : (others[id] ??= emptyStore(id)),
     getController: (name: string) => controllers[name],
     getCmp,
+    findCmp,
+    whenCreated,
     isIOS: () => false,
     platform: { browser: { open } },
   } as unknown as Application;

@@ -43,7 +43,8 @@ function card(): string | undefined {
 }
 
 function tapAction(action: string): void {
-  f.tap(byId("onDemandPlayer").querySelector(`[data-action="${action}"]`));
+  // The player card is built when first asked for, as on the page.
+  f.tap(f.app.getCmp("onDemandPlayer")!.el.querySelector(`[data-action="${action}"]`));
 }
 
 /** The user lets go of the slider at `seconds`. */

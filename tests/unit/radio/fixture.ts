@@ -123,6 +123,10 @@ export interface FixtureOptions {
   boxes?: Partial<Record<string, Row[]>>;
   /** The version record the service answers with; none by default. */
   version?: Row;
+  /** Starts again over what the last fixture left in local storage. */
+  keepStorage?: boolean;
+  /** The service cannot be reached: every request fails. */
+  unreachable?: boolean;
 }
 
 export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
@@ -180,6 +184,8 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     onSend: (params, opts) => sent.push({ params, timeout: opts.timeout }),
     onScript: (src) => scripts.push(src),
     shellCallbacks: true,
+    keepStorage: options.keepStorage ?? false,
+    unreachable: options.unreachable ?? false,
     stubs: {
       Demand: { showListLeaf: others.showListLeaf },
       CNews: others.news,

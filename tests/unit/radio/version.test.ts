@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { judgeVersion } from "../../../src/controllers/radio/version-check";
 import { TAB_TV } from "../../../src/views/main";
-import { createRadioFixture, type RadioFixture, type Row } from "./fixture";
+import { CATALOGUE, createRadioFixture, type RadioFixture, type Row } from "./fixture";
 
 const record = (fields: Row) => ({ get: (name: string) => fields[name] as never });
 
@@ -106,5 +106,37 @@ describe("the version check at start", () => {
     expect(f.confirm).not.toHaveBeenCalled();
     expect(tvShown() || boxShown()).toBe(false);
     expect(f.app.globals.app_debugging).toBe("1");
+  });
+});
+
+describe("a start without the service", () => {
+  let f: RadioFixture;
+  afterEach(() => f.close());
+
+  it("shows the home boxes and TV from the last catalogue and asks nothing", async () => {
+    f = createRadioFixture({
+      version: { android: "5.4", desc: "发现新版本", xiaomi_debugging: 1 },
+    });
+    await f.settle();
+    expect(f.confirm).toHaveBeenCalledTimes(1);
+    f.close();
+
+    f = createRadioFixture({ keepStorage: true, unreachable: true });
+    // At once, before any answer could have come.
+    expect(f.stores.stations!.getCount()).toBe(CATALOGUE.length);
+    expect(document.querySelectorAll('[data-view="grdStationsTopAll"] .x-list-item')).toHaveLength(
+      4,
+    );
+    await f.settle();
+    expect(f.mainTab.isTabHidden(TAB_TV)).toBe(false);
+    expect(f.confirm).not.toHaveBeenCalled();
+    expect(f.stores.stations!.getCount()).toBe(CATALOGUE.length);
+  });
+
+  it("with nothing kept starts empty, as before", async () => {
+    f = createRadioFixture({ unreachable: true });
+    await f.settle();
+    expect(f.stores.stations!.getCount()).toBe(0);
+    expect(f.mainTab.isTabHidden(TAB_TV)).toBe(true);
   });
 });

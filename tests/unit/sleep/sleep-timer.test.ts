@@ -54,7 +54,8 @@ function choose(button: number): void {
   call[1](button);
 }
 
-const label = () => byId("playerTimer");
+// Built with the player when first asked for, as on the page.
+const label = () => f.app.getCmp("playerTimer")!.el;
 const labelText = () => label().textContent?.replace(/\s+/g, " ").trim();
 const labelShown = () => label().style.display !== "none" && !label().hidden;
 const tick = (timeLeft: number) => shared.timerSuccessCallback({ type: "countdown", timeLeft });

@@ -24,9 +24,13 @@ import {
   type ButtonArgs,
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
-import { getCmp } from "../../../src/ui/registry";
+import { findCmp, getCmp, whenCreated } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
+import { laterViews } from "../../../src/views/later-parts";
 import { createMainView, type MainScreens } from "../../../src/views/main";
+
+// The screens built later are built at once here, as they are once their code has arrived.
+await laterViews.load();
 
 export type Row = Record<string, unknown>;
 
@@ -59,6 +63,8 @@ export interface TabOptions {
   globals?: Partial<Globals>;
   /** Keep local storage from the previous run (a restart). */
   keepStorage?: boolean;
+  /** The service cannot be reached: every request fails. */
+  unreachable?: boolean;
   /**
    * Script tags put on the page (requests outside the stores) are handed here and never
    * load: the page has no catalogue service to answer them.
@@ -85,7 +91,14 @@ export interface OpenTab {
 export function openTab(options: TabOptions): OpenTab {
   const { platform, platformName } = options;
   if (!options.keepStorage) localStorage.clear();
-  const transport = memoryTransport(options.answer, options.onSend);
+  const answering = memoryTransport(options.answer, options.onSend);
+  const transport: JsonpTransport = options.unreachable
+    ? (endpoint, params, opts) => {
+        const promise = Promise.reject(new Error("the service cannot be reached"));
+        promise.catch(() => undefined);
+        return { ...answering(endpoint, params, opts), promise };
+      }
+    : answering;
   const stores = createStores({ endpoint: "http://catalogue.test", transport });
   const controllers = new Map<ControllerName, ControllerBase>();
   const app: Application = {
@@ -102,6 +115,8 @@ export function openTab(options: TabOptions): OpenTab {
       return store;
     },
     getCmp,
+    findCmp,
+    whenCreated,
   };
   for (const [name, steps] of Object.entries(options.stubs ?? {}) as Array<
     [ControllerName, object]

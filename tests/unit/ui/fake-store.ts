@@ -121,7 +121,7 @@ export class FakeStore implements Store {
     this.currentPage = operation.page;
     this.hasMore = page.length === this.limit;
     this.isLoading = false;
-    this.emit("load", { records: page, success: true, operation });
+    this.emit("load", { records: page, success: true, operation, unreachable: false });
   }
 
   nextPage(options: LoadOptions = {}): void {

@@ -1,0 +1,75 @@
+import { Component } from "./component";
+import { findCmp, registerPlaceholder, unregisterPlaceholder, type Placeholder } from "./registry";
+
+export interface StandInOptions<T extends Component> {
+  /** Builds the real component; undefined while its code is not at hand. */
+  create(): T | undefined;
+  /** Brings the code; create() answers once this has settled well. */
+  load(): Promise<unknown>;
+  /** Global ids inside the real component: asking for one builds it. */
+  ids?: readonly string[];
+  /** Item ids inside the real component, found through getComponent. */
+  itemIds?: readonly string[];
+}
+
+type Step = (cmp: Component) => void;
+
+/**
+ * An empty stand-in for a component that is built when first needed: when shown as a card,
+ * or when one of its ids is asked for. The real component then takes its place in the
+ * parent, and the steps kept for its ids run on it, in the order they came.
+ */
+export class StandIn<T extends Component = Component> extends Component {
+  private real: T | undefined;
+  private readonly kept: Array<[id: string, step: Step]> = [];
+  private readonly ids: readonly string[];
+
+  constructor(private readonly options: StandInOptions<T>) {
+    super({ cls: "x-stand-in" });
+    this.ids = options.ids ?? [];
+    const placeholder: Placeholder = {
+      itemIds: options.itemIds ?? [],
+      materialise: () => this.materialise(),
+      keep: (id, step) => void this.kept.push([id, step]),
+    };
+    registerPlaceholder(this, this.ids, placeholder);
+  }
+
+  /** The real component, built now when its code is at hand. */
+  materialise(): T | undefined {
+    if (this.real || this.isDestroyed()) return this.real;
+    const real = this.options.create();
+    if (!real) return undefined;
+    this.real = real;
+    unregisterPlaceholder(this, this.ids);
+    this.parent?.replaceChild(this, real);
+    for (const [id, step] of this.kept.splice(0)) {
+      const target = findCmp(id);
+      if (!target) continue;
+      try {
+        step(target);
+      } catch (error) {
+        console.error(`a step kept for #${id} failed`, error);
+      }
+    }
+    this.destroy();
+    return real;
+  }
+
+  /** The real component once its code has arrived; undefined when it cannot. */
+  async whenReady(): Promise<T | undefined> {
+    if (this.real) return this.real;
+    try {
+      await this.options.load();
+    } catch {
+      return undefined;
+    }
+    return this.materialise();
+  }
+
+  override destroy(): void {
+    unregisterPlaceholder(this, this.ids);
+    this.kept.length = 0;
+    super.destroy();
+  }
+}

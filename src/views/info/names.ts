@@ -1,0 +1,2 @@
+/** The recommended apps' list: its global id and view name. */
+export const REC_PRODUCTS = "rec-products";
