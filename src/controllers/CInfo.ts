@@ -3,6 +3,13 @@ import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import { allowedUrl } from "../core/url";
 import { REC_PRODUCTS } from "../views/info/names";
+import {
+  FAVOURITES_FILE_NAME,
+  FAVOURITES_FILE_TYPE,
+  mergeFavourites,
+  readFavouritesFile,
+  writeFavouritesFile,
+} from "./info/favourites-file";
 import { tellWechatMissing } from "./player/share-steps";
 
 /** Share message of the app itself; also the WeChat description. */
@@ -12,6 +19,17 @@ export const INFO_SHARE_MESSAGE =
 export const INFO_SHARE_SUBJECT = "手机收听晨曦之声，了解融入海外华人生活";
 export const EMAIL_SUBJECT = "晨曦之声－错误报告";
 export const EMAIL_BODY = "谢谢您使用我们的软件，请您留下宝贵的意见： <br><br><br>";
+
+export const FAVOURITES_EXPORTED = "收藏已导出";
+export const NO_FAVOURITES = "还没有收藏";
+export const EXPORT_FAILED = "导出失败，请稍后再试";
+export const READ_FAILED = "导入失败：无法读取这个文件";
+export const NOTHING_NEW = "这些收藏都已存在";
+export const IMPORT_TITLE = "导入收藏";
+export const importedText = (count: number): string => `已导入 ${count} 个收藏`;
+
+/** What the file chooser offers. */
+const FAVOURITES_ACCEPT = `.json,${FAVOURITES_FILE_TYPE}`;
 
 /** WeChat's chat scene; this screen never shares to the timeline. */
 const WECHAT_CHAT = 0;
@@ -42,6 +60,8 @@ export class CInfo extends Controller {
     this.actions.info_socialShare = () => this.infoSocialShare();
     this.actions.info_weichatShare = () => this.infoWeichatShare();
     this.actions.contactUs = () => this.contactUs();
+    this.actions.info_exportFavourites = () => void this.exportFavourites();
+    this.actions.info_importFavourites = () => void this.importFavourites();
     this.views[REC_PRODUCTS] = (_list, index) => this.showAppleStore(index);
   }
 
@@ -84,6 +104,44 @@ export class CInfo extends Controller {
   /** A new HTML e-mail in the composer. */
   sendEmail(to: string, subject: string, body: string): void {
     this.app.platform.email.open({ to, subject, body, isHtml: true });
+  }
+
+  /** The radio and TV favourites, in their order, as a file for the user to keep. */
+  async exportFavourites(): Promise<void> {
+    const radio = this.app.getStore("favoriates");
+    const tv = this.app.getStore("tvfavoriates");
+    const { notice, files } = this.app.platform;
+    if (radio.getCount() + tv.getCount() === 0) return notice.show(NO_FAVOURITES);
+    const text = writeFavouritesFile(radio, tv);
+    try {
+      await files.save({ name: FAVOURITES_FILE_NAME, type: FAVOURITES_FILE_TYPE, text });
+      notice.show(FAVOURITES_EXPORTED);
+    } catch (error) {
+      console.error("favourites not exported", error);
+      notice.show(EXPORT_FAILED);
+    }
+  }
+
+  /** Merges a chosen favourites file into the favourites; a bad file changes nothing. */
+  async importFavourites(): Promise<void> {
+    const { notice, files, dialogs } = this.app.platform;
+    let text: string;
+    try {
+      const file = await files.pick(FAVOURITES_ACCEPT);
+      if (!file) return;
+      text = file.text;
+    } catch (error) {
+      console.error("favourites file not read", error);
+      return dialogs.alert(READ_FAILED, undefined, IMPORT_TITLE);
+    }
+    const read = readFavouritesFile(text);
+    if (!read.ok) return dialogs.alert(read.message, undefined, IMPORT_TITLE);
+    const added = mergeFavourites(
+      read.content,
+      this.app.getStore("favoriates"),
+      this.app.getStore("tvfavoriates"),
+    );
+    notice.show(added > 0 ? importedText(added) : NOTHING_NEW);
   }
 
   /** Opens the page of the recommended app at a row, without a location bar. */

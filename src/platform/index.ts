@@ -20,6 +20,8 @@ import { NativeDialogs } from "./dialogs/native";
 import { WebDialogs } from "./dialogs/web";
 import { NativeEmail } from "./email/native";
 import { WebEmail } from "./email/web";
+import { NativeFiles } from "./files/native";
+import { WebFiles } from "./files/web";
 import { FallbackHeadset } from "./headset/fallback";
 import { NativeHeadset } from "./headset/native";
 import { WebHeadset } from "./headset/web";
@@ -71,6 +73,7 @@ function nativePlatform(win: Window): Platform {
     share: new NativeShare(win),
     wechat: new FallbackWechat(new NativeWechat(win), new WebWechat()),
     email: new NativeEmail(win),
+    files: new NativeFiles(win, doc),
     browser: new NativeBrowser(win),
     sleepTimer: new FallbackSleepTimer(new NativeSleepTimer(win), new WebSleepTimer(win)),
     remoteControls: new FallbackRemoteControls(
@@ -103,6 +106,7 @@ function webPlatform(win: Window): Platform {
     email: new WebEmail((url) => {
       win.location.href = url;
     }),
+    files: new WebFiles(doc),
     browser: new WebBrowser(win),
     sleepTimer: new WebSleepTimer(win),
     remoteControls: new WebRemoteControls(win),

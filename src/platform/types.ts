@@ -9,6 +9,7 @@ import type { CrossPromotionService } from "./cross-promotion/definitions";
 import type { DeviceService } from "./device/definitions";
 import type { DialogsService } from "./dialogs/definitions";
 import type { EmailService } from "./email/definitions";
+import type { FileService } from "./files/definitions";
 import type { HeadsetService } from "./headset/definitions";
 import type { MediaPlayerService } from "./media-player/definitions";
 import type { NoticeService } from "./notice/definitions";
@@ -31,6 +32,8 @@ export interface Platform {
   readonly share: ShareService;
   readonly wechat: WechatService;
   readonly email: EmailService;
+  /** Files the user saves or opens: a download or the share sheet, a file chooser. */
+  readonly files: FileService;
   readonly browser: InAppBrowserService;
   readonly sleepTimer: SleepTimerService;
   readonly remoteControls: RemoteControlsService;
@@ -61,6 +64,7 @@ export type { CrossPromotionService } from "./cross-promotion/definitions";
 export type { DeviceService, PlatformName } from "./device/definitions";
 export type { DialogsService } from "./dialogs/definitions";
 export type { EmailDraft, EmailService } from "./email/definitions";
+export type { FileService, TextFile } from "./files/definitions";
 export type { HeadsetService } from "./headset/definitions";
 export type {
   MediaPlayerService,

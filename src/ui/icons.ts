@@ -8,6 +8,8 @@ import {
   Clock,
   Ellipsis,
   EllipsisVertical,
+  FileDown,
+  FileUp,
   Headphones,
   Info,
   LayoutGrid,
@@ -65,6 +67,8 @@ const ICONS = {
   pause: Pause,
   search: Search,
   clear: CircleX,
+  "favourites-export": FileDown,
+  "favourites-import": FileUp,
 } as const satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof ICONS;

@@ -205,7 +205,7 @@ describe("the recommended apps", () => {
     const list = f.screen.el.querySelector<HTMLElement>("#rec-products")!;
     expect(list.querySelectorAll(".x-list-item, .x-list-header")).toHaveLength(0);
     expect(list.textContent?.trim()).toBe("");
-    expect(f.screen.el.querySelector("#version")?.nextElementSibling).toBe(list);
+    expect(f.screen.el.querySelector("#version ~ #rec-products")).toBe(list);
   });
 
   it("is loaded once, by the store itself, never by the controller's launch", async () => {
