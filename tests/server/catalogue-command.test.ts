@@ -7,9 +7,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../server/app";
+import { buildServer, startServer } from "../../server/app";
 import type { CatalogueDocument } from "../../server/catalogue/document";
-import { streamTargets } from "../../server/catalogue/health";
+import { checkCatalogueStreams, streamTargets } from "../../server/catalogue/health";
 import { openCatalogueDb } from "../../server/db/database";
 import { demoCatalogue } from "../../server/seed";
 import { answer } from "./helpers";
@@ -200,6 +200,20 @@ describe("the stream check", COMMAND_TESTS, () => {
       { id: 10, is_active: "1" },
     ]);
     db.close();
+  });
+
+  it("finds every live address of the demo catalogue playing on the service itself", async () => {
+    const dbPath = join(dir, "demo.db");
+    const service = await startServer({ dbPath, port: 0 });
+    const db = openCatalogueDb(dbPath);
+    try {
+      const { results } = await checkCatalogueStreams(db, { baseUrl: service.url });
+      expect(results.length).toBeGreaterThan(40);
+      expect(results.filter((r) => !r.ok)).toEqual([]);
+    } finally {
+      db.close();
+      await service.close();
+    }
   });
 
   it("runs by itself in the service at the interval the setting gives", async () => {
