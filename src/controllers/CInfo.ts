@@ -21,7 +21,7 @@ export const EMAIL_SUBJECT = "晨曦之声－错误报告";
 export const EMAIL_BODY = "谢谢您使用我们的软件，请您留下宝贵的意见： <br><br><br>";
 
 export const FAVOURITES_EXPORTED = "收藏已导出";
-export const NO_FAVOURITES = "还没有收藏";
+export const NO_FAVOURITES = "还没有可以导出的收藏";
 export const EXPORT_FAILED = "导出失败，请稍后再试";
 export const READ_FAILED = "导入失败：无法读取这个文件";
 export const NOTHING_NEW = "这些收藏都已存在";
