@@ -5,9 +5,10 @@ import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
 import { allowedUrl } from "../core/url";
-import type { OnDemandAudio, WechatScene } from "../platform/types";
+import type { OnDemandAudio, StreamCondition, WechatScene } from "../platform/types";
 import { PLAY_IDLE, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
+import { BUFFERING_NOTICE, RECONNECTING_NOTICE } from "../views/player";
 import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
 import type { CMain } from "./CMain";
 import type { Demand } from "./Demand";
@@ -32,6 +33,12 @@ export const DURATION_POLL_LIMIT_MS = 2000;
 /** The audio element's "play" event shows the playing look this much later. */
 export const AUDIO_PLAY_LOOK_DELAY_MS = 3000;
 
+const CONDITION_NOTICES: Readonly<Record<StreamCondition, string>> = {
+  steady: "",
+  buffering: BUFFERING_NOTICE,
+  reconnecting: RECONNECTING_NOTICE,
+};
+
 /** The live player's buttons and the status handling of every playback back-end. */
 export class Cplayer extends Controller {
   readonly name = "Cplayer";
@@ -55,6 +62,12 @@ export class Cplayer extends Controller {
 
   override launch(): void {
     this.bindAudioElement(this.audioElement());
+    this.app.platform.mediaPlayer.onCondition((condition) => this.showCondition(condition));
+  }
+
+  /** The live title area says what a stream that had started is doing, under its title. */
+  showCondition(condition: StreamCondition): void {
+    this.screen.title()?.setNotice(CONDITION_NOTICES[condition]);
   }
 
   // --- the open item ----------------------------------------------------------

@@ -72,6 +72,7 @@ export type {
   PlayerStatus,
   PlayVideoOptions,
   StatusPayload,
+  StreamCondition,
 } from "./media-player/definitions";
 export type { NoticeService } from "./notice/definitions";
 export type {

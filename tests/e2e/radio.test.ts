@@ -2,35 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
 import { HOSTILE_STATION_TITLE } from "../fixtures/hostile-catalogue";
+import { RECORD_MEDIA, soundAdvances } from "./media-probe";
 
 interface Station {
   title: string;
   type: string;
   thumb?: string;
-}
-
-/** Keeps every media element that is asked to play, attached to the page or not. */
-const RECORD_MEDIA = `(() => {
-  const played = (window.__played = new Set());
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    played.add(this);
-    return play.call(this);
-  };
-})();`;
-
-/** Whether some media element is playing and its time moves on. */
-async function soundAdvances(page: Page): Promise<boolean> {
-  const times = () =>
-    page.evaluate(() =>
-      [...(window as unknown as { __played: Set<HTMLMediaElement> }).__played]
-        .filter((m) => !m.paused)
-        .map((m) => m.currentTime),
-    );
-  const before = await times();
-  await page.waitForTimeout(1200);
-  const after = await times();
-  return after.some((t, i) => t > (before[i] ?? Infinity) + 0.3);
 }
 
 describe("the radio tab in a phone-sized browser", () => {

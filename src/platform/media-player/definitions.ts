@@ -21,6 +21,12 @@ export type PlayerStatus =
  */
 export type StatusPayload = string | { status: string };
 
+/**
+ * What a stream that had started is doing beyond the statuses: playing on ("steady"), waiting
+ * for data ("buffering"), or lost and being loaded again ("reconnecting").
+ */
+export type StreamCondition = "steady" | "buffering" | "reconnecting";
+
 export interface PlayVideoOptions {
   isStreaming?: boolean;
   type?: MediaType;
@@ -56,4 +62,9 @@ export interface MediaPlayerService extends Optional {
   onStatusUpdate(status: StatusPayload): void;
   /** Called by the player: raises the document event "onBufferingUpdate". */
   onBufferingUpdate(value: unknown): void;
+  /**
+   * Hears the stream's condition; returns the function that stops listening. Only the
+   * browser's player reports it: the shell's player keeps its connection to itself.
+   */
+  onCondition(listener: (condition: StreamCondition) => void): () => void;
 }

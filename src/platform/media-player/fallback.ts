@@ -1,13 +1,22 @@
 import type { Failure, Success } from "../callbacks";
 import { FallbackAdapter } from "../fallback";
-import type { MediaPlayerService, MediaType, PlayVideoOptions, StatusPayload } from "./definitions";
+import type {
+  MediaPlayerService,
+  MediaType,
+  PlayVideoOptions,
+  StatusPayload,
+  StreamCondition,
+} from "./definitions";
 
 /** `MediaPlayerAudio`, or the web view's own media elements where the shell lacks it. */
 export class FallbackMediaPlayer
   extends FallbackAdapter<MediaPlayerService>
   implements MediaPlayerService
 {
-  constructor(native: MediaPlayerService, web: MediaPlayerService) {
+  constructor(
+    private readonly native: MediaPlayerService,
+    private readonly web: MediaPlayerService,
+  ) {
     super("MediaPlayerAudio", native, web);
   }
 
@@ -83,5 +92,11 @@ export class FallbackMediaPlayer
 
   onBufferingUpdate(value: unknown): void {
     this.choice.current.onBufferingUpdate(value);
+  }
+
+  /** Whichever player turns out to play reports to the listener. */
+  onCondition(listener: (condition: StreamCondition) => void): () => void {
+    const stops = [this.native.onCondition(listener), this.web.onCondition(listener)];
+    return () => stops.forEach((stop) => stop());
   }
 }

@@ -1,7 +1,13 @@
 import { NativeService, readBoolean } from "../bridge";
 import type { Failure, Success } from "../callbacks";
 import { raiseStatusEvent } from "../events";
-import type { MediaPlayerService, MediaType, PlayVideoOptions, StatusPayload } from "./definitions";
+import type {
+  MediaPlayerService,
+  MediaType,
+  PlayVideoOptions,
+  StatusPayload,
+  StreamCondition,
+} from "./definitions";
 
 /** The native media player, reached through `cordova.exec` on the service "MediaPlayerAudio". */
 export class NativeMediaPlayer implements MediaPlayerService {
@@ -94,6 +100,10 @@ export class NativeMediaPlayer implements MediaPlayerService {
 
   onBufferingUpdate(value: unknown): void {
     raiseStatusEvent(this.doc, "onBufferingUpdate", value);
+  }
+
+  onCondition(_listener: (condition: StreamCondition) => void): () => void {
+    return () => undefined;
   }
 }
 

@@ -1,22 +1,45 @@
-import type { PlayerStatus } from "./definitions";
+import type { PlayerStatus, StreamCondition } from "./definitions";
+import { pageNetwork, Reconnector, type ReconnectEnv } from "./reconnect";
 import { attachSource, loadHls, type LoadHls } from "./source";
+
+/** A live stream whose time stands still this long while it should play counts as lost. */
+export const STALL_MS = 5000;
+/**
+ * A live stream that has waited this long for data counts as lost: its buffer is empty, and a
+ * connection that broke is often retried by the browser itself for a while without a word.
+ */
+export const WAITING_MS = 3000;
 
 export interface SessionHooks {
   status(status: PlayerStatus): void;
   buffering(seconds: number): void;
   /** The session failed (load, decode, autoplay refusal): reported once per play request. */
   failed(message: string): void;
+  /** What a stream that had started is doing beyond the statuses. */
+  condition(condition: StreamCondition): void;
 }
 
 /**
  * One loaded stream on its own media element. A replaced or released session is disposed:
  * its element's late events never reach the page as statuses.
+ *
+ * A live stream that played and then ends, fails or stands still while the listener wants it
+ * is loaded again from its address (see Reconnector) instead of being reported as ended; it
+ * also starts again from the live edge after a pause, not from what it had buffered.
  */
 export class MediaSession {
   private detachSource: (() => void) | undefined;
   private disposed = false;
   private waiting = false;
   private prepared = false;
+  /** The listener wants sound: from a start or play until a pause. */
+  private wanted = false;
+  /** The stream played since it was loaded: only then is a loss worth reconnecting. */
+  private played = false;
+  private condition: StreamCondition = "steady";
+  private stall: ReturnType<typeof setTimeout> | undefined;
+  private lastTime = 0;
+  private readonly reconnect: Reconnector;
   private readonly listeners: Array<[string, () => void]>;
 
   constructor(
@@ -25,14 +48,20 @@ export class MediaSession {
     readonly live: boolean,
     private readonly hooks: SessionHooks,
     private readonly load: LoadHls = loadHls,
+    network: ReconnectEnv = pageNetwork(el.ownerDocument.defaultView ?? window),
   ) {
+    this.reconnect = new Reconnector(
+      { attempt: () => void this.retry(), gaveUp: () => this.gaveUp() },
+      network,
+    );
     this.listeners = [
       ["canplay", () => this.onCanPlay()],
       ["playing", () => this.onPlaying()],
       ["pause", () => this.onPause()],
-      ["ended", () => this.hooks.status("END")],
+      ["ended", () => this.onEnded()],
       ["waiting", () => this.onWaiting()],
       ["seeked", () => this.onSeeked()],
+      ["timeupdate", () => this.onTimeUpdate()],
       ["error", () => this.fail(el.error?.message || "media error")],
       ["progress", () => this.onProgress()],
     ];
@@ -40,28 +69,19 @@ export class MediaSession {
   }
 
   /** Loads the source and starts playing; resolves true once playback has begun. */
-  async start(): Promise<boolean> {
-    try {
-      this.detachSource = await attachSource(
-        this.el,
-        this.url,
-        (message) => this.fail(message),
-        this.load,
-      );
-    } catch (err) {
-      this.fail(err instanceof Error ? err.message : String(err));
-      return false;
-    }
-    if (this.disposed) {
-      this.detachSource();
-      return false;
-    }
+  start(): Promise<boolean> {
     return this.play();
   }
 
-  /** Plays (again); a refusal (autoplay policy, no source) is a failure, an interruption not. */
+  /**
+   * Plays (again); a refusal (autoplay policy, no source) is a failure, an interruption not.
+   * A live stream that is not playing is loaded afresh, so that it plays from the live edge.
+   */
   async play(): Promise<boolean> {
     if (this.disposed) return false;
+    this.wanted = true;
+    const fresh = !this.detachSource || (this.live && (this.el.paused || this.el.ended));
+    if (fresh && !(await this.attach())) return false;
     try {
       await this.el.play();
       return !this.disposed;
@@ -75,20 +95,64 @@ export class MediaSession {
   }
 
   pause(): void {
-    if (!this.disposed) this.el.pause();
+    if (this.disposed) return;
+    this.wanted = false;
+    this.clearStall();
+    if (this.reconnect.reconnecting) {
+      // Nothing plays while it reconnects, so the element reports no pause of its own.
+      this.reconnect.stop();
+      this.detach();
+      this.waiting = false;
+      this.setCondition("steady");
+      this.hooks.status("PAUSED");
+      return;
+    }
+    this.el.pause();
   }
 
+  /** True while it plays, buffers or reconnects: what the listener hears, or is about to. */
   isPlaying(): boolean {
-    return !this.disposed && !this.el.paused && !this.el.ended;
+    if (this.disposed || !this.wanted) return false;
+    return this.reconnect.reconnecting || (!this.el.paused && !this.el.ended);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.reconnect.stop();
+    this.clearStall();
     for (const [name, fn] of this.listeners) this.el.removeEventListener(name, fn);
     this.el.pause();
-    this.detachSource?.();
+    this.detach();
   }
+
+  // --- the source -------------------------------------------------------------------
+
+  /** Points the element at the address again; false when that failed or the session went. */
+  private async attach(): Promise<boolean> {
+    this.detach();
+    let detach: () => void;
+    try {
+      detach = await attachSource(this.el, this.url, (message) => this.fail(message), this.load);
+    } catch (err) {
+      this.fail(err instanceof Error ? err.message : String(err));
+      return false;
+    }
+    if (this.disposed) {
+      detach();
+      return false;
+    }
+    this.detachSource = detach;
+    return true;
+  }
+
+  private detach(): void {
+    const detach = this.detachSource;
+    this.detachSource = undefined;
+    detach?.();
+  }
+
+  // --- the element's events -------------------------------------------------------------
 
   private onCanPlay(): void {
     if (this.prepared) return;
@@ -97,19 +161,40 @@ export class MediaSession {
   }
 
   private onPlaying(): void {
+    this.reconnect.stop();
+    this.played = true;
     if (this.waiting) {
       this.waiting = false;
       this.hooks.status("BUFFER_END");
     }
+    this.setCondition("steady");
     this.hooks.status("STARTED");
+    this.armStall();
   }
 
   private onPause(): void {
-    // The element pauses by itself at the end; "ended" reports that.
-    if (!this.el.ended) this.hooks.status("PAUSED");
+    // The element pauses by itself at the end; "ended" reports that. Tries pause nothing.
+    if (this.el.ended || this.reconnect.reconnecting) return;
+    this.wanted = false;
+    this.clearStall();
+    this.setCondition("steady");
+    this.hooks.status("PAUSED");
+    // What a paused live stream buffered is old by the time it plays again.
+    if (this.live) this.detach();
+  }
+
+  private onEnded(): void {
+    if (this.reconnect.reconnecting) return;
+    if (this.canReconnect()) this.lost();
+    else this.hooks.status("END");
   }
 
   private onWaiting(): void {
+    if (this.reconnect.reconnecting) return;
+    if (this.played) {
+      this.setCondition("buffering");
+      this.armStall(WAITING_MS);
+    }
     if (this.waiting) return;
     this.waiting = true;
     this.hooks.status("BUFFER_START");
@@ -119,6 +204,12 @@ export class MediaSession {
     this.hooks.status(this.live ? "NO_SEEK" : "SEEK_COMPLETED");
   }
 
+  private onTimeUpdate(): void {
+    if (this.el.currentTime === this.lastTime) return;
+    this.lastTime = this.el.currentTime;
+    this.armStall();
+  }
+
   private onProgress(): void {
     const ranges = this.el.buffered;
     if (ranges.length > 0) this.hooks.buffering(ranges.end(ranges.length - 1));
@@ -126,7 +217,71 @@ export class MediaSession {
 
   private fail(message: string): void {
     if (this.disposed) return;
+    if (this.reconnect.reconnecting) {
+      console.log("media player: a try to reconnect failed:", message);
+      return;
+    }
+    if (this.canReconnect()) {
+      console.log("media player: the stream was lost:", message);
+      this.lost();
+      return;
+    }
     this.hooks.status("ERROR");
     this.hooks.failed(message);
+  }
+
+  // --- losing and finding the stream ------------------------------------------------------
+
+  private canReconnect(): boolean {
+    return this.live && this.wanted && this.played && !this.disposed;
+  }
+
+  /** A live stream whose time stands still while it should play is as good as lost. */
+  private armStall(ms = STALL_MS): void {
+    this.clearStall();
+    if (!this.live || !this.wanted) return;
+    this.stall = setTimeout(() => {
+      this.stall = undefined;
+      if (this.canReconnect() && !this.reconnect.reconnecting) this.lost();
+    }, ms);
+  }
+
+  private clearStall(): void {
+    if (this.stall !== undefined) clearTimeout(this.stall);
+    this.stall = undefined;
+  }
+
+  private lost(): void {
+    this.clearStall();
+    if (!this.waiting) {
+      this.waiting = true;
+      this.hooks.status("BUFFER_START");
+    }
+    this.setCondition("reconnecting");
+    this.reconnect.lost();
+  }
+
+  private async retry(): Promise<void> {
+    if (!(await this.attach())) return;
+    try {
+      await this.el.play();
+    } catch {
+      // A try that does not play is replaced by the next one.
+    }
+  }
+
+  private gaveUp(): void {
+    this.wanted = false;
+    this.waiting = false;
+    this.detach();
+    this.setCondition("steady");
+    this.hooks.status("ERROR");
+    this.hooks.failed("the stream did not come back");
+  }
+
+  private setCondition(condition: StreamCondition): void {
+    if (condition === this.condition) return;
+    this.condition = condition;
+    this.hooks.condition(condition);
   }
 }

@@ -8,7 +8,9 @@ import type {
   PlayerStatus,
   PlayVideoOptions,
   StatusPayload,
+  StreamCondition,
 } from "./definitions";
+import { pageNetwork, type ReconnectEnv } from "./reconnect";
 import { MediaSession } from "./session";
 import { loadHls, type LoadHls } from "./source";
 import { VideoOverlay } from "./video-overlay";
@@ -18,6 +20,8 @@ export interface WebMediaPlayerOptions {
   platformName: () => PlatformName;
   createAudio?: () => HTMLAudioElement;
   loadHls?: LoadHls;
+  /** The clock and the network the reconnection of live streams goes by. */
+  network?: ReconnectEnv;
 }
 
 interface Request {
@@ -38,6 +42,9 @@ export class WebMediaPlayer implements MediaPlayerService {
   private readonly platformName: () => PlatformName;
   private readonly createAudio: () => HTMLAudioElement;
   private readonly loadHls: LoadHls;
+  private readonly network: ReconnectEnv;
+  private readonly conditionListeners = new Set<(condition: StreamCondition) => void>();
+  private condition: StreamCondition = "steady";
 
   constructor(
     private readonly doc: Document,
@@ -46,11 +53,13 @@ export class WebMediaPlayer implements MediaPlayerService {
     this.platformName = options.platformName;
     this.createAudio = options.createAudio ?? (() => doc.createElement("audio"));
     this.loadHls = options.loadHls ?? loadHls;
+    this.network = options.network ?? pageNetwork(doc.defaultView ?? window);
   }
 
   setUrl(url: string, type: MediaType, success?: Success, error?: Failure): void {
     if (!this.playable(url, error)) return;
     this.session?.dispose();
+    this.setCondition("steady");
     const audio = this.createAudio();
     audio.preload = "auto";
     const request: Request = { success, error };
@@ -63,8 +72,12 @@ export class WebMediaPlayer implements MediaPlayerService {
         status: (status) => this.emit(status),
         buffering: (seconds) => this.onBufferingUpdate(seconds),
         failed: (message) => this.fail(message),
+        condition: (condition) => {
+          if (this.session === session) this.setCondition(condition);
+        },
       },
       this.loadHls,
+      this.network,
     );
     this.session = session;
     void session.start().then((started) => {
@@ -113,6 +126,7 @@ export class WebMediaPlayer implements MediaPlayerService {
     this.request = undefined;
     if (session) {
       session.dispose();
+      this.setCondition("steady");
       this.emit("STOPPED");
     }
     success?.("OK");
@@ -177,6 +191,17 @@ export class WebMediaPlayer implements MediaPlayerService {
 
   onBufferingUpdate(value: unknown): void {
     raiseStatusEvent(this.doc, "onBufferingUpdate", value);
+  }
+
+  onCondition(listener: (condition: StreamCondition) => void): () => void {
+    this.conditionListeners.add(listener);
+    return () => this.conditionListeners.delete(listener);
+  }
+
+  private setCondition(condition: StreamCondition): void {
+    if (condition === this.condition) return;
+    this.condition = condition;
+    for (const listener of this.conditionListeners) listener(condition);
   }
 
   /** The status event in the shape the running platform's player gives it. */

@@ -158,7 +158,7 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
   const browserOpen = vi.fn(() => true);
   const remote = fakeRemoteControls();
   const platform = {
-    mediaPlayer: media,
+    mediaPlayer: { ...media, onCondition: () => () => undefined },
     audioPlayer,
     audioElement: { get: () => audioElement },
     statusBar,

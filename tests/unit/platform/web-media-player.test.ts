@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PlatformName } from "../../../src/platform/types";
 import { WebMediaPlayer } from "../../../src/platform/media-player/web";
 import type { HlsModule } from "../../../src/platform/media-player/source";
+import type { ReconnectEnv } from "../../../src/platform/media-player/reconnect";
+import type { StreamCondition } from "../../../src/platform/media-player/definitions";
 
 const LIVE = "http://radio.test/live/1.mp3";
 const OTHER = "http://radio.test/live/2.mp3";
@@ -23,6 +25,7 @@ interface RigOptions {
   loadHls?: () => Promise<HlsModule>;
   /** The element plays HLS itself. */
   nativeHls?: boolean;
+  network?: ReconnectEnv;
 }
 
 function rig(options: RigOptions = {}): Rig {
@@ -31,6 +34,7 @@ function rig(options: RigOptions = {}): Rig {
     play = () => Promise.resolve(),
     loadHls,
     nativeHls = false,
+    network,
   } = options;
   const doc = document.implementation.createHTMLDocument("player");
   const elements: HTMLAudioElement[] = [];
@@ -58,6 +62,7 @@ function rig(options: RigOptions = {}): Rig {
       return el;
     },
     ...(loadHls ? { loadHls } : {}),
+    ...(network ? { network } : {}),
   });
   const last = (): HTMLAudioElement => elements[elements.length - 1] as HTMLAudioElement;
   return {
@@ -105,10 +110,7 @@ describe("the browser media player", () => {
       ["playing", "pause"],
       ["STARTED", "PAUSED"],
     ],
-    [
-      ["playing", "ended"],
-      ["STARTED", "END"],
-    ],
+    [["ended"], ["END"]],
     [["seeked"], ["NO_SEEK"]],
   ])("raises %j as %j", async (events, expected) => {
     const r = rig();
@@ -153,8 +155,12 @@ describe("the browser media player", () => {
     r.player.setUrl(LIVE, "ONAIR");
     await settle();
     r.player.pause();
+    // What the paused live stream buffered is let go: it plays on from the live edge.
+    expect(r.el().getAttribute("src")).toBeNull();
     r.player.toggle(LIVE, "ONAIR");
+    await settle();
     expect(r.elements).toHaveLength(1);
+    expect(r.el().getAttribute("src")).toBe(LIVE);
     expect(r.el().play).toHaveBeenCalledTimes(2);
   });
 
@@ -310,5 +316,175 @@ describe("the browser media player", () => {
       expect(success).not.toHaveBeenCalled();
       expect(r.doc.querySelector("dialog.video-overlay")).toBeNull();
     });
+  });
+});
+
+describe("a live stream that is lost", () => {
+  interface Lost extends Rig {
+    conditions: StreamCondition[];
+    /** How often the element was asked to play: the start, then one per try. */
+    plays(): number;
+    setOnline(online: boolean): void;
+    /** The element's time moves on, as it does while sound plays. */
+    advance(seconds: number): void;
+  }
+
+  /** A live stream that played, on a fake clock and network. */
+  async function lost(): Promise<Lost> {
+    vi.useFakeTimers();
+    let online = true;
+    const listeners = new Set<(online: boolean) => void>();
+    const network: ReconnectEnv = {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      online: () => online,
+      onNetwork: (l) => (listeners.add(l), () => listeners.delete(l)),
+    };
+    const r = rig({ network });
+    const conditions: StreamCondition[] = [];
+    r.player.onCondition((c) => conditions.push(c));
+    r.player.setUrl(LIVE, "ONAIR");
+    await vi.advanceTimersByTimeAsync(0);
+    let time = 0;
+    Object.defineProperty(r.el(), "currentTime", { get: () => time, configurable: true });
+    r.fire("playing");
+    r.statuses.length = 0;
+    return {
+      ...r,
+      conditions,
+      plays: () => vi.mocked(r.el().play).mock.calls.length,
+      setOnline(next) {
+        online = next;
+        for (const l of [...listeners]) l(next);
+      },
+      advance(seconds) {
+        time += seconds;
+        r.fire("timeupdate");
+      },
+    };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["ends", (l: Lost) => l.fire("ended")],
+    ["fails", (l: Lost) => l.fire("error")],
+    ["stands still for five seconds", () => vi.advanceTimersByTime(5000)],
+    [
+      "waits three seconds for data",
+      (l: Lost) => {
+        l.fire("waiting");
+        vi.advanceTimersByTime(3000);
+      },
+    ],
+  ])(
+    "when it %s is loaded again from its address a second later, on the same element",
+    async (_n, lose) => {
+      const l = await lost();
+      vi.spyOn(console, "log").mockImplementation(() => undefined);
+      lose(l);
+      expect(l.statuses).toEqual(["BUFFER_START"]);
+      expect(l.conditions.at(-1)).toBe("reconnecting");
+      await vi.advanceTimersByTimeAsync(999);
+      expect(l.plays()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(l.plays()).toBe(2);
+      expect(l.elements).toHaveLength(1);
+      expect(l.el().getAttribute("src")).toBe(LIVE);
+
+      l.fire("playing");
+      expect(l.statuses).toEqual(["BUFFER_START", "BUFFER_END", "STARTED"]);
+      expect(l.conditions.slice(-2)).toEqual(["reconnecting", "steady"]);
+      // It plays on: no further try.
+      for (let t = 0; t < 30; t++) {
+        l.advance(1);
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(l.plays()).toBe(2);
+    },
+  );
+
+  it("is tried at 1, 3, 7 and 15 s, then every 8 s, and given up after a minute like a failed start", async () => {
+    const l = await lost();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    l.fire("ended");
+    const tries: number[] = [];
+    for (let t = 1; t <= 70; t++) {
+      const before = l.plays();
+      await vi.advanceTimersByTimeAsync(1000);
+      // Each try fails at once; the next one comes at its time all the same.
+      if (l.plays() > before) {
+        tries.push(t);
+        l.fire("error");
+      }
+    }
+    expect(tries).toEqual([1, 3, 7, 15, 23, 31, 39, 47, 55]);
+    expect(l.statuses).toEqual(["BUFFER_START", "ERROR"]);
+    expect(l.conditions).toEqual(["reconnecting", "steady"]);
+    expect(l.el().getAttribute("src")).toBeNull();
+    const playing = vi.fn();
+    l.player.isPlaying(playing);
+    expect(playing).toHaveBeenCalledWith(false);
+  });
+
+  it("is not tried while the page is offline, and at once when it is online again", async () => {
+    const l = await lost();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    l.setOnline(false);
+    l.fire("error");
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(l.plays()).toBe(1);
+    expect(l.conditions).toEqual(["reconnecting"]);
+    l.setOnline(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(l.plays()).toBe(2);
+    // Going offline mid-way holds the tries again.
+    l.setOnline(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(l.plays()).toBe(2);
+  });
+
+  it.each([
+    ["a pause", (l: Lost) => l.player.pause(), ["BUFFER_START", "PAUSED"]],
+    [
+      "a toggle (the sleep timer's pause)",
+      (l: Lost) => l.player.toggle(OTHER, "ONAIR"),
+      ["BUFFER_START", "PAUSED"],
+    ],
+    ["another station", (l: Lost) => l.player.setUrl(OTHER, "ONAIR"), ["BUFFER_START"]],
+    [
+      "a video",
+      (l: Lost) => l.player.showVideo("http://tv.test/v/1.mp4", "ONAIR"),
+      ["BUFFER_START", "PAUSED"],
+    ],
+  ])("stops being tried after %s", async (_n, act, statuses) => {
+    const l = await lost();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    l.fire("ended");
+    const first = l.el();
+    act(l);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(vi.mocked(first.play).mock.calls.length).toBe(1);
+    expect(l.statuses.filter((s) => s !== "PREPARED")).toEqual(statuses);
+    expect(l.conditions).toEqual(["reconnecting", "steady"]);
+  });
+
+  it("says buffering while a started stream waits, and is not taken as lost while paused", async () => {
+    const l = await lost();
+    l.fire("waiting");
+    expect(l.conditions).toEqual(["buffering"]);
+    l.advance(0.5);
+    l.fire("playing");
+    expect(l.conditions).toEqual(["buffering", "steady"]);
+    for (let i = 0; i < 8; i++) {
+      l.advance(1);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    l.player.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(l.conditions).toEqual(["buffering", "steady"]);
+    expect(l.plays()).toBe(1);
   });
 });

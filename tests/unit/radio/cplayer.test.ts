@@ -102,6 +102,22 @@ describe("native status routing", () => {
     },
   );
 
+  it("says under the live title what the browser's player reports of the stream", async () => {
+    await setUp();
+    open(0);
+    f.cplayer.routeStatus("PREPARED");
+    const notice = () => byId("loading").querySelector(".title-notice")?.textContent;
+    for (const [condition, text] of [
+      ["buffering", "缓冲中…"],
+      ["reconnecting", "重新连接中…"],
+      ["steady", undefined],
+    ] as const) {
+      f.streamCondition(condition);
+      expect(notice()).toBe(text);
+      expect(byId("loading").querySelector(".title-text")?.textContent).toBe("澳洲中文台");
+    }
+  });
+
   it("ignores status texts it does not know", async () => {
     await setUp();
     open(0);

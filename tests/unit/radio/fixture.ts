@@ -6,7 +6,7 @@ import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
 import { CMain } from "../../../src/controllers/CMain";
 import { Cplayer } from "../../../src/controllers/Cplayer";
-import type { AudioElementEvent, Platform } from "../../../src/platform/types";
+import type { AudioElementEvent, Platform, StreamCondition } from "../../../src/platform/types";
 import { Button } from "../../../src/ui/button";
 import { Container } from "../../../src/ui/container";
 import { SegmentedButton } from "../../../src/ui/segmented-button";
@@ -102,6 +102,8 @@ export interface RadioFixture {
   confirm: Fn;
   updateMetas: Fn;
   remote: FakeRemoteControls;
+  /** The browser's player reports what the stream is doing. */
+  streamCondition(condition: StreamCondition): void;
   audio: { stop: Fn; duration: number; emit(event: AudioElementEvent, seconds?: number): void };
   others: {
     showListLeaf: Fn;
@@ -148,6 +150,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
   };
   const audioElement = { stop: audio.stop, getDuration: () => audio.duration, on: events.on };
   const media = { setUrl: vi.fn(), toggle: vi.fn(), pause: vi.fn() };
+  const conditionListeners: Array<(condition: StreamCondition) => void> = [];
   const browserOpen = vi.fn(() => true);
   const statusBar = { available: true, hide: vi.fn(), show: vi.fn() };
   const trackEvent = vi.fn();
@@ -156,7 +159,13 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
   const remote = fakeRemoteControls();
   const updateMetas = remote.updateMetas;
   const platform = {
-    mediaPlayer: media,
+    mediaPlayer: {
+      ...media,
+      onCondition(listener: (condition: StreamCondition) => void) {
+        conditionListeners.push(listener);
+        return () => undefined;
+      },
+    },
     browser: { open: browserOpen },
     statusBar,
     analytics: { trackEvent },
@@ -231,6 +240,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     confirm,
     updateMetas,
     remote,
+    streamCondition: (condition) => conditionListeners.forEach((l) => l(condition)),
     audio,
     others,
     tap,

@@ -1,0 +1,289 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { hostileCatalogue } from "../fixtures/hostile-catalogue";
+import { startFlakyStream, type FlakyStream } from "./flaky-stream";
+import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
+import { RECORD_MEDIA, soundAdvances } from "./media-probe";
+
+const FLAKY_TITLE = "断线测试台";
+
+/** Keeps the handlers the app gives the Media Session, so a test can press the system's keys. */
+const RECORD_REMOTE = `(() => {
+  const handlers = (window.__remote = {});
+  const set = MediaSession.prototype.setActionHandler;
+  MediaSession.prototype.setActionHandler = function (action, handler) {
+    handlers[action] = handler;
+    return set.call(this, action, handler);
+  };
+})();`;
+
+/** Presses a key of the system's media controls; false when the app offers none for it. */
+function pressRemote(page: Page, action: string, details: object = {}): Promise<boolean> {
+  return page.evaluate(
+    ([name, extra]) => {
+      const handlers = (window as unknown as { __remote: Record<string, unknown> }).__remote;
+      const handler = handlers[name];
+      if (typeof handler !== "function") return false;
+      (handler as (d: object) => void)({ action: name, ...extra });
+      return true;
+    },
+    [action, details] as const,
+  );
+}
+
+/** Chromium's own report of the stream's broken connections. */
+const BROKEN_LOAD = /Failed to load resource/;
+
+describe("a live stream that the network drops", () => {
+  let flaky: FlakyStream;
+  let h: Harness;
+  let page: Page;
+
+  beforeAll(async () => {
+    flaky = await startFlakyStream();
+    const demo = hostileCatalogue();
+    const target = demo.stations.find(
+      (s) => s.type === "NZ" && !s.onDemand && !s.isRef && !s.AndroidUrl && !s.HiChannelUrl,
+    );
+    if (!target) throw new Error("no plain NZ station to rewire");
+    const stations = demo.stations.map((s) =>
+      s === target ? { ...s, title: FLAKY_TITLE, url: flaky.url } : s,
+    );
+    h = await startHarness({
+      seed: { ...demo, stations },
+      initScript: RECORD_MEDIA + RECORD_REMOTE,
+      open: false,
+    });
+    page = h.page;
+    // The clock runs as usual; the test that waits a minute jumps it ahead instead.
+    await page.clock.install();
+    await page.goto(`${h.baseUrl}/`);
+  });
+  afterAll(async () => {
+    await h.close();
+    await flaky.close();
+  });
+
+  const play = () => page.locator("#btnPlay");
+  const notice = () => page.locator("#loading .title-notice");
+  /** The live title area says it reconnects, within ten seconds. */
+  const saysReconnecting = () =>
+    expect
+      .poll(
+        () =>
+          notice()
+            .textContent({ timeout: 500 })
+            .catch(() => null),
+        { timeout: 10_000 },
+      )
+      .toBe("重新连接中…");
+
+  it("plays the station", async () => {
+    await showRadioRegion(page, "新西兰");
+    await page.locator('[data-view="grdStations"] .x-list-item', { hasText: FLAKY_TITLE }).click();
+    await page.locator('#btnPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+    expect(await soundAdvances(page)).toBe(true);
+    await expect(page.locator("#loading .title-text").textContent()).resolves.toBe(FLAKY_TITLE);
+  });
+
+  it("says 重新连接中… within 10 s of a cut, loads the stream again and plays on", async () => {
+    h.expectErrors(BROKEN_LOAD);
+    const before = flaky.requests;
+    const cutAt = Date.now();
+    // Longer than the browser's own quiet retries of a broken load ride out.
+    flaky.cut(12_000);
+
+    await saysReconnecting();
+    expect(Date.now() - cutAt).toBeLessThan(10_000);
+    await expect.poll(() => notice().count(), { timeout: 20_000 }).toBe(0);
+    expect(flaky.requests).toBeGreaterThan(before);
+    await expect(play().getAttribute("data-value")).resolves.toBe("5");
+    await expect(page.locator("#loading .title-text").textContent()).resolves.toBe(FLAKY_TITLE);
+    expect(await soundAdvances(page)).toBe(true);
+  });
+
+  it("pauses and plays again from the media controls, at the live edge", async () => {
+    await expect(pressRemote(page, "nexttrack")).resolves.toBe(false);
+    expect(await pressRemote(page, "pause")).toBe(true);
+    await page.locator('#btnPlay[data-value="4"]').waitFor({ timeout: 10_000 });
+    await expect(page.evaluate(() => navigator.mediaSession.playbackState)).resolves.toBe("paused");
+    expect(await soundAdvances(page)).toBe(false);
+
+    const before = flaky.requests;
+    expect(await pressRemote(page, "play")).toBe(true);
+    await page.locator('#btnPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+    // Resuming asks for the stream afresh instead of playing what was buffered.
+    expect(flaky.requests).toBe(before + 1);
+    await expect(page.evaluate(() => navigator.mediaSession.playbackState)).resolves.toBe(
+      "playing",
+    );
+    expect(await soundAdvances(page)).toBe(true);
+
+    expect(await pressRemote(page, "stop")).toBe(true);
+    await page.locator('#btnPlay[data-value="4"]').waitFor({ timeout: 10_000 });
+    await play().click();
+    await page.locator('#btnPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+  });
+
+  it("gives up a minute after the stream went for good, with the play button tappable", async () => {
+    h.expectErrors(BROKEN_LOAD);
+    flaky.cut();
+    await saysReconnecting();
+    // The minute of tries passes at once; the try then due finds the budget spent.
+    await page.clock.fastForward(61_000);
+    await page.locator('#btnPlay[data-value="4"]').waitFor({ timeout: 10_000 });
+    await expect(notice().count()).resolves.toBe(0);
+    await expect(play().isEnabled()).resolves.toBe(true);
+    await expect(page.locator("#btnNowPlaying img").getAttribute("src")).resolves.toMatch(
+      /equalizer\.png$/,
+    );
+    const after = flaky.requests;
+    await page.clock.fastForward(30_000);
+    await page.waitForTimeout(500);
+    expect(flaky.requests).toBe(after);
+    expect(await soundAdvances(page)).toBe(false);
+  });
+});
+
+interface Station {
+  id: number;
+  title: string;
+  onDemand?: unknown;
+}
+
+interface Programme {
+  id: number;
+  title: string;
+}
+
+/** The length of a programme of the demo catalogue, in seconds. */
+function programmeDuration(id: number): number {
+  const duration = hostileCatalogue().programmes.find((p) => p.id === id)?.duration;
+  if (duration === undefined) throw new Error(`no length for programme ${id}`);
+  return duration;
+}
+
+describe("an on-demand programme in the browser", () => {
+  let h: Harness;
+  let page: Page;
+  let station: Station;
+  let channel: { id: number; title: string };
+  let programmes: Programme[];
+  /** The row played: a programme long enough to be left half-way. */
+  let row: number;
+
+  beforeAll(async () => {
+    h = await startHarness({ initScript: RECORD_MEDIA + RECORD_REMOTE });
+    page = h.page;
+    const stations = await catalogue<Station>(h.baseUrl, { action: "getStations", limit: 200 });
+    const found = stations.find((s) => s.onDemand);
+    if (!found) throw new Error("no on-demand station");
+    station = found;
+    const channels = await catalogue<{ id: number; title: string }>(h.baseUrl, {
+      action: "getOnDemandChannels",
+      sid: station.id,
+    });
+    for (const c of channels) {
+      const list = await catalogue<Programme>(h.baseUrl, {
+        action: "getOnDemandPrograms",
+        sid: station.id,
+        cid: c.id,
+        limit: 50,
+        start: 0,
+      });
+      const at = list.findIndex((p, i) => i + 1 < list.length && programmeDuration(p.id) >= 90);
+      if (at >= 0) {
+        channel = c;
+        programmes = list;
+        row = at;
+        return;
+      }
+    }
+    throw new Error("no channel with a programme of 90 s or more");
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  const programmeRow = (i: number) =>
+    page.locator(`[data-view="demandPrograms"] .x-list-item[data-index="${i}"]`);
+  const slider = () => page.locator("#newsAudioProgress input");
+  const times = () => page.locator("#onDemandPlayer .player-times").textContent();
+  const resume = () => page.locator("#onDemandPlayer .resume-choice");
+
+  async function openProgramme(): Promise<void> {
+    await showRadioRegion(page, "全部");
+    await page
+      .locator('[data-view="grdStations"] .x-list-item', { hasText: station.title })
+      .click();
+    await page
+      .locator('[data-view="demandListLeaf"] .x-list-item', { hasText: channel.title })
+      .click();
+    await programmeRow(row).click();
+    await page.locator('#btnDemandPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+  }
+
+  it("shows elapsed and total time and marks the programme that plays", async () => {
+    await openProgramme();
+    const total = clock(programmeDuration(programmes[row]!.id));
+    await expect.poll(times, { timeout: 10_000 }).toMatch(new RegExp(`^00:0\\d / ${total}$`));
+    await expect(
+      page.locator('[data-view="demandPrograms"] .x-list-item-current').getAttribute("data-index"),
+    ).resolves.toBe(String(row));
+    await expect(resume().isVisible()).resolves.toBe(false);
+  });
+
+  it("follows the media controls: seek, pause, play, next and previous", async () => {
+    expect(await pressRemote(page, "seekto", { seekTime: 40 })).toBe(true);
+    await expect.poll(async () => Number(await slider().inputValue())).toBeGreaterThanOrEqual(40);
+    await expect.poll(times).toMatch(/^00:4\d \//);
+
+    expect(await pressRemote(page, "pause")).toBe(true);
+    await page.locator('#btnDemandPlay[data-value="4"]').waitFor({ timeout: 10_000 });
+    await expect(page.evaluate(() => navigator.mediaSession.playbackState)).resolves.toBe("paused");
+    expect(await soundAdvances(page)).toBe(false);
+    expect(await pressRemote(page, "play")).toBe(true);
+    await page.locator('#btnDemandPlay[data-value="5"]').waitFor({ timeout: 10_000 });
+
+    expect(await pressRemote(page, "nexttrack")).toBe(true);
+    await expect
+      .poll(() => page.locator("#loadingDemand .title-text").textContent(), { timeout: 10_000 })
+      .toBe(programmes[row + 1]!.title);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-view="demandPrograms"] .x-list-item-current')
+          .getAttribute("data-index"),
+      )
+      .toBe(String(row + 1));
+    expect(await pressRemote(page, "previoustrack")).toBe(true);
+    await page.locator('#btnDemandPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => page.locator("#loadingDemand .title-text").textContent(), { timeout: 10_000 })
+      .toBe(programmes[row]!.title);
+  });
+
+  it("offers 继续播放 from where the programme was left, after a reload", async () => {
+    expect(await pressRemote(page, "seekto", { seekTime: 50 })).toBe(true);
+    await expect.poll(times).toMatch(/^00:5\d \//);
+    await page.reload();
+    await openProgramme();
+
+    await expect(resume().isVisible()).resolves.toBe(true);
+    await expect(resume().textContent()).resolves.toMatch(/^继续播放00:5\d$/);
+    // Starting over was the tap on the programme: it plays from the beginning.
+    expect(Number(await slider().inputValue())).toBeLessThan(10);
+    await resume().click();
+    await expect.poll(async () => Number(await slider().inputValue())).toBeGreaterThanOrEqual(50);
+    await expect.poll(times).toMatch(/^00:5\d \//);
+    await expect(resume().isVisible()).resolves.toBe(false);
+    expect(await soundAdvances(page)).toBe(true);
+  });
+});
+
+/** Seconds as the player writes them. */
+function clock(seconds: number): string {
+  const m = Math.floor(seconds / 60);
+  const s = Math.floor(seconds % 60);
+  return `${String(m).padStart(2, "0")}:${String(s).padStart(2, "0")}`;
+}
