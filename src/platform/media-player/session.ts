@@ -10,6 +10,9 @@ export const STALL_MS = 5000;
  */
 export const WAITING_MS = 3000;
 
+/** The element's readyState from which it holds data beyond the current position. */
+const HAVE_FUTURE_DATA = 3;
+
 export interface SessionHooks {
   status(status: PlayerStatus): void;
   buffering(seconds: number): void;
@@ -236,13 +239,18 @@ export class MediaSession {
     return this.live && this.wanted && this.played && !this.disposed;
   }
 
-  /** A live stream whose time stands still while it should play is as good as lost. */
+  /**
+   * A live stream whose time stands still while it should play, and that has run out of data,
+   * is as good as lost. One that still holds data is only slow to show it.
+   */
   private armStall(ms = STALL_MS): void {
     this.clearStall();
     if (!this.live || !this.wanted) return;
     this.stall = setTimeout(() => {
       this.stall = undefined;
-      if (this.canReconnect() && !this.reconnect.reconnecting) this.lost();
+      if (!this.canReconnect() || this.reconnect.reconnecting) return;
+      if (this.el.readyState >= HAVE_FUTURE_DATA) this.armStall(ms);
+      else this.lost();
     }, ms);
   }
 

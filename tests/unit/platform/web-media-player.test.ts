@@ -471,6 +471,14 @@ describe("a live stream that is lost", () => {
     expect(l.conditions).toEqual(["reconnecting", "steady"]);
   });
 
+  it("is not taken as lost while its time stands still with data in hand", async () => {
+    const l = await lost();
+    Object.defineProperty(l.el(), "readyState", { value: 4, configurable: true });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(l.plays()).toBe(1);
+    expect(l.conditions).toEqual([]);
+  });
+
   it("says buffering while a started stream waits, and is not taken as lost while paused", async () => {
     const l = await lost();
     l.fire("waiting");
