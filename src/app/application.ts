@@ -17,6 +17,8 @@ import {
   type UiActionBus,
 } from "../ui/dispatch";
 import { findCmp, getCmp, whenCreated } from "../ui/registry";
+import { installAnnouncer } from "../ui/announcer";
+import { installEscapeBack } from "../ui/keyboard";
 import type { TabPanel } from "../ui/tab-panel";
 import { Toast } from "../ui/toast";
 import { createMainView as createTabScreen, TAB_INFO, type MainScreens } from "../views/main";
@@ -174,6 +176,8 @@ export class VeloriaApp implements ShellApp {
 
     setActionBus(this.bus);
     installActionDispatch(doc.body, this.bus);
+    installEscapeBack(doc);
+    installAnnouncer(doc);
   }
 
   private createControllers(): void {

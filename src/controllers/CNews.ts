@@ -9,7 +9,7 @@ import { carouselHeight } from "../views/news/metrics";
 import { NEWS_HOME_CARD, NEWS_LIST_CARD } from "../views/news/cards";
 import type { NewsWrapper } from "../views/news/wrapper";
 import { SlideAutomation } from "./news/automation";
-import { HIGHLIGHT_CLS, highlightOnly } from "./highlight";
+import { highlightOnly, setHighlight } from "./highlight";
 import { categoryParams, NEWS_CATEGORIES, TOP_NEWS_BUTTON } from "./news/categories";
 import { fillSlides } from "./news/slides";
 import { ArticleSharing } from "./news/article-sharing";
@@ -100,9 +100,9 @@ export class CNews extends Controller {
   showTop(button?: Component): void {
     const wrapper = this.wrapper();
     const tapped = button ?? wrapper?.bar.getButton(TOP_NEWS_BUTTON.itemId);
-    tapped?.addCls(HIGHLIGHT_CLS);
+    if (tapped) setHighlight(tapped, true);
     wrapper?.bar.buttons.forEach((b) => {
-      if (b.getItemId() !== TOP_NEWS_BUTTON.itemId) b.removeCls(HIGHLIGHT_CLS);
+      if (b.getItemId() !== TOP_NEWS_BUTTON.itemId) setHighlight(b, false);
     });
     wrapper?.setActiveItem(NEWS_HOME_CARD);
   }

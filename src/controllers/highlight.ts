@@ -3,8 +3,14 @@ import type { Component } from "../ui/component";
 
 export const HIGHLIGHT_CLS = "hightlight";
 
+/** Puts the highlight on a bar button or takes it off; assistive technology hears it as pressed. */
+export function setHighlight(button: Component, on: boolean): void {
+  button.toggleCls(HIGHLIGHT_CLS, on);
+  button.el.setAttribute("aria-pressed", String(on));
+}
+
 /** `chosen` carries the highlight and none of the other `buttons` does. */
 export function highlightOnly(chosen: Component, buttons: Iterable<Component>): void {
-  chosen.addCls(HIGHLIGHT_CLS);
-  for (const button of buttons) if (button !== chosen) button.removeCls(HIGHLIGHT_CLS);
+  setHighlight(chosen, true);
+  for (const button of buttons) if (button !== chosen) setHighlight(button, false);
 }

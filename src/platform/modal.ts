@@ -20,21 +20,36 @@ export interface ModalOptions {
   dismissValue: number;
 }
 
-/** Shows a modal; `done` runs once with the pressed button's value, after it has closed. */
+let modalCount = 0;
+
+/**
+ * Shows a modal; `done` runs once with the pressed button's value, after it has closed.
+ * The dialog is named by its title (else its message) and described by its message;
+ * focus goes back to where it was once the dialog has closed.
+ */
 export function showModal(
   doc: Document,
   options: ModalOptions,
   done: (value: number) => void,
 ): HTMLDialogElement {
+  const opener = doc.activeElement;
   const dialog = doc.createElement("dialog");
   dialog.className = options.cls;
   const box = doc.createElement("div");
   box.className = `${options.cls}-box`;
   dialog.appendChild(box);
 
-  if (options.title) box.appendChild(textBlock(doc, "h2", `${options.cls}-title`, options.title));
-  if (options.message)
-    box.appendChild(textBlock(doc, "p", `${options.cls}-message`, options.message));
+  const id = `app-modal-${++modalCount}`;
+  if (options.title) {
+    const title = box.appendChild(textBlock(doc, "h2", `${options.cls}-title`, options.title));
+    title.id = `${id}-title`;
+    dialog.setAttribute("aria-labelledby", title.id);
+  }
+  if (options.message) {
+    const message = box.appendChild(textBlock(doc, "p", `${options.cls}-message`, options.message));
+    message.id = `${id}-message`;
+    dialog.setAttribute(options.title ? "aria-describedby" : "aria-labelledby", message.id);
+  }
   for (const line of options.lines ?? []) {
     box.appendChild(textBlock(doc, "p", `${options.cls}-line`, line));
   }
@@ -45,6 +60,7 @@ export function showModal(
     answered = true;
     if (dialog.open) dialog.close();
     dialog.remove();
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     done(value);
   };
 

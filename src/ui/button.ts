@@ -14,7 +14,14 @@ export interface ButtonOptions extends ComponentOptions {
   pressed?: boolean;
   /** "plain" buttons have no frame (toolbar and bar buttons). */
   ui?: "normal" | "plain" | "round";
+  /** The accessible name of a button that shows no text (an icon or a picture). */
+  label?: string;
+  /** Goes back or closes: Escape presses it while it shows (see ui/keyboard). */
+  back?: boolean;
 }
+
+/** Marks the buttons Escape presses. */
+export const BACK_ATTR = "data-back";
 
 /** A tappable button: icon, text, picture, action name, value and pressed state. */
 export class Button<
@@ -36,6 +43,8 @@ export class Button<
     this.textEl.className = "x-button-label";
     this.el.appendChild(this.textEl);
     if (options.action) this.setAction(options.action);
+    if (options.label) this.el.setAttribute("aria-label", options.label);
+    if (options.back) this.el.setAttribute(BACK_ATTR, "");
     if (options.icon) this.setIcon(options.icon);
     if (options.image) this.setImage(options.image);
     this.setText(options.text ?? "");
@@ -128,10 +137,14 @@ export class Button<
     return this.el.disabled;
   }
 
-  /** Pressed look only; segmented buttons manage which one is pressed. */
+  /**
+   * Pressed look only; segmented buttons manage which one is pressed. A tab tells
+   * assistive technology it is selected, any other button that it is pressed.
+   */
   setPressedState(pressed: boolean): this {
     this.el.classList.toggle("x-pressed", pressed);
-    this.el.setAttribute("aria-pressed", String(pressed));
+    const state = this.el.getAttribute("role") === "tab" ? "aria-selected" : "aria-pressed";
+    this.el.setAttribute(state, String(pressed));
     return this;
   }
 

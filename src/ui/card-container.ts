@@ -1,5 +1,6 @@
 import type { Component } from "./component";
 import { Container, type ContainerOptions } from "./container";
+import { focusInto, focusIsLost } from "./focus";
 import { StandIn } from "./stand-in";
 
 export interface ActiveItemChange {
@@ -92,6 +93,7 @@ export class CardContainer extends Container<{ activeitemchange: ActiveItemChang
   private activate(index: number, notify: boolean): void {
     const oldIndex = this.active;
     const oldValue = this.items[oldIndex];
+    this.keepFocus(oldValue, index);
     this.active = index;
     this.items.forEach((card, i) => card.el.classList.toggle("x-card-active", i === index));
     this.el.dataset.activeCard = String(index);
@@ -99,5 +101,19 @@ export class CardContainer extends Container<{ activeitemchange: ActiveItemChang
     if (notify && value && index !== oldIndex) {
       this.fire("activeitemchange", { value, oldValue, index, oldIndex });
     }
+  }
+
+  /**
+   * A keyboard user whose focus was in the card going away carries on in the card that
+   * comes: once the step that switched cards has finished showing and hiding its parts.
+   */
+  private keepFocus(leaving: Component | undefined, index: number): void {
+    const doc = this.el.ownerDocument;
+    const active = doc.activeElement;
+    if (!leaving || index === this.active || !active || !leaving.el.contains(active)) return;
+    queueMicrotask(() => {
+      const card = this.items[this.active];
+      if (card && this.active === index && focusIsLost(doc)) focusInto(card.el);
+    });
   }
 }

@@ -37,6 +37,13 @@ export interface ListOptions extends ComponentOptions {
   groupBy?: (record: StoreRecord) => string;
   pullToRefresh?: PullToRefreshOptions;
   loadMore?: LoadMoreOptions;
+  /** The list's accessible name. */
+  label?: string;
+  /**
+   * Rows hold buttons of their own (a star): the list is a grid of rows whose template
+   * marks its cells, and the arrow keys step between a row and its buttons.
+   */
+  rowControls?: boolean;
 }
 
 export interface ItemTap {
@@ -61,6 +68,8 @@ interface Row {
 const SYNC_ROWS = 300;
 /** Distance from the end, in pixels, at which the next page starts loading. */
 const LOAD_MORE_MARGIN = 80;
+/** What a keyboard can reach inside a row. */
+const ROW_CONTROLS = "button, a[href], input, [tabindex]";
 
 /**
  * Rows of a store through an item template. Rows are kept per record: a page
@@ -89,6 +98,10 @@ export class List extends Component<ListEvents> {
   private fillTimer: ReturnType<typeof setTimeout> | undefined;
   private selected: StoreRecord | undefined;
   private current: ((record: StoreRecord) => boolean) | undefined;
+  /** The row the Tab key lands on: the one last focused, else the first. */
+  private focusRecord: StoreRecord | undefined;
+  private readonly columns: number;
+  private readonly rowControls: boolean;
   private unsubscribe: Array<() => void> = [];
 
   constructor(options: ListOptions) {
@@ -101,16 +114,21 @@ export class List extends Component<ListEvents> {
     this.flat = options.grid === true || options.groupBy !== undefined;
     this.pullOptions = options.pullToRefresh;
     this.loadMoreOptions = options.loadMore;
-    this.el.setAttribute("role", "listbox");
+    this.columns = options.grid ? (options.columns ?? 4) : 1;
+    this.rowControls = options.rowControls ?? false;
 
     this.scrollEl = document.createElement("div");
     this.scrollEl.className = "x-list-scroller";
     if (options.scrollable ?? true) this.addStructuralCls("x-list-scrollable");
     this.innerEl = document.createElement("div");
     this.innerEl.className = "x-list-inner";
+    // The rows' own box carries the role, so an empty list, its pull and load-more texts
+    // stay outside it.
+    this.innerEl.setAttribute("role", this.rowControls ? "grid" : "listbox");
+    if (options.label) this.innerEl.setAttribute("aria-label", options.label);
     if (options.grid) {
       this.addStructuralCls("x-list-grid");
-      this.innerEl.style.setProperty("--x-columns", String(options.columns ?? 4));
+      this.innerEl.style.setProperty("--x-columns", String(this.columns));
     }
     this.emptyEl = document.createElement("div");
     this.emptyEl.className = "x-list-empty";
@@ -123,6 +141,8 @@ export class List extends Component<ListEvents> {
     if (this.pullOptions) this.setUpPull(this.pullOptions);
 
     this.innerEl.addEventListener("click", (event) => this.onClick(event));
+    this.innerEl.addEventListener("keydown", (event) => this.onKeyDown(event));
+    this.innerEl.addEventListener("focusin", (event) => this.onFocusIn(event));
     if (options.store) this.setStore(options.store);
     else this.updateEmpty();
   }
@@ -134,6 +154,7 @@ export class List extends Component<ListEvents> {
     this.unsubscribe = [];
     this.store = store;
     this.selected = undefined;
+    this.focusRecord = undefined;
     this.cancelFill();
     this.clearRows();
     if (store) {
@@ -215,16 +236,105 @@ export class List extends Component<ListEvents> {
   }
 
   private paintSelection(): void {
-    for (const row of this.rows) this.paintRowSelection(row);
+    this.rows.forEach((row, index) => this.paintRowState(row, index));
   }
 
-  private paintRowSelection(row: Row): void {
+  private paintRowState(row: Row, index: number): void {
     if (row.record === this.selected) row.el.setAttribute("aria-selected", "true");
     else row.el.removeAttribute("aria-selected");
     const current = this.current?.(row.record) ?? false;
     row.el.classList.toggle("x-list-item-current", current);
     if (current) row.el.setAttribute("aria-current", "true");
     else row.el.removeAttribute("aria-current");
+    const tabIndex = this.isTabStop(row, index) ? "0" : "-1";
+    setTabIndex(row.el, tabIndex);
+    if (this.rowControls) {
+      for (const el of row.el.querySelectorAll<HTMLElement>(ROW_CONTROLS))
+        setTabIndex(el, tabIndex);
+    }
+  }
+
+  // --- keyboard -----------------------------------------------------------------
+
+  /** The list's own row that holds an element. */
+  private rowOf(target: EventTarget | null): { row: Row; index: number } | undefined {
+    const rowEl = target instanceof Element ? target.closest<HTMLElement>(".x-list-item") : null;
+    if (!rowEl) return undefined;
+    const index = Number(rowEl.dataset.index);
+    const row = this.rows[index];
+    return row && row.el === rowEl ? { row, index } : undefined;
+  }
+
+  private onFocusIn(event: FocusEvent): void {
+    const hit = this.rowOf(event.target);
+    if (!hit || hit.row.record === this.focusRecord) return;
+    const old = this.rows.findIndex((r, i) => this.isTabStop(r, i));
+    this.focusRecord = hit.row.record;
+    const oldRow = this.rows[old];
+    if (oldRow) this.paintRowState(oldRow, old);
+    this.paintRowState(hit.row, hit.index);
+  }
+
+  private isTabStop(row: Row, index: number): boolean {
+    return this.focusRecord ? row.record === this.focusRecord : index === 0;
+  }
+
+  /**
+   * Enter and Space tap the focused row; the arrow keys, Home and End move between rows
+   * (a grid of tiles steps by a whole line up and down). In a list whose rows hold
+   * buttons, → enters the row's buttons and ← comes back to the row.
+   */
+  private onKeyDown(event: KeyboardEvent): void {
+    const hit = this.rowOf(event.target);
+    if (!hit) return;
+    const { row, index } = hit;
+    if (event.target !== row.el) {
+      if (this.rowControls && event.key === "ArrowLeft") this.focusRow(index, event);
+      return;
+    }
+    const grid = this.columns > 1;
+    switch (event.key) {
+      case "Enter":
+      case " ":
+        event.preventDefault();
+        row.el.click();
+        return;
+      case "ArrowDown":
+        return this.focusRow(index + this.lineLength(), event);
+      case "ArrowUp":
+        return this.focusRow(index - this.lineLength(), event);
+      case "ArrowRight":
+        if (grid) return this.focusRow(index + 1, event);
+        if (this.rowControls) {
+          const control = row.el.querySelector<HTMLElement>(ROW_CONTROLS);
+          if (control) {
+            event.preventDefault();
+            control.focus();
+          }
+        }
+        return;
+      case "ArrowLeft":
+        if (grid) this.focusRow(index - 1, event);
+        return;
+      case "Home":
+        return this.focusRow(0, event);
+      case "End":
+        return this.focusRow(this.rows.length - 1, event);
+    }
+  }
+
+  /** Tiles on one line as laid out (narrow screens show fewer than the columns asked for). */
+  private lineLength(): number {
+    const first = this.rows[0]?.el;
+    if (this.columns === 1 || !first || first.offsetHeight === 0) return this.columns;
+    const nextLine = this.rows.findIndex((r) => r.el.offsetTop !== first.offsetTop);
+    return nextLine > 0 ? nextLine : this.rows.length;
+  }
+
+  private focusRow(index: number, event: Event): void {
+    event.preventDefault();
+    const clamped = Math.max(0, Math.min(this.rows.length - 1, index));
+    this.rows[clamped]?.el.focus();
   }
 
   // --- taps -------------------------------------------------------------------
@@ -233,12 +343,10 @@ export class List extends Component<ListEvents> {
     if (this.pull?.justPulled()) return;
     const target = event.target instanceof HTMLElement ? event.target : null;
     if (!target) return;
-    const rowEl = target.closest<HTMLElement>(".x-list-item");
-    if (!rowEl) return;
-    const index = Number(rowEl.dataset.index);
-    const row = this.rows[index];
     // A row of a list nested in a row is that list's business.
-    if (!row || row.el !== rowEl) return;
+    const hit = this.rowOf(target);
+    if (!hit) return;
+    const { row, index } = hit;
     if (this.selectable) this.select(index);
     const tap: ItemTap = { list: this, index, target, record: row.record, event };
     this.fire("itemtap", tap);
@@ -384,6 +492,7 @@ export class List extends Component<ListEvents> {
     this.rows = next;
     if (deferred) this.scheduleFill();
     if (this.selected && !wanted.has(this.selected)) this.selected = undefined;
+    if (this.focusRecord && !wanted.has(this.focusRecord)) this.focusRecord = undefined;
     this.paintSelection();
     this.updateEmpty();
   }
@@ -439,14 +548,14 @@ export class List extends Component<ListEvents> {
   private newRowElement(): HTMLElement {
     const el = document.createElement("div");
     el.className = "x-list-item";
-    el.setAttribute("role", "option");
+    el.setAttribute("role", this.rowControls ? "row" : "option");
     return el;
   }
 
   private renderRow(row: Row, index: number): void {
     row.el.dataset.index = String(index);
     render(this.itemTpl(row.record), row.el);
-    this.paintRowSelection(row);
+    this.paintRowState(row, index);
   }
 
   private placeHeader(row: Row, index: number): void {
@@ -574,4 +683,9 @@ export class List extends Component<ListEvents> {
     this.cancelFill();
     super.destroy();
   }
+}
+
+/** Writes only a change: rewriting every row's attribute on each redraw costs a style pass. */
+function setTabIndex(el: HTMLElement, value: "0" | "-1"): void {
+  if (el.getAttribute("tabindex") !== value) el.setAttribute("tabindex", value);
 }

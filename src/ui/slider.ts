@@ -14,15 +14,19 @@ export interface SliderOptions extends ComponentOptions {
   minValue?: number;
   maxValue?: number;
   increment?: number;
+  /** The value as screen readers read it, e.g. "1分23秒，共20分钟". */
+  valueText?: (value: number, max: number) => string;
 }
 
 /** A range input. While the thumb is held, values set from code are ignored. */
 export class Slider extends Component<SliderEvents> {
   readonly input: HTMLInputElement;
   private dragging = false;
+  private readonly valueText: ((value: number, max: number) => string) | undefined;
 
   constructor(options: SliderOptions = {}) {
     super(options, "x-slider");
+    this.valueText = options.valueText;
     this.input = document.createElement("input");
     this.input.type = "range";
     this.input.min = String(options.minValue ?? 0);
@@ -97,5 +101,8 @@ export class Slider extends Component<SliderEvents> {
     const max = Number(this.input.max);
     const share = max > min ? (this.getValue() - min) / (max - min) : 0;
     this.el.style.setProperty("--x-fill", `${Math.max(0, Math.min(1, share)) * 100}%`);
+    if (this.valueText) {
+      this.input.setAttribute("aria-valuetext", this.valueText(this.getValue(), max));
+    }
   }
 }

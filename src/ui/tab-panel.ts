@@ -37,7 +37,10 @@ export class TabPanel extends Container<{ tabchange: TabChange }> {
       new Container({ cls: "x-tabbar", layout: "hbox", pack: "center" }),
       "bottom",
     );
-    this.tabBar.el.setAttribute("role", "tablist");
+    // The cards are the page's main landmark, the tab bar its navigation.
+    this.cards.el.setAttribute("role", "main");
+    this.tabBar.el.setAttribute("role", "navigation");
+    this.tabBar.getScrollEl().setAttribute("role", "tablist");
     tabs.forEach((tab, i) => {
       this.cards.add(tab.screen);
       const button = new Button({
@@ -103,9 +106,6 @@ export class TabPanel extends Container<{ tabchange: TabChange }> {
 
   private paintTabs(): void {
     const active = this.cards.getActiveIndex();
-    this.tabButtons.forEach((b, i) => {
-      b.setPressedState(i === active);
-      b.el.setAttribute("aria-selected", String(i === active));
-    });
+    this.tabButtons.forEach((b, i) => b.setPressedState(i === active));
   }
 }

@@ -37,6 +37,15 @@ export function readTimerReport(result: unknown): TimerReport {
   return { kind: "unhandled", type: String(type) };
 }
 
+/**
+ * What screen readers hear of the countdown: whole minutes left, rounded up, so it changes
+ * once a minute ("10分钟后关闭" from 600 s down to 541 s); nothing in the last instant.
+ */
+export function spokenCountdown(timeLeft: number): string {
+  const minutes = Math.ceil(timeLeft / 60);
+  return minutes > 0 ? `${minutes}分钟后关闭` : "";
+}
+
 /** Minutes and seconds without leading zeros: 545 s is "9:5". */
 export function countdownText(timeLeft: number): string {
   const minutes = Math.floor(timeLeft / 60);

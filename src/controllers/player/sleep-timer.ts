@@ -7,10 +7,12 @@ import { streamUrl } from "../radio/stream";
 import { CARD } from "../radio/browser-state";
 import type { StationScreen } from "../radio/station-screen";
 import { isHttpUrl } from "../../core/url";
+import { announce } from "../../ui/announcer";
 import {
   countdownText,
   readTimerReport,
   sleepAction,
+  spokenCountdown,
   SLEEP_BACK_LABEL,
   SLEEP_LABELS,
   SLEEP_SUBTITLE,
@@ -25,6 +27,9 @@ export interface TimerHandOver {
 }
 
 export class SleepTimerSteps {
+  /** The countdown as last read out, so that it is read once a minute. */
+  private spoken = "";
+
   constructor(
     private readonly app: Application,
     private readonly screen: StationScreen,
@@ -53,6 +58,7 @@ export class SleepTimerSteps {
     const timer = this.app.platform.sleepTimer;
     if (action.kind === "stop") {
       timer.stop(noop, noop);
+      this.spoken = "";
       this.label()?.hide();
     } else if (action.kind === "start") {
       // A running countdown is not stopped first: the service replaces it.
@@ -65,6 +71,7 @@ export class SleepTimerSteps {
     const report = readTimerReport(result);
     if (report.kind === "sleep") {
       this.pauseWhatPlays();
+      this.spoken = "";
       this.label()?.hide();
     } else if (report.kind === "countdown") {
       // Ticks show only on the live player; elsewhere the label keeps its last look.
@@ -72,9 +79,16 @@ export class SleepTimerSteps {
       const label = this.label();
       label?.show();
       label?.setCountdown(countdownText(report.timeLeft));
+      this.speak(spokenCountdown(report.timeLeft));
     } else {
       console.log(`unhandled type (${report.type})`);
     }
+  }
+
+  private speak(text: string): void {
+    if (text === "" || text === this.spoken) return;
+    this.spoken = text;
+    announce(text);
   }
 
   /** Errors of the sleep timer service are ignored. */

@@ -22,7 +22,7 @@ import {
   type RegionId,
   type Transition,
 } from "./browser-state";
-import { HIGHLIGHT_CLS } from "../highlight";
+import { HIGHLIGHT_CLS, setHighlight } from "../highlight";
 
 const MODES: readonly Mode[] = ["showTop", "showCat", "favView", "showChartboot"];
 
@@ -193,7 +193,8 @@ export class StationScreen {
 
   private highlightRegion(id: RegionId): void {
     for (const region of REGIONS) {
-      this.regionButton(region.id)?.toggleCls(HIGHLIGHT_CLS, region.id === id);
+      const button = this.regionButton(region.id);
+      if (button) setHighlight(button, region.id === id);
     }
   }
 

@@ -31,8 +31,10 @@ export class WebDevice implements DeviceService {
   onBackButton(listener: () => void): () => void {
     const onPop = (): void => listener();
     const onKey = (event: KeyboardEvent): void => {
-      // Escape inside an open dialog answers that dialog, not the back key.
-      if (event.key !== "Escape" || this.doc.querySelector("dialog[open]")) return;
+      // Escape inside an open dialog answers that dialog, not the back key; one the page
+      // already used (to go back) is not the back key either.
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (this.doc.querySelector("dialog[open]")) return;
       // Left to the browser, this same key press would close the dialog the listener opens.
       event.preventDefault();
       listener();

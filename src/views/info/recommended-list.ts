@@ -39,6 +39,7 @@ export function createRecommendedList(store: Store): List {
     flex: 2,
     store,
     itemTpl: productRow,
+    label: "推荐应用",
     groupBy: productGroup,
     // Opening an app leaves no row marked behind.
     selectable: false,

@@ -35,10 +35,10 @@ export class ArticleView extends FullScreenView {
   private readonly bodyContentEl: HTMLElement;
 
   constructor(private readonly options: ArticleViewOptions) {
-    super({ id: options.id, cls: "news-article" });
+    super({ id: options.id, cls: "news-article", label: "文章" });
     const toolbar = new Toolbar({ docked: "top", cls: "news-article-toolbar", pack: "justify" });
     const { back, fontSize, share } = options.actions;
-    toolbar.add(this.toolButton("arrow-back", back, "返回"));
+    toolbar.add(this.toolButton("arrow-back", back, "返回", true));
     toolbar.add(this.toolButton("font-size", fontSize, "字号"));
     toolbar.add(this.toolButton("share", share, "分享"));
     this.add(toolbar);
@@ -67,10 +67,8 @@ export class ArticleView extends FullScreenView {
     return this;
   }
 
-  private toolButton(icon: string, action: string, label: string): Button {
-    const button = new Button({ icon, action, ui: "plain", cls: "news-article-tool" });
-    button.el.setAttribute("aria-label", label);
-    return button;
+  private toolButton(icon: string, action: string, label: string, back = false): Button {
+    return new Button({ icon, action, label, back, ui: "plain", cls: "news-article-tool" });
   }
 
   private paint(): void {

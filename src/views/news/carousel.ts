@@ -20,10 +20,10 @@ export class NewsCarousel extends Carousel implements TurningCarousel {
       itemId: "refreshSldeNews",
       icon: "refresh",
       action: "refreshSldeNews",
+      label: "刷新",
       ui: "plain",
       cls: "news-refresh",
     });
-    this.refreshButton.el.setAttribute("aria-label", "刷新");
     this.el.appendChild(this.refreshButton.el);
   }
 

@@ -1,3 +1,4 @@
+import { setHighlight } from "../../controllers/highlight";
 import { NEWS_CATEGORIES } from "../../controllers/news/categories";
 import { Button } from "../../ui/button";
 import { Container } from "../../ui/container";
@@ -15,17 +16,17 @@ export class CategoryBar extends Container {
       scrollable: "horizontal",
       cls: "news-bar",
     });
-    this.buttons = NEWS_CATEGORIES.map((c) =>
-      this.add(
-        new Button({
-          itemId: c.itemId,
-          text: c.label,
-          action: c.action,
-          ui: "plain",
-          cls: "news-bar-btn",
-        }),
-      ),
-    );
+    this.buttons = NEWS_CATEGORIES.map((c) => {
+      const button = new Button({
+        itemId: c.itemId,
+        text: c.label,
+        action: c.action,
+        ui: "plain",
+        cls: "news-bar-btn",
+      });
+      setHighlight(button, false);
+      return this.add(button);
+    });
     // A half-hidden button that is tapped slides fully into view.
     this.el.addEventListener("click", (event) => {
       const target = event.target instanceof Element ? event.target : null;

@@ -39,6 +39,7 @@ export function createTopList(): List {
     view: "newsTopList",
     cls: "news-list news-top-list",
     itemTpl: topRow,
+    label: "头条",
     emptyText: EMPTY_TEXT,
     pullToRefresh: { pullText: PULL_TEXT },
   });
@@ -51,6 +52,7 @@ export function createCategoryList(): List {
     view: "newsList",
     cls: "news-list",
     itemTpl: categoryRow,
+    label: "新闻",
     emptyText: EMPTY_TEXT,
     pullToRefresh: { pullText: PULL_TEXT },
     loadMore: { text: MORE_TEXT },

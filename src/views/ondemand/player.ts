@@ -15,6 +15,20 @@ function control(options: { id?: string; icon: string; action: string; label: st
   return controlButton({ ...options, size: 40 });
 }
 
+/** A length of time as it is said: "1分23秒", "20分钟", "45秒". */
+export function spokenDuration(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const minutes = Math.floor(whole / 60);
+  const rest = whole % 60;
+  if (minutes === 0) return `${rest}秒`;
+  return rest === 0 ? `${minutes}分钟` : `${minutes}分${rest}秒`;
+}
+
+/** The position slider's value as screen readers read it: "1分23秒，共20分钟". */
+export function progressText(position: number, length: number): string {
+  return `${spokenDuration(position)}，共${spokenDuration(length)}`;
+}
+
 function createProgressSlider(): Slider {
   const slider = new Slider({
     id: "newsAudioProgress",
@@ -22,6 +36,7 @@ function createProgressSlider(): Slider {
     value: SLIDER_INITIAL_VALUE,
     maxValue: SLIDER_INITIAL_VALUE,
     flex: 1,
+    valueText: progressText,
   });
   slider.input.name = SLIDER_NAME;
   slider.input.setAttribute("aria-label", "播放进度");
@@ -67,11 +82,12 @@ export class DemandPlayer extends Container {
 
     const close = new Button({
       icon: "cus-delete",
+      label: "关闭",
+      back: true,
       ui: "plain",
       width: 50,
       action: "gobackDemand",
     });
-    close.el.setAttribute("aria-label", "关闭");
     this.add(
       new Toolbar({
         docked: "top",

@@ -30,6 +30,8 @@ export class LivePlayer extends Container {
           new Button({
             id: "btnGoback",
             icon: "cus-delete",
+            label: "关闭",
+            back: true,
             ui: "plain",
             width: 50,
             action: "goback",
@@ -97,16 +99,15 @@ export function controlButton(options: {
   /** Fixed width and height in pixels. */
   size?: number;
 }): Button {
-  const button = new Button({
+  return new Button({
     ...(options.id ? { id: options.id } : {}),
     ...(options.size ? { width: options.size, height: options.size } : {}),
     icon: options.icon,
     action: options.action,
+    label: options.label,
     ui: "plain",
     cls: "player-control",
   });
-  button.el.setAttribute("aria-label", options.label);
-  return button;
 }
 
 /** A player's title area under its top bar and its artwork centred in the room below. */

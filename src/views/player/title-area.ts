@@ -8,6 +8,7 @@ const LOADING_PICTURE = "images/loading.gif";
  * A player's title area: one line of text, or the loading banner (the spinner picture
  * and "努力加载中...") while a stream starts; below it, a short notice of what the
  * stream is doing ("缓冲中…"), kept apart so that the title itself stays as it is.
+ * It is the player's status: screen readers read each change out when they are idle.
  */
 export class TitleArea extends Component {
   private text = "";
@@ -16,6 +17,7 @@ export class TitleArea extends Component {
 
   constructor(options: ComponentOptions = {}) {
     super(options, "title-area");
+    this.el.setAttribute("role", "status");
   }
 
   setText(text: string): this {

@@ -85,6 +85,7 @@ function createBox(app: Application, box: HomeBox): Container {
     itemId: box.view,
     store: app.getStore(box.store),
     itemTpl: stationTile,
+    label: box.title,
     grid: true,
     columns: 4,
     scrollable: false,

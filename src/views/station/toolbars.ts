@@ -1,4 +1,4 @@
-import { HIGHLIGHT_CLS } from "../../controllers/highlight";
+import { setHighlight } from "../../controllers/highlight";
 import { REGIONS } from "../../controllers/radio/browser-state";
 import { Button } from "../../ui/button";
 import { Container, Spacer } from "../../ui/container";
@@ -10,16 +10,15 @@ export const NOW_PLAYING_STILL = "images/equalizer.png";
 export const NOW_PLAYING_ANIMATED = "images/equalizer.gif";
 
 function nowPlayingButton(id: string): Button {
-  const button = new Button({
+  return new Button({
     id,
     image: NOW_PLAYING_STILL,
+    label: "正在播放",
     ui: "plain",
     width: 50,
     action: "showNowPlaying",
     cls: "now-playing",
   });
-  button.el.setAttribute("aria-label", "正在播放");
-  return button;
 }
 
 /** The on-demand screens' bar: back and now-playing; hidden until those screens show. */
@@ -34,6 +33,8 @@ export function createDemandTopToolbar(): Toolbar {
       new Button({
         id: "btnDemandBack",
         icon: "arrow-back",
+        label: "返回",
+        back: true,
         ui: "plain",
         action: "gobackDemand",
         hidden: true,
@@ -80,16 +81,17 @@ export function createRegionBar(
     layout: "hbox",
     scrollable: "horizontal",
     flex: 1,
-    items: regions.map(
-      (region) =>
-        new Button({
-          text: region.text,
-          itemId: region.id,
-          action: region.action,
-          ui: "plain",
-          cls: region.id === initial ? `region-button ${HIGHLIGHT_CLS}` : "region-button",
-        }),
-    ),
+    items: regions.map((region) => {
+      const button = new Button({
+        text: region.text,
+        itemId: region.id,
+        action: region.action,
+        ui: "plain",
+        cls: "region-button",
+      });
+      setHighlight(button, region.id === initial);
+      return button;
+    }),
   });
 }
 
@@ -104,6 +106,7 @@ export function createFilterToolbar(): Toolbar {
       new Button({
         itemId: "radios-display-style",
         icon: "grid",
+        label: "切换显示方式",
         ui: "plain",
         width: 65,
         action: "changeView",

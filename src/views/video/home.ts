@@ -7,10 +7,8 @@ import { Toolbar } from "../../ui/toolbar";
 import { categoryRow, itemRow } from "./templates";
 import { SummaryPanel } from "../station/summary-panel";
 
-function toolButton(icon: string, action: string, label: string): Button {
-  const button = new Button({ icon, action, ui: "plain", cls: "video-topbar-button" });
-  button.el.setAttribute("aria-label", label);
-  return button;
+function toolButton(icon: string, action: string, label: string, back = false): Button {
+  return new Button({ icon, action, label, back, ui: "plain", cls: "video-topbar-button" });
 }
 
 /** One station's video home: the red bar and the station panel over categories and items. */
@@ -30,7 +28,7 @@ export class VideoHome extends CardContainer {
         height: 50,
         cls: "video-topbar",
         items: [
-          toolButton("arrow-back", "gobackVideo", "返回"),
+          toolButton("arrow-back", "gobackVideo", "返回", true),
           new Spacer(),
           toolButton("info-white", "reportVideoStations", "错误报告"),
         ],
@@ -44,6 +42,8 @@ export class VideoHome extends CardContainer {
         itemId: "videoCategory",
         store: app.getStore("videoCategories"),
         itemTpl: categoryRow,
+        label: "节目分类",
+        rowControls: true,
         emptyText: "正在加载中...",
         cls: "video-list video-category-list",
         pullToRefresh: { pullText: "下拉刷新!" },
@@ -56,6 +56,7 @@ export class VideoHome extends CardContainer {
         itemId: "videoList",
         store: app.getStore("videoList"),
         itemTpl: itemRow,
+        label: "节目",
         cls: "video-list video-item-list",
         pullToRefresh: { pullText: "下拉可以更新" },
         loadMore: { text: "加载更多..." },

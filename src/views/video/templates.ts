@@ -9,17 +9,20 @@ import { GOLD_CLS, STAR_CLS, STAR_FRAME_CLS } from "./star";
 // Catalogue text goes through lit-html bindings only, so it is always shown as text.
 
 function star(gold: boolean) {
-  return html`<div class=${STAR_FRAME_CLS} role="button" aria-label="收藏" aria-pressed=${gold}>
-    <span class=${gold ? `${STAR_CLS} ${GOLD_CLS}` : STAR_CLS}>${createIcon("star")}</span>
+  return html`<div class="video-row-cell" role="gridcell">
+    <button type="button" class=${STAR_FRAME_CLS} aria-label="收藏" aria-pressed=${gold}>
+      <span class=${gold ? `${STAR_CLS} ${GOLD_CLS}` : STAR_CLS}>${createIcon("star")}</span>
+    </button>
   </div>`;
 }
 
+/** A row of a grid (see List's rowControls): the text and the star are its cells. */
 function row(record: StoreRecord, gold: boolean) {
   return html`<div class="video-row">
-    <div class="video-row-art">
+    <div class="video-row-art" aria-hidden="true">
       <img src=${artwork(record.get("thumb"))} alt="" loading="lazy" draggable="false" />
     </div>
-    <div class="video-row-text">
+    <div class="video-row-text" role="gridcell">
       <div class="video-row-title">${asText(record.get("title"))}</div>
       <div class="video-row-desc">${asText(record.get("desc"))}</div>
     </div>

@@ -1,0 +1,24 @@
+// One polite live region for the whole page: what it is told, screen readers read out
+// once they are idle. It stands outside every view, so hiding a view never silences it.
+
+const REGION_CLS = "x-announcer";
+
+function region(doc: Document): HTMLElement {
+  const found = doc.body.querySelector<HTMLElement>(`:scope > .${REGION_CLS}`);
+  if (found) return found;
+  const el = doc.createElement("div");
+  el.className = `${REGION_CLS} x-sr-only`;
+  el.setAttribute("role", "status");
+  el.setAttribute("aria-live", "polite");
+  doc.body.appendChild(el);
+  return el;
+}
+
+/** Puts the live region on the page ahead of its first message, which is then not missed. */
+export function installAnnouncer(doc: Document): void {
+  region(doc);
+}
+
+export function announce(text: string, doc: Document = document): void {
+  region(doc).textContent = text;
+}
