@@ -5,6 +5,7 @@ import type { PlayButton } from "../../../src/ui/button";
 import type { List } from "../../../src/ui/list";
 import type { Slider } from "../../../src/ui/slider";
 import type { LivePlayer } from "../../../src/views/player";
+import { progressText } from "../../../src/views/ondemand/player";
 import { byId, createOnDemandFixture, type FixtureOptions, type OnDemandFixture } from "./fixture";
 
 let f: OnDemandFixture;
@@ -355,6 +356,27 @@ describe("seeking with the slider", () => {
 
     expect(f.audio.setCurrentTime).toHaveBeenCalledWith(5);
     expect(f.timer.pauseIntervalWithName).toHaveBeenCalledWith("getCurrentPosition");
+  });
+});
+
+describe("the position slider for screen readers", () => {
+  it.each([
+    [83, 1200, "1分23秒，共20分钟"],
+    [0, 1200, "0秒，共20分钟"],
+    [45, 75, "45秒，共1分15秒"],
+    [60, 5400, "1分钟，共90分钟"],
+    [59.9, 200, "59秒，共3分20秒"],
+  ])("%s s of %s s reads %s", (position, length, spoken) => {
+    expect(progressText(position, length)).toBe(spoken);
+  });
+
+  it("is a named slider whose value is read as the position and the length", async () => {
+    await open();
+    tapProgramme(0);
+    slider().setMaxValue(1200).setValue(83);
+    const input = slider().input;
+    expect([input.type, input.getAttribute("aria-label")]).toEqual(["range", "播放进度"]);
+    expect(input.getAttribute("aria-valuetext")).toBe("1分23秒，共20分钟");
   });
 });
 

@@ -173,6 +173,53 @@ describe("countdown ticks", () => {
   });
 });
 
+describe("the countdown for screen readers", () => {
+  const spoken = () => document.querySelector(".x-announcer")?.textContent ?? "";
+  const heard = () => {
+    const said: string[] = [];
+    const region = document.querySelector(".x-announcer");
+    if (!region) throw new Error("no live region");
+    new MutationObserver(() => said.push(region.textContent ?? "")).observe(region, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    return said;
+  };
+
+  it("is read out in a polite live region once a minute, in whole minutes rounded up", async () => {
+    await setUp();
+    openAndPlay(0);
+    tick(600);
+    expect(spoken()).toBe("10分钟后关闭");
+    const said = heard();
+    for (const left of [599, 560, 541, 540, 539, 481, 480, 61, 60, 1, 0]) {
+      tick(left);
+      await Promise.resolve();
+    }
+    expect(said).toEqual(["9分钟后关闭", "8分钟后关闭", "2分钟后关闭", "1分钟后关闭"]);
+    const region = document.querySelector(".x-announcer");
+    expect([region?.getAttribute("role"), region?.getAttribute("aria-live")]).toEqual([
+      "status",
+      "polite",
+    ]);
+  });
+
+  it("starts again from the top after 取消定时, and stays quiet away from the player", async () => {
+    await setUp();
+    openAndPlay(0);
+    tick(600);
+    choose(1);
+    tick(600);
+    expect(spoken()).toBe("10分钟后关闭");
+    const said = heard();
+    f.tap(byId("btnGoback"));
+    tick(300);
+    await Promise.resolve();
+    expect(said).toEqual([]);
+  });
+});
+
 describe("the final report pauses whatever plays", () => {
   function addDemandButton(value: "4" | "5"): PlayButton {
     const button = new PlayButton({ id: "btnDemandPlay" });
