@@ -228,15 +228,18 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
     old.el.replaceWith(next.el);
   }
 
-  /** A direct or deeper child by its item id; one not built yet is built now if it can be. */
-  getComponent<T extends Component = Component>(itemId: string): T | undefined {
+  /**
+   * A direct or deeper child by its item id. One not built yet is built now if it can be,
+   * unless `build` is false: then only what exists is found.
+   */
+  getComponent<T extends Component = Component>(itemId: string, build = true): T | undefined {
     for (const item of this.items) {
       if (item.getItemId() === itemId) return item as T;
     }
     for (const item of this.items) {
-      const target = materialiseFor(item, itemId) ?? item;
+      const target = (build ? materialiseFor(item, itemId) : undefined) ?? item;
       if (target.getItemId() === itemId) return target as T;
-      const found = target.getComponent<T>(itemId);
+      const found = target.getComponent<T>(itemId, build);
       if (found) return found;
     }
     return undefined;

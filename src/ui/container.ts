@@ -82,14 +82,17 @@ export class Container<
     super.removeChild(child, destroy);
   }
 
-  override getComponent<T extends Component = Component>(itemId: string): T | undefined {
+  override getComponent<T extends Component = Component>(
+    itemId: string,
+    build = true,
+  ): T | undefined {
     for (const item of this.dockedItems) {
       if (item.getItemId() === itemId) return item as T;
     }
-    const found = super.getComponent<T>(itemId);
+    const found = super.getComponent<T>(itemId, build);
     if (found) return found;
     for (const item of this.dockedItems) {
-      const deep = item.getComponent<T>(itemId);
+      const deep = item.getComponent<T>(itemId, build);
       if (deep) return deep;
     }
     return undefined;

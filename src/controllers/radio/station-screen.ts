@@ -109,8 +109,9 @@ export class StationScreen {
     return this.player()?.playingMode === MODE_ON_DEMAND;
   }
 
-  list(view: "grdStations" | "lstStations" | "lstFavs"): List | undefined {
-    return this.wrapper()?.getComponent<List>(view);
+  /** A list of the browser: built now if it is not yet, unless `build` is false. */
+  list(view: "grdStations" | "lstStations" | "lstFavs", build = true): List | undefined {
+    return this.wrapper()?.getComponent<List>(view, build);
   }
   regionButton(id: RegionId): Button | undefined {
     return this.filterToolbar()?.getComponent<Button>(id);
@@ -145,7 +146,8 @@ export class StationScreen {
   }
 
   private listSource(): ListSource {
-    const store = this.list("grdStations")?.getStore();
+    // A list not built yet shows the whole catalogue, as it will once built.
+    const store = this.list("grdStations", false)?.getStore();
     const stations = this.app.getStore("stations");
     if (!store || store === stations) return "stations";
     const region = REGIONS.find(
@@ -188,7 +190,8 @@ export class StationScreen {
     this.filterToolbar()?.setHidden(!state.filterToolbar);
     this.searchToolbar()?.setHidden(!state.searchToolbar);
     if (state.card !== before.card) this.showCard(state.card);
-    for (const view of clearSelection) this.list(view)?.deselectAll();
+    // A list not built yet has nothing selected.
+    for (const view of clearSelection) this.list(view, false)?.deselectAll();
   }
 
   private highlightRegion(id: RegionId): void {

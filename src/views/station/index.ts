@@ -4,6 +4,7 @@ import { applySearch } from "../../controllers/radio/search";
 import { CardContainer } from "../../ui/card-container";
 import { List } from "../../ui/list";
 import { SearchField } from "../../ui/search-field";
+import { StandIn } from "../../ui/stand-in";
 import { reloadCatalogue } from "../catalogue-refresh";
 import { LATER_PARTS, laterPart } from "../later-parts";
 import { createHomeCard } from "./home";
@@ -24,7 +25,8 @@ import {
 export const NO_STATIONS_FOUND = "没有找到电台";
 
 export class StationWrapper extends CardContainer {
-  private readonly stationLists: List[];
+  private readonly stationLists: List[] = [];
+  private searching = false;
 
   constructor(private readonly app: Application) {
     super({ id: "stationWrapper", cls: "station-wrapper" });
@@ -39,41 +41,53 @@ export class StationWrapper extends CardContainer {
     this.add(createSearchToolbar(search));
 
     this.add(createHomeCard(app));
-    const grid = this.add(
-      new List({
-        view: "grdStations",
-        itemId: "grdStations",
-        store: stations,
-        itemTpl: stationTile,
-        label: "电台",
-        grid: true,
-        columns: 4,
-        cls: "station-grid station-grid-list",
-        pullToRefresh: { pullText: "下拉可以更新", onRefresh: reloadCatalogue(stations) },
-      }),
-    );
-    const list = this.add(
-      new List({
-        view: "lstStations",
-        itemId: "lstStations",
-        store: stations,
-        itemTpl: stationRow,
-        label: "电台",
-        cls: "station-list",
-        pullToRefresh: { pullText: "下拉可以更新" },
-      }),
-    );
-    this.stationLists = [grid, list];
+    // The catalogue's lists hold a row for every station: they are built when first needed.
     this.add(
-      new List({
-        view: "lstFavs",
-        itemId: "lstFavs",
-        store: app.getStore("favoriates"),
-        itemTpl: favouriteRow,
-        label: "收藏",
-        emptyText: "暂时没有收藏",
-        cls: "station-list favourites-list",
-      }),
+      builtWhenNeeded("grdStations", () =>
+        this.stationList(
+          new List({
+            view: "grdStations",
+            itemId: "grdStations",
+            store: stations,
+            itemTpl: stationTile,
+            label: "电台",
+            grid: true,
+            columns: 4,
+            cls: "station-grid station-grid-list",
+            pullToRefresh: { pullText: "下拉可以更新", onRefresh: reloadCatalogue(stations) },
+          }),
+        ),
+      ),
+    );
+    this.add(
+      builtWhenNeeded("lstStations", () =>
+        this.stationList(
+          new List({
+            view: "lstStations",
+            itemId: "lstStations",
+            store: stations,
+            itemTpl: stationRow,
+            label: "电台",
+            cls: "station-list",
+            pullToRefresh: { pullText: "下拉可以更新" },
+          }),
+        ),
+      ),
+    );
+    this.add(
+      builtWhenNeeded(
+        "lstFavs",
+        () =>
+          new List({
+            view: "lstFavs",
+            itemId: "lstFavs",
+            store: app.getStore("favoriates"),
+            itemTpl: favouriteRow,
+            label: "收藏",
+            emptyText: "暂时没有收藏",
+            cls: "station-list favourites-list",
+          }),
+      ),
     );
     for (const part of [
       LATER_PARTS.livePlayer,
@@ -97,8 +111,24 @@ export class StationWrapper extends CardContainer {
 
   /** A search that finds nothing says so; a region without stations stays blank. */
   private showSearching(searching: boolean): void {
-    for (const list of this.stationLists) list.setEmptyText(searching ? NO_STATIONS_FOUND : "");
+    this.searching = searching;
+    for (const list of this.stationLists) this.paintEmptyText(list);
   }
+
+  private stationList(list: List): List {
+    this.stationLists.push(list);
+    this.paintEmptyText(list);
+    return list;
+  }
+
+  private paintEmptyText(list: List): void {
+    list.setEmptyText(this.searching ? NO_STATIONS_FOUND : "");
+  }
+}
+
+/** A card whose code is at hand, built when first shown or asked for by its item id. */
+function builtWhenNeeded(itemId: string, create: () => List): StandIn<List> {
+  return new StandIn({ create, load: () => Promise.resolve(), itemIds: [itemId] });
 }
 
 export function createStationWrapper(app: Application): StationWrapper {

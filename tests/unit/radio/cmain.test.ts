@@ -51,9 +51,14 @@ function highlighted(): (string | undefined)[] {
   );
 }
 
+/** A list of the browser, built now if it was not yet (as when it is first shown). */
+function built(view: "grdStations" | "lstStations" | "lstFavs"): HTMLElement {
+  return f.wrapper.getComponent(view)!.el;
+}
+
 function gridTitles(): (string | undefined)[] {
-  return [...byId("stationWrapper").querySelectorAll('[data-view="grdStations"] .x-list-item')].map(
-    (el) => el.textContent?.trim(),
+  return [...built("grdStations").querySelectorAll(".x-list-item")].map((el) =>
+    el.textContent?.trim(),
   );
 }
 
@@ -278,6 +283,21 @@ describe("the browser screen", () => {
   const pressed = () =>
     [...byId("btnModes").querySelectorAll(".x-pressed")].map((b) => b.textContent?.trim());
 
+  it("builds the catalogue's lists only when they are first shown", () => {
+    const lists = () =>
+      ["grdStations", "lstStations", "lstFavs"].filter((view) =>
+        byId("stationWrapper").querySelector(`[data-view="${view}"]`),
+      );
+    expect(lists()).toEqual([]);
+    f.tap(button("btnModes", "榜单"));
+    expect(lists()).toEqual([]);
+    // Both catalogue lists are given the region's stations.
+    f.tap(button("btnModes", "分类"));
+    expect(lists()).toEqual(["grdStations", "lstStations"]);
+    f.tap(button("btnModes", "收藏"));
+    expect(lists()).toEqual(["grdStations", "lstStations", "lstFavs"]);
+  });
+
   it("starts on the home card in 榜单 with neither filter nor search toolbar", () => {
     expect(card()).toBe("0");
     expect(pressed()).toEqual(["榜单"]);
@@ -336,10 +356,12 @@ describe("the browser screen", () => {
     const desc = "一二三四五六七八九十一二三四五六七八九十一二三四五";
     f.stores.stations!.getAt(0)!.set("desc", desc);
     f.tap(button("btnModes", "分类"));
+    built("lstStations");
     const rowDesc = f.item("lstStations", 0).querySelector(".station-row-desc")?.textContent;
     expect(rowDesc).toBe(desc);
     f.tap(f.item("grdStations", 0));
     f.tap(byId("addRemoveFav"));
+    built("lstFavs");
     const favDesc = f.item("lstFavs", 0).querySelector(".station-row-desc")?.textContent;
     expect(favDesc).toBe(`${desc}...`);
   });
@@ -361,10 +383,8 @@ describe("the browser screen", () => {
     ["a piece that is not a pattern, in a region without stations", "(", "台湾", ""],
   ])("says what an empty station list means: %s", (_, text, region, said) => {
     const emptyTexts = () =>
-      ["grdStations", "lstStations"].map((view) => {
-        const el = byId("stationWrapper").querySelector<HTMLElement>(
-          `[data-view="${view}"] .x-list-empty`,
-        );
+      (["grdStations", "lstStations"] as const).map((view) => {
+        const el = built(view).querySelector<HTMLElement>(".x-list-empty");
         return el && !el.hidden ? el.textContent : "";
       });
     f.tap(button("btnModes", "分类"));
