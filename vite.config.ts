@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { SHELL_MODE, SHELL_WEB_ROOT, shellWebRoot } from "./shell/tools/web-root.ts";
 
 const SERVICE = "http://127.0.0.1:8080";
@@ -21,6 +22,39 @@ export default defineConfig(({ mode }) => {
             : html,
       },
       shell && shellWebRoot(),
+      // The installable web app: its manifest, and a Workbox service worker that keeps the app
+      // shell so that the next start needs no network for code, styles and pictures. The
+      // native shell's web root is on the phone already: it gets neither.
+      VitePWA({
+        disable: shell,
+        injectRegister: false,
+        includeManifestIcons: false,
+        manifest: {
+          name: "晨曦之声",
+          short_name: "晨曦之声",
+          lang: "zh-CN",
+          start_url: "./",
+          scope: "./",
+          display: "standalone",
+          orientation: "portrait",
+          theme_color: "#ee6557",
+          background_color: "#333333",
+          icons: [
+            { src: "images/icon-192.png", sizes: "192x192", type: "image/png" },
+            { src: "images/icon-512.png", sizes: "512x512", type: "image/png" },
+          ],
+        },
+        workbox: {
+          globPatterns: ["**/*.{js,css,html,png,jpg,gif}"],
+          // hls.js is fetched only when a stream needs it, and no stream plays offline.
+          globIgnores: ["**/hls*.js"],
+          navigateFallback: "index.html",
+          navigateFallbackDenylist: [/\/api\//, /\/media\//, /\/report\//],
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+        },
+      }),
     ],
   };
 });

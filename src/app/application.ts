@@ -28,6 +28,7 @@ import { getConfig, type AppConfig } from "./config";
 import { onDeviceReady, type ShellApp } from "./device";
 import { createGlobals } from "./globals";
 import { watchUnreachable } from "./offline-notice";
+import { registerServiceWorker } from "./service-worker";
 import { createScreens as createAllScreens } from "./screens";
 import {
   CONTROLLER_ORDER,
@@ -101,7 +102,10 @@ export class VeloriaApp implements ShellApp {
     this.launch();
     this.createControllers();
     for (const name of CONTROLLER_ORDER) this.controllers.get(name)?.launch();
-    this.whenIdle(() => void loadAll());
+    this.whenIdle(() => {
+      void loadAll();
+      registerServiceWorker(this.parts.win);
+    });
     return this;
   }
 
