@@ -20,6 +20,8 @@ export interface CarouselOptions extends ComponentOptions {
   items?: Component[];
   /** Dots showing the active slide (true). */
   indicator?: boolean;
+  /** The carousel's accessible name. */
+  label?: string;
 }
 
 const SLOP = 10;
@@ -28,7 +30,10 @@ const SLIDE_MS = 300;
 const SWIPE_SHARE = 0.2;
 const FLICK_PX_PER_MS = 0.5;
 
-/** Horizontal slides, one shown at a time, swiped by hand or moved from code. */
+/**
+ * Horizontal slides, one shown at a time, swiped by hand or moved from code. At the keyboard
+ * it is one stop: ← and → change slides, Enter and Space tap the slide shown.
+ */
 export class Carousel extends Component<CarouselEvents> {
   private readonly track: HTMLElement;
   private readonly indicatorEl: HTMLElement | undefined;
@@ -52,6 +57,11 @@ export class Carousel extends Component<CarouselEvents> {
       this.el.appendChild(this.indicatorEl);
     }
     for (const item of options.items ?? []) this.add(item);
+    this.el.tabIndex = 0;
+    this.el.setAttribute("role", "region");
+    this.el.setAttribute("aria-roledescription", "轮播");
+    if (options.label) this.el.setAttribute("aria-label", options.label);
+    this.el.addEventListener("keydown", (e) => this.onKeyDown(e));
     this.el.addEventListener("pointerdown", (e) => this.onPointerDown(e));
     this.el.addEventListener("pointermove", (e) => this.onPointerMove(e));
     this.el.addEventListener("pointerup", (e) => this.onPointerUp(e));
@@ -117,6 +127,7 @@ export class Carousel extends Component<CarouselEvents> {
   }
 
   private paintIndicator(): void {
+    this.paintHidden();
     if (!this.indicatorEl) return;
     const dots = this.indicatorEl.children;
     while (dots.length < this.items.length) {
@@ -125,6 +136,26 @@ export class Carousel extends Component<CarouselEvents> {
     while (dots.length > this.items.length) dots[dots.length - 1]?.remove();
     [...dots].forEach((dot, i) => dot.classList.toggle("x-active", i === this.active));
     this.indicatorEl.hidden = this.items.length < 2;
+  }
+
+  /** Screen readers read the slide shown, not the ones beside it. */
+  private paintHidden(): void {
+    this.items.forEach((item, i) => {
+      if (i === this.active) item.el.removeAttribute("aria-hidden");
+      else item.el.setAttribute("aria-hidden", "true");
+    });
+  }
+
+  private onKeyDown(e: KeyboardEvent): void {
+    if (e.target !== this.el) return;
+    if (e.key === "ArrowRight" || e.key === "ArrowLeft") {
+      e.preventDefault();
+      const step = e.key === "ArrowRight" ? 1 : -1;
+      this.setActiveItem(Math.max(0, Math.min(this.items.length - 1, this.active + step)));
+    } else if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      this.el.click();
+    }
   }
 
   private onPointerDown(e: PointerEvent): void {

@@ -11,7 +11,7 @@ export class NewsCarousel extends Carousel implements TurningCarousel {
   readonly refreshButton: Button;
 
   constructor(height: number) {
-    super({ id: "newsHeader", cls: "news-header", height });
+    super({ id: "newsHeader", cls: "news-header", height, label: "头条" });
     this.el.dataset.view = "newsHeader";
     this.slides = [];
     for (let n = 1; n <= SLIDE_COUNT; n++) this.slides.push(this.add(new NewsSlide(n, height)));

@@ -90,6 +90,7 @@ describe("the offline notice", () => {
     expect(shown()).toBe(OFFLINE_NOTICE);
     vi.advanceTimersByTime(1);
     expect(shown()).toBe("");
-    expect(toast.el.getAttribute("role")).toBe("status");
+    // Screen readers heard it from the page's live region.
+    expect(document.querySelector(".x-announcer")?.textContent).toBe(OFFLINE_NOTICE);
   });
 });

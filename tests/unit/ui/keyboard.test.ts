@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { StoreRecord } from "../../../src/core/store-types";
 import { showModal } from "../../../src/platform/modal";
 import { Button } from "../../../src/ui/button";
+import { Carousel } from "../../../src/ui/carousel";
+import { Toast } from "../../../src/ui/toast";
 import { List } from "../../../src/ui/list";
 import { TabPanel } from "../../../src/ui/tab-panel";
 import { Component } from "../../../src/ui/component";
@@ -190,5 +192,36 @@ describe("the page's own dialogs", () => {
     dialog.querySelector<HTMLButtonElement>("button")!.click();
     expect(document.activeElement).toBe(opener.el);
     expect(focusAtAnswer).toBe(opener.el);
+  });
+});
+
+describe("the carousel at the keyboard", () => {
+  it("is one named stop: ← and → change the slide, Enter taps it, the others are hidden", () => {
+    const slides = [1, 2, 3].map((n) => new Component({ itemId: `slide-${n}` }));
+    const carousel = new Carousel({ items: slides, label: "头条" });
+    document.body.appendChild(carousel.el);
+    let taps = 0;
+    carousel.on("tap", () => taps++);
+    expect([carousel.el.tabIndex, carousel.el.getAttribute("aria-label")]).toEqual([0, "头条"]);
+
+    for (const key of ["ArrowRight", "ArrowRight", "ArrowRight", "ArrowLeft"])
+      press(carousel.el, key);
+    expect(carousel.getActiveIndex()).toBe(1);
+    expect(slides.map((s) => s.el.getAttribute("aria-hidden"))).toEqual(["true", null, "true"]);
+    press(carousel.el, "Enter");
+    press(carousel.el, " ");
+    expect(taps).toBe(2);
+  });
+});
+
+describe("a toast", () => {
+  it("is read out from the page's live region, which stands before the message", () => {
+    const toast = new Toast();
+    document.body.appendChild(toast.el);
+    toast.flash("网络不可用，显示上次的内容", 3000);
+    const region = document.querySelector(".x-announcer");
+    expect(region?.getAttribute("aria-live")).toBe("polite");
+    expect(region?.textContent).toBe("网络不可用，显示上次的内容");
+    expect(toast.el.hasAttribute("role")).toBe(false);
   });
 });
