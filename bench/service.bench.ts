@@ -1,56 +1,75 @@
-// Load on the catalogue service's getStations JSONP answer against a bare Node HTTP server that
-// returns the same bytes, both on loopback. Each server runs in a child process of its own, and
-// the load comes from several generator processes, so that neither side shares a thread with
-// the other and one generator's own limit does not cap what is measured.
+// Load on the catalogue service. Its getStations JSONP answer is measured against a bare Node
+// HTTP server that returns the same bytes, at 10 and 200 connections, by autocannon with several
+// worker threads (one worker is itself the limit near 14k req/s). Then getStations is measured
+// while other clients lean on the service: answers that miss the cache, programme downloads,
+// live listeners arriving together, and thousands of connections that send their headers slowly.
+// The service, the bare server and the crowd of other clients each run in a child process; the
+// crowd comes from other loopback addresses than the measured load, as other clients would.
 import { fork, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { Agent, createServer, request, type OutgoingHttpHeaders } from "node:http";
+import { request, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { performance } from "node:perf_hooks";
+import autocannon from "autocannon";
 
 const PATH = "/api/service.php?action=getStations&type=json&limit=100&callback=cb";
-const LOADERS = 4;
-const CONNECTIONS_PER_LOADER = 4;
-const CONNECTIONS = LOADERS * CONNECTIONS_PER_LOADER;
-const WARM_UP_MS = 1500;
-const ROUND_MS = 1000;
-/** Rounds per server, interleaved, so that the machine's own drift hits all alike. */
-const ROUNDS = 8;
+/** The same answer under a cache breaker autocannon makes unique for every request. */
+const MISSING_PATH = `${PATH}&_dc=[<id>]`;
+const PROGRAMME = "/media/program/1033.wav";
+const WORKERS = 4;
+const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 5);
+/** Rounds per server and connection count, interleaved, so that drift hits both alike. */
+const ROUNDS = 3;
 const SENT_HEADERS = ["content-type", "x-content-type-options", "cache-control"];
-/** The service should manage this share of the bare server's rate, with p99 under 10 ms. */
+const CROWD_ADDRESS = "127.0.0.2";
+const SLOW_CONNECTIONS = 19_000;
 const RATE_BUDGET = 0.8;
 const P99_BUDGET_MS = 10;
+const P99_UNDER_LOAD_BUDGET_MS = 20;
 
 export interface LoadFigures {
-  requests: number;
   perSecond: number;
   p50Ms: number;
   p99Ms: number;
+  maxMs: number;
   errors: number;
+}
+
+export interface Comparison {
+  connections: number;
+  service: LoadFigures;
+  bare: LoadFigures;
+  /** Median over rounds of service rate / bare rate. */
+  ratio: number;
+  ratios: number[];
+}
+
+export interface UnderLoad {
+  name: string;
+  getStations: LoadFigures;
+  crowd: CrowdReport;
 }
 
 export interface ServiceBenchFigures {
   bytes: number;
-  connections: number;
-  service: LoadFigures;
-  /** A one-route Fastify app sending the same bytes: what the framework itself costs. */
-  framework: LoadFigures;
-  bare: LoadFigures;
-  /** Median over rounds of service rate / bare rate. */
-  rateRatio: number;
-  /** Median over rounds of framework rate / bare rate. */
-  frameworkRatio: number;
-  withinBudget: boolean;
+  comparisons: Comparison[];
+  cacheMissing: { missing: LoadFigures; hitting: LoadFigures; ratio: number };
+  underLoad: UnderLoad[];
 }
 
-/** First message of a child: a server's URL, or an empty one from a load generator. */
-type ReadyMessage = { url: string };
+// ---- children -------------------------------------------------------------------------------
 
-interface LoadOrder {
-  url: string;
-  ms: number;
-  expectedBytes: number;
+type CrowdKind = "downloads" | "live" | "slow";
+interface CrowdOrder {
+  kind: CrowdKind;
+  count: number;
+}
+/** What the crowd saw: connections it holds, work finished, and failures. */
+export interface CrowdReport {
+  open: number;
+  finished: number;
+  failed: number;
+  megabytes: number;
 }
 
 interface Child {
@@ -65,7 +84,7 @@ function startChild(args: string[]): Promise<Child> {
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   return new Promise((done, fail) => {
-    child.once("message", (message: ReadyMessage) => done({ url: message.url, process: child }));
+    child.once("message", (message: { url: string }) => done({ url: message.url, process: child }));
     child.once("error", fail);
     child.once("exit", (code) => fail(new Error(`bench child exited with ${String(code)}`)));
   });
@@ -79,94 +98,97 @@ function stopChild(child: Child): Promise<void> {
   });
 }
 
-function get(
-  agent: Agent,
-  url: string,
-): Promise<{ status: number; headers: OutgoingHttpHeaders; body: Buffer }> {
-  return new Promise((done, fail) => {
-    const req = request(url, { agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () =>
-        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on("error", fail);
-    });
-    req.on("error", fail);
-    req.end();
+function ask<T>(child: Child, message: unknown): Promise<T> {
+  return new Promise((done) => {
+    child.process.once("message", (answer: T) => done(answer));
+    child.process.send(message as object);
   });
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+function fetchOnce(url: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    request(url, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on("error", fail)
+      .end();
+  });
 }
 
-interface Sample {
-  latencies: number[];
-  errors: number;
+// ---- measuring ------------------------------------------------------------------------------
+
+async function measure(url: string, connections: number, seconds = ROUND_SECONDS) {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    workers: WORKERS,
+    idReplacement: url.includes("[<id>]"),
+  });
+  const figures: LoadFigures = {
+    perSecond: Math.round(result.requests.total / seconds),
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    maxMs: result.latency.max,
+    errors: result.errors + result.non2xx,
+  };
+  return figures;
 }
 
-/** Keep-alive connections, each sending its next request when the last answer has ended. */
-async function generate({ url, ms, expectedBytes }: LoadOrder): Promise<Sample> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_LOADER });
-  const latencies: number[] = [];
-  let errors = 0;
-  const deadline = performance.now() + ms;
-  const worker = async (): Promise<void> => {
-    while (performance.now() < deadline) {
-      const t0 = performance.now();
-      try {
-        const { status, body } = await get(agent, url);
-        if (status !== 200 || body.length !== expectedBytes) errors += 1;
-        else latencies.push(performance.now() - t0);
-      } catch {
-        errors += 1;
-      }
+function merge(runs: LoadFigures[]): LoadFigures {
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+  return {
+    perSecond: median(runs.map((r) => r.perSecond)),
+    p50Ms: median(runs.map((r) => r.p50Ms)),
+    p99Ms: Math.max(...runs.map((r) => r.p99Ms)),
+    maxMs: Math.max(...runs.map((r) => r.maxMs)),
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+  };
+}
+
+async function compare(service: Child, bare: Child, connections: number): Promise<Comparison> {
+  await measure(service.url + PATH, connections, 1);
+  await measure(bare.url + PATH, connections, 1);
+  const serviceRuns: LoadFigures[] = [];
+  const bareRuns: LoadFigures[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? [service, bare] : [bare, service];
+    for (const target of order) {
+      const figures = await measure(target.url + PATH, connections);
+      (target === service ? serviceRuns : bareRuns).push(figures);
     }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS_PER_LOADER }, worker));
-  agent.destroy();
-  return { latencies, errors };
-}
-
-/** All generators at once against one URL; their samples merged. */
-async function load(loaders: Child[], order: LoadOrder): Promise<Sample> {
-  const samples = await Promise.all(
-    loaders.map(
-      (loader) =>
-        new Promise<Sample>((done) => {
-          loader.process.once("message", (sample: Sample) => done(sample));
-          loader.process.send(order);
-        }),
-    ),
-  );
+  }
+  const ratios = serviceRuns.map((s, i) => s.perSecond / Math.max(1, bareRuns[i]?.perSecond ?? 0));
+  const sorted = [...ratios].sort((a, b) => a - b);
   return {
-    latencies: samples.flatMap((s) => s.latencies),
-    errors: samples.reduce((n, s) => n + s.errors, 0),
+    connections,
+    service: merge(serviceRuns),
+    bare: merge(bareRuns),
+    ratio: Number((sorted[sorted.length >> 1] ?? 0).toFixed(3)),
+    ratios: ratios.map((r) => Number(r.toFixed(3))),
   };
 }
 
-function summarise(samples: Sample[], ms: number): LoadFigures {
-  const all = samples.flatMap((s) => s.latencies).sort((a, b) => a - b);
-  return {
-    requests: all.length,
-    perSecond: Math.round(all.length / (ms / 1000)),
-    p50Ms: Number(percentile(all, 50).toFixed(3)),
-    p99Ms: Number(percentile(all, 99).toFixed(3)),
-    errors: samples.reduce((n, s) => n + s.errors, 0),
-  };
-}
-
-/** Rate of `a` over rate of `b`, round by round, as a median. */
-function medianRatio(a: Sample[], b: Sample[]): number {
-  const ratios = a.map((s, i) => s.latencies.length / Math.max(1, b[i]?.latencies.length ?? 0));
-  return Number(
-    percentile(
-      ratios.sort((x, y) => x - y),
-      50,
-    ).toFixed(3),
-  );
+/** getStations at 10 connections while the crowd does what it is told. */
+async function underLoad(
+  service: Child,
+  crowd: Child,
+  name: string,
+  orders: CrowdOrder[],
+  measureDuringStart = false,
+): Promise<UnderLoad> {
+  let getStations: LoadFigures;
+  if (measureDuringStart) {
+    const started = Promise.all(orders.map((order) => ask(crowd, { start: order })));
+    [getStations] = await Promise.all([measure(service.url + PATH, 10), started]);
+  } else {
+    for (const order of orders) await ask(crowd, { start: order });
+    getStations = await measure(service.url + PATH, 10);
+  }
+  const report = await ask<CrowdReport>(crowd, { report: true });
+  return { name, getStations, crowd: report };
 }
 
 export async function run(): Promise<ServiceBenchFigures> {
@@ -175,48 +197,62 @@ export async function run(): Promise<ServiceBenchFigures> {
   try {
     const service = await startChild(["service", join(dir, "catalogue.db")]);
     children.push(service);
-    const sample = await get(new Agent(), service.url + PATH);
-    if (sample.status !== 200) throw new Error(`getStations answered ${sample.status}`);
+    const sample = await fetchOnce(service.url + PATH);
     const headers = JSON.stringify(
       Object.fromEntries(SENT_HEADERS.map((h) => [h, sample.headers[h]])),
     );
-    const body = sample.body.toString("base64");
-    const bare = await startChild(["bare", headers, body]);
-    const framework = await startChild(["framework", headers, body]);
-    children.push(bare, framework);
-    const loaders = await Promise.all(Array.from({ length: LOADERS }, () => startChild(["load"])));
-    children.push(...loaders);
+    const bare = await startChild(["bare", headers, sample.body.toString("base64")]);
+    children.push(bare);
 
-    const expectedBytes = sample.body.length;
-    const targets = [service, framework, bare];
-    const samples = new Map<Child, Sample[]>(targets.map((t) => [t, []]));
-    for (const target of targets) {
-      await load(loaders, { url: target.url + PATH, ms: WARM_UP_MS, expectedBytes });
-    }
-    for (let round = 0; round < ROUNDS; round++) {
-      // Each round starts with another server, so that none always follows the same one.
-      for (let i = 0; i < targets.length; i++) {
-        const target = targets[(round + i) % targets.length] as Child;
-        const order = { url: target.url + PATH, ms: ROUND_MS, expectedBytes };
-        samples.get(target)?.push(await load(loaders, order));
+    const comparisons = [];
+    for (const connections of [10, 200])
+      comparisons.push(await compare(service, bare, connections));
+
+    const hitting = await measure(service.url + PATH, 10);
+    const missing = await measure(service.url + MISSING_PATH, 10);
+    const cacheMissing = {
+      missing,
+      hitting,
+      ratio: Number((missing.perSecond / Math.max(1, hitting.perSecond)).toFixed(3)),
+    };
+
+    const loads: UnderLoad[] = [];
+    const withCrowd = async (step: (crowd: Child) => Promise<UnderLoad[]>) => {
+      const crowd = await startChild(["crowd", service.url]);
+      try {
+        loads.push(...(await step(crowd)));
+      } finally {
+        await stopChild(crowd);
       }
+    };
+    for (const count of [10, 100]) {
+      await withCrowd(async (crowd) => [
+        await underLoad(service, crowd, `${count} programme downloads`, [
+          { kind: "downloads", count },
+        ]),
+      ]);
     }
-    const of = (target: Child): Sample[] => samples.get(target) ?? [];
-    const total = ROUND_MS * ROUNDS;
-    const serviceFigures = summarise(of(service), total);
-    const rateRatio = medianRatio(of(service), of(bare));
+    await withCrowd(async (crowd) => [
+      await underLoad(
+        service,
+        crowd,
+        "200 live listeners arriving",
+        [{ kind: "live", count: 200 }],
+        true,
+      ),
+      await underLoad(service, crowd, "400 live listeners", [{ kind: "live", count: 200 }]),
+    ]);
+    await withCrowd(async (crowd) => [
+      await underLoad(service, crowd, `${SLOW_CONNECTIONS} slow connections`, [
+        { kind: "slow", count: SLOW_CONNECTIONS },
+      ]),
+    ]);
+
     const figures: ServiceBenchFigures = {
-      bytes: expectedBytes,
-      connections: CONNECTIONS,
-      service: serviceFigures,
-      framework: summarise(of(framework), total),
-      bare: summarise(of(bare), total),
-      rateRatio,
-      frameworkRatio: medianRatio(of(framework), of(bare)),
-      withinBudget:
-        rateRatio >= RATE_BUDGET &&
-        serviceFigures.p99Ms < P99_BUDGET_MS &&
-        serviceFigures.errors === 0,
+      bytes: sample.body.length,
+      comparisons,
+      cacheMissing,
+      underLoad: loads,
     };
     report(figures);
     return figures;
@@ -227,35 +263,129 @@ export async function run(): Promise<ServiceBenchFigures> {
 }
 
 function report(f: ServiceBenchFigures): void {
-  const line = (name: string, l: LoadFigures) =>
-    `  ${name.padEnd(10)} ${String(l.perSecond).padStart(7)} req/s  p50 ${l.p50Ms.toFixed(2)} ms` +
-    `  p99 ${l.p99Ms.toFixed(2)} ms  (${l.requests} requests, ${l.errors} errors)`;
-  console.log(
-    `getStations JSONP, ${f.bytes} bytes, ${f.connections} keep-alive connections, loopback`,
-  );
-  console.log(line("service", f.service));
-  console.log(line("framework", f.framework));
-  console.log(line("bare", f.bare));
-  const verdict = (ok: boolean) => (ok ? "within" : "over");
-  console.log(
-    `  service/bare ${f.rateRatio.toFixed(3)} (median of ${ROUNDS} rounds; budget >= ${RATE_BUDGET}:` +
-      ` ${verdict(f.rateRatio >= RATE_BUDGET)}), p99 ${f.service.p99Ms.toFixed(2)} ms` +
-      ` (budget < ${P99_BUDGET_MS} ms: ${verdict(f.service.p99Ms < P99_BUDGET_MS)})`,
-  );
-  console.log(
-    `  framework/bare ${f.frameworkRatio.toFixed(3)}: the same bytes from a one-route Fastify app`,
-  );
+  const within = (ok: boolean) => (ok ? "within" : "over");
+  const load = (l: LoadFigures) =>
+    `${String(l.perSecond).padStart(6)} req/s  p50 ${l.p50Ms} ms  p99 ${l.p99Ms} ms` +
+    `  max ${l.maxMs} ms  ${l.errors} errors`;
+  console.log(`getStations JSONP, ${f.bytes} bytes, loopback, autocannon with ${WORKERS} workers`);
+  console.log(`  ${ROUNDS} interleaved rounds of ${ROUND_SECONDS} s per server`);
+  for (const c of f.comparisons) {
+    console.log(`  ${c.connections} connections`);
+    console.log(`    service ${load(c.service)}`);
+    console.log(`    bare    ${load(c.bare)}`);
+    const ok = c.ratio >= RATE_BUDGET && c.service.p99Ms < P99_BUDGET_MS && c.service.errors === 0;
+    console.log(
+      `    service/bare ${c.ratio} (rounds ${c.ratios.join(", ")}; budget >= ${RATE_BUDGET},` +
+        ` p99 < ${P99_BUDGET_MS} ms, no errors: ${within(ok)})`,
+    );
+  }
+  const m = f.cacheMissing;
+  console.log(`  cache-missing (an ignored parameter varied), 10 connections`);
+  console.log(`    missing ${load(m.missing)}`);
+  console.log(`    hitting ${load(m.hitting)}`);
+  console.log(`    missing/hitting ${m.ratio}`);
+  console.log(`  getStations, 10 connections, while others lean on the service`);
+  for (const u of f.underLoad) {
+    const ok = u.getStations.p99Ms < P99_UNDER_LOAD_BUDGET_MS && u.getStations.errors === 0;
+    console.log(`    ${u.name.padEnd(28)} ${load(u.getStations)}`);
+    console.log(
+      `      ${within(ok)} p99 < ${P99_UNDER_LOAD_BUDGET_MS} ms; the crowd: ${u.crowd.open} open,` +
+        ` ${u.crowd.finished} finished, ${u.crowd.failed} failed, ${u.crowd.megabytes} MB`,
+    );
+  }
+}
+
+// ---- the children's side --------------------------------------------------------------------
+
+/** Other clients: programme downloads, live listeners and slow senders, from their own address. */
+function runCrowd(serviceUrl: string): void {
+  const { hostname, port } = new URL(serviceUrl);
+  const sockets = new Set<{ destroy(): void }>();
+  const tally = { finished: 0, failed: 0, bytes: 0 };
+  let stations = 0;
+
+  const get = (path: string, onEnd: () => void): void => {
+    const req = request({ host: hostname, port, path, localAddress: CROWD_ADDRESS, agent: false });
+    sockets.add(req);
+    req.on("response", (res) => {
+      res.on("data", (chunk: Buffer) => (tally.bytes += chunk.length));
+      res.on("end", () => {
+        sockets.delete(req);
+        tally.finished += 1;
+        onEnd();
+      });
+    });
+    req.on("error", () => {
+      sockets.delete(req);
+      tally.failed += 1;
+    });
+    req.end();
+  };
+
+  const downloads = (count: number): void => {
+    const again = (): void => get(PROGRAMME, again);
+    for (let i = 0; i < count; i++) again();
+  };
+
+  const live = (count: number): void => {
+    for (let i = 0; i < count; i++) get(`/media/live/${(stations++ % 40) + 1}`, () => undefined);
+  };
+
+  /** Connections that send a header line now and then and never finish their request. */
+  const slow = async (count: number): Promise<void> => {
+    const { connect } = await import("node:net");
+    await Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<void>((settled) => {
+            const socket = connect({
+              host: hostname,
+              port: Number(port),
+              localAddress: CROWD_ADDRESS,
+            });
+            sockets.add(socket);
+            socket.on("connect", () => {
+              socket.write("GET /api/service.php HTTP/1.1\r\nHost: bench\r\n");
+              const drip = setInterval(() => socket.write("X-Slow: 1\r\n"), 2000);
+              socket.on("close", () => clearInterval(drip));
+              settled();
+            });
+            socket.on("error", () => settled());
+            socket.on("close", () => {
+              sockets.delete(socket);
+              tally.failed += 1;
+              settled();
+            });
+          }),
+      ),
+    );
+  };
+
+  process.on("message", (message: { start?: CrowdOrder; report?: true }) => {
+    void (async () => {
+      if (message.start) {
+        const { kind, count } = message.start;
+        if (kind === "downloads") downloads(count);
+        if (kind === "live") live(count);
+        if (kind === "slow") await slow(count);
+        // Give the service a moment to take the new clients in.
+        await new Promise((r) => setTimeout(r, 1000));
+        process.send?.({ started: true });
+      } else {
+        process.send?.({
+          open: sockets.size,
+          finished: tally.finished,
+          failed: tally.failed,
+          megabytes: Math.round(tally.bytes / 1e6),
+        } satisfies CrowdReport);
+      }
+    })();
+  });
 }
 
 async function serveChild(kind: string, args: string[]): Promise<void> {
-  const announce = (url: string) => process.send?.({ url } satisfies ReadyMessage);
-  if (kind === "load") {
-    process.on("message", (order: LoadOrder) => {
-      void generate(order).then((sample) => process.send?.(sample));
-    });
-    announce("");
-    return;
-  }
+  const announce = (url: string) => process.send?.({ url });
   if (kind === "service") {
     const { startServer } = await import("../server/app");
     const server = await startServer({
@@ -267,20 +397,18 @@ async function serveChild(kind: string, args: string[]): Promise<void> {
     announce(server.url);
     return;
   }
-  const headers = JSON.parse(args[0] ?? "{}") as OutgoingHttpHeaders;
-  const body = Buffer.from(args[1] ?? "", "base64");
-  if (kind === "framework") {
-    const { default: Fastify } = await import("fastify");
-    const app = Fastify();
-    app.get("/api/service.php", (_request, reply) => reply.headers(headers).send(body));
-    announce(await app.listen({ port: 0, host: "127.0.0.1" }));
+  if (kind === "crowd") {
+    runCrowd(args[0] ?? "");
+    announce("");
     return;
   }
+  const headers = JSON.parse(args[0] ?? "{}") as Record<string, string>;
+  const body = Buffer.from(args[1] ?? "", "base64");
+  const { createServer } = await import("node:http");
   const server = createServer((_req, res) => {
     res.writeHead(200, { ...headers, "content-length": body.length });
     res.end(body);
   });
-  server.keepAliveTimeout = 5000;
   server.listen(0, "127.0.0.1", () => {
     const address = server.address();
     if (address && typeof address === "object") announce(`http://127.0.0.1:${address.port}`);

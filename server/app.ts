@@ -28,6 +28,8 @@ export interface ServerOptions {
   /** Built app served at `/` (default: the project's dist/). */
   distDir?: string;
   logger?: boolean;
+  /** How often to look for other processes' writes to the database (0: on every request). */
+  changeCheckMs?: number;
   /** What a fresh database is seeded with (default: the demo catalogue). */
   seed?: CatalogueDocument;
   /** Runs the stream check with `apply` at this interval; off when left out. */
@@ -61,7 +63,7 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const db = openCatalogueDb(options.dbPath, options.seed);
   const catalogue = new Catalogue(db, createUrls(baseUrl));
-  const changes = new ChangeWatch(db);
+  const changes = new ChangeWatch(db, options.changeCheckMs);
   const readCounts = new ReadCounts(db, (sid) => catalogue.hasStation(sid), {
     onWriteError: (error) => app.log.error({ err: error }, "read counts not written"),
   });
@@ -80,6 +82,7 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   app.addHook("onClose", (_instance, done) => {
     streamChecks?.stop();
     readCounts.close();
+    changes.close();
     catalogue.close();
     done();
   });

@@ -30,11 +30,12 @@ export class AnswerCache {
     });
   }
 
-  /** The answer under `key`, made by `produce` when it is not kept. */
-  get(key: string, dependsOn: readonly ChangeScope[], produce: () => Buffer): Buffer {
-    const kept = this.cache.get(key);
-    if (kept !== undefined) return kept.body;
-    const body = produce();
+  get(key: string): Buffer | undefined {
+    return this.cache.get(key)?.body;
+  }
+
+  /** Keeps `body` under `key` until a part of the catalogue it was read from changes. */
+  set(key: string, dependsOn: readonly ChangeScope[], body: Buffer): Buffer {
     this.cache.set(key, { body, dependsOn });
     return body;
   }

@@ -48,16 +48,26 @@ export function catalogueChanged(db: CatalogueDb): void {
   recordChange(db, "catalogue");
 }
 
+/** How often a busy process looks for other processes' commits (the pragma costs microseconds). */
+const DEFAULT_LOOK_EVERY_MS = 50;
+
 /** Watches one connection's database for changes and tells the caches that read through it. */
 export class ChangeWatch {
   private readonly dataVersion: Statement;
   private readonly counts: Statement;
   private readonly listeners: ChangeListener[] = [];
+  private readonly timer: NodeJS.Timeout | undefined;
   private version: number;
   private seen: Map<string, number>;
+  private due = true;
 
-  constructor(db: CatalogueDb) {
+  /** `lookEveryMs` 0 looks on every `checkIfDue`. */
+  constructor(db: CatalogueDb, lookEveryMs = DEFAULT_LOOK_EVERY_MS) {
     db.exec(CREATE_TABLE);
+    if (lookEveryMs > 0) {
+      this.timer = setInterval(() => (this.due = true), lookEveryMs);
+      this.timer.unref();
+    }
     this.dataVersion = db.prepare("PRAGMA data_version").pluck();
     this.counts = db.prepare("SELECT scope, n FROM catalogue_changes");
     this.version = this.dataVersion.get() as number;
@@ -67,6 +77,16 @@ export class ChangeWatch {
 
   onChange(listener: ChangeListener): void {
     this.listeners.push(listener);
+  }
+
+  /**
+   * Looks for other processes' commits unless it looked a moment ago: what they changed shows
+   * here within that moment, and a stream of requests pays for one look per moment, not each.
+   */
+  checkIfDue(): void {
+    if (!this.due) return;
+    this.due = this.timer === undefined;
+    this.check();
   }
 
   /** Looks for commits by other connections since the last look; one pragma when there were none. */
@@ -84,6 +104,10 @@ export class ChangeWatch {
   changedHere(scope: ChangeScope, n: number): void {
     this.seen.set(scope, n);
     this.notify(new Set([scope]));
+  }
+
+  close(): void {
+    clearInterval(this.timer);
   }
 
   private readCounts(): Map<string, number> {

@@ -27,14 +27,18 @@ export function registerService(app: FastifyInstance, options: ServiceOptions): 
   const cache = new AnswerCache();
   changes.onChange((scopes) => cache.drop(scopes));
 
+  const run = (q: ServiceQuery, client: string): Buffer => {
+    const context: ActionContext = { catalogue, readCounts, client };
+    return Buffer.from(scriptSafeJson(runAction(context, q.action, q.params, q.range)));
+  };
+
   /** The answer as encoded JSON; stored ones are kept until what they were read from changes. */
   const answer = (q: ServiceQuery, client: string): Buffer => {
-    const context: ActionContext = { catalogue, readCounts, client };
-    const run = () => Buffer.from(scriptSafeJson(runAction(context, q.action, q.params, q.range)));
     const dependsOn = answerDependsOn(q.action);
-    if (dependsOn === "writes") return run();
-    changes.check();
-    return cache.get(answerKey(q.action, q.params, q.range), dependsOn, run);
+    if (dependsOn === "writes") return run(q, client);
+    changes.checkIfDue();
+    const key = answerKey(q.action, q.params, q.range);
+    return cache.get(key) ?? cache.set(key, dependsOn, run(q, client));
   };
 
   void app.register((scope, _opts, done) => {

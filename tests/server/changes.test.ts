@@ -176,22 +176,20 @@ describe("stored answers", () => {
   it("keep a popular answer through a run of rare ones, and drop only what a change touches", () => {
     const cache = new AnswerCache({ entries: 3, bytes: 1 << 20 });
     let made = 0;
-    const make = (text: string) => () => {
-      made += 1;
-      return Buffer.from(text);
-    };
-    cache.get("ranking", ["catalogue", "counts"], make("r"));
-    cache.get("popular", ["catalogue"], make("p"));
+    const get = (key: string, dependsOn: ChangeScope[]) =>
+      cache.get(key) ?? cache.set(key, dependsOn, Buffer.from(String((made += 1))));
+    get("ranking", ["catalogue", "counts"]);
+    get("popular", ["catalogue"]);
     for (let i = 0; i < 20; i++) {
-      cache.get(`rare ${i}`, ["catalogue"], make("x"));
-      cache.get("popular", ["catalogue"], make("p"));
+      get(`rare ${i}`, ["catalogue"]);
+      get("popular", ["catalogue"]);
     }
     expect(made).toBe(22);
-    cache.get("ranking", ["catalogue", "counts"], make("r"));
+    get("ranking", ["catalogue", "counts"]);
     cache.drop(new Set(["counts"]));
-    cache.get("popular", ["catalogue"], make("p"));
+    get("popular", ["catalogue"]);
     expect(made).toBe(23);
-    cache.get("ranking", ["catalogue", "counts"], make("r"));
+    get("ranking", ["catalogue", "counts"]);
     expect(made).toBe(24);
   });
 });
@@ -199,8 +197,8 @@ describe("stored answers", () => {
 describe("two services over one database file", () => {
   it("see each other's read counts in their rankings", async () => {
     const dbPath = tempDbPath();
-    const a = await buildServer({ dbPath });
-    const b = await buildServer({ dbPath });
+    const a = await buildServer({ dbPath, changeCheckMs: 0 });
+    const b = await buildServer({ dbPath, changeCheckMs: 0 });
     cleanup.push(
       () => a.close(),
       () => b.close(),
