@@ -1,13 +1,21 @@
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify";
 import { Catalogue } from "./catalogue/catalogue";
 import { ChangeWatch } from "./catalogue/changes";
 import { scheduleStreamChecks } from "./catalogue/health-schedule";
 import { ReadCounts } from "./catalogue/read-counts";
 import { createUrls } from "./catalogue/records";
-import { openCatalogueDb } from "./db/database";
+import { openCatalogueDb, type CatalogueDb } from "./db/database";
+import { assertWritable } from "./db/writable";
 import type { CatalogueDocument } from "./catalogue/document";
+import { answerClientError } from "./http/client-errors";
+import {
+  DEFAULT_LIMITS,
+  TIMEOUT_CHECK_MS,
+  capConnectionsPerClient,
+  type ConnectionLimits,
+} from "./http/connections";
 import { sendPlainError } from "./http/errors";
 import { registerAppFiles } from "./routes/app-files";
 import { LiveStreams, registerMedia } from "./routes/media";
@@ -27,7 +35,12 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   /** Built app served at `/` (default: the project's dist/). */
   distDir?: string;
+  /** Log at all (default false); warnings and errors only, unless `logRequests`. */
   logger?: boolean;
+  /** One log line per request and response. */
+  logRequests?: boolean;
+  /** Time-outs and connection caps (defaults: DEFAULT_LIMITS). */
+  limits?: Partial<ConnectionLimits>;
   /** How often to look for other processes' writes to the database (0: on every request). */
   changeCheckMs?: number;
   /** What a fresh database is seeded with (default: the demo catalogue). */
@@ -59,9 +72,42 @@ declare module "fastify" {
   }
 }
 
+/** Opens the database for the service; every failure names the file. */
+function openForService(path: string, seed: CatalogueDocument | undefined): CatalogueDb {
+  let db: CatalogueDb | undefined;
+  try {
+    db = openCatalogueDb(path, seed);
+    assertWritable(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`catalogue database ${path}: ${reason}`, { cause: error });
+  }
+}
+
 async function assemble(options: ServerOptions, baseUrl: () => string): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
-  const db = openCatalogueDb(options.dbPath, options.seed);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const app = Fastify({
+    logger: options.logger ? { level: options.logRequests ? "info" : "warn" } : false,
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
+    forceCloseConnections: true,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, limits.headersTimeoutMs),
+    },
+    clientErrorHandler: answerClientError,
+    // A URL Fastify cannot decode is refused without repeating it.
+    frameworkErrors: (_error, _request, reply) => {
+      void sendPlainError(reply, 400, "bad request");
+    },
+  });
+  app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  const db = openForService(options.dbPath, options.seed);
   const catalogue = new Catalogue(db, createUrls(baseUrl));
   const changes = new ChangeWatch(db, options.changeCheckMs);
   const readCounts = new ReadCounts(db, (sid) => catalogue.hasStation(sid), {
@@ -103,7 +149,7 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   app.setNotFoundHandler((_request, reply) => sendPlainError(reply, 404, "not found"));
 
   registerService(app, { catalogue, readCounts, changes });
-  registerReport(app, catalogue);
+  registerReport(app, { catalogue, publicBaseUrl: baseUrl });
   registerSite(app);
   await registerMedia(app, { catalogue, liveStreams, videoDir: VIDEO_DIR });
   await registerAppFiles(app, options.distDir ?? DEFAULT_DIST_DIR);

@@ -131,6 +131,7 @@ export class Catalogue {
   private readonly durationOf: Statement;
   private readonly stationExists: Statement;
   private readonly insertReport: Statement;
+  private readonly reportCount: Statement;
   private readonly titles: Map<string, Statement>;
 
   constructor(
@@ -143,6 +144,7 @@ export class Catalogue {
     this.versionRow = db.prepare("SELECT * FROM version WHERE id = 1");
     this.durationOf = db.prepare("SELECT duration_s AS d FROM programmes WHERE id = ?");
     this.stationExists = db.prepare("SELECT 1 FROM stations WHERE id = ?");
+    this.reportCount = db.prepare("SELECT COUNT(*) FROM reports").pluck();
     this.insertReport = db.prepare(
       "INSERT INTO reports (title, description, created_at) VALUES (?, ?, ?)",
     );
@@ -176,9 +178,14 @@ export class Catalogue {
     return row ? row.title : null;
   }
 
-  addReport(title: string, description: string, at: Date): number {
-    const result = this.insertReport.run(title, description, at.toISOString());
-    return Number(result.lastInsertRowid);
+  /** Stores a report unless `cap` reports are kept already; false when it was not stored. */
+  addReport(title: string, description: string, at: Date, cap: number): boolean {
+    const add = this.db.transaction(() => {
+      if ((this.reportCount.get() as number) >= cap) return false;
+      this.insertReport.run(title, description, at.toISOString());
+      return true;
+    });
+    return add.immediate();
   }
 
   close(): void {

@@ -1,25 +1,46 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/** What only a header can say: no page may frame the app. */
+const FRAMING = "frame-ancestors 'none'";
+
+/**
+ * The page's policy as a header: the one its own meta tag declares (the build writes the
+ * catalogue endpoint into it), with framing refused.
+ */
+export function pagePolicy(indexHtml: string): string {
+  const declared = META_POLICY.exec(indexHtml)?.[1]?.trim().replace(/;$/, "");
+  return declared ? `${declared}; ${FRAMING}` : `default-src 'self'; ${FRAMING}`;
+}
+
 /** Serves the built app at `/`, or a hint to build it when there is none. */
 export async function registerAppFiles(app: FastifyInstance, distDir: string): Promise<void> {
-  if (!existsSync(join(distDir, "index.html"))) {
+  const index = join(distDir, "index.html");
+  if (!existsSync(index)) {
     app.get("/", (_request, reply) =>
       reply
         .type("text/plain; charset=utf-8")
+        .header("x-content-type-options", "nosniff")
         .send("The app is not built yet: run `npm run build`, then reload this page.\n"),
     );
     return;
   }
+  const policy = pagePolicy(readFileSync(index, "utf8"));
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: "/",
     decorateReply: false,
     setHeaders: (reply, path) => {
+      reply.header("x-content-type-options", "nosniff");
+      if (!path.endsWith(".html")) return;
       // The page must pick up a new build at once; hashed assets may be cached.
-      if (path.endsWith(".html")) reply.header("cache-control", "no-cache");
+      reply.header("cache-control", "no-cache");
+      reply.header("content-security-policy", policy);
+      reply.header("x-frame-options", "DENY");
     },
   });
 }

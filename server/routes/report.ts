@@ -1,18 +1,35 @@
-import type { FastifyInstance } from "fastify";
+import rateLimit from "@fastify/rate-limit";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Catalogue } from "../catalogue/catalogue";
 import { escapeMarkup } from "../http/escape";
+import { sendPlainError } from "../http/errors";
 import { PAGE_CSS, PAGE_STYLESHEET, htmlDocument, sendPage } from "../http/html";
 
 const MAX_TITLE = 500;
 const MAX_DESCRIPTION = 2000;
+const MAX_BODY_BYTES = 32 * 1024;
+/** Reports kept at most; an operator reads and removes them. */
+const MAX_STORED = 5000;
+/** Posts per client address and window. */
+const POSTS_PER_WINDOW = 10;
+const POST_WINDOW = "10 minutes";
+
+const SAY = {
+  noDescription: "请填写问题描述。",
+  longDescription: `问题描述不能超过${MAX_DESCRIPTION}字。`,
+  badTitle: "报告内容有误，请从应用中重新打开本页面。",
+  elsewhere: "请在本页面填写并提交报告。",
+  tooOften: "提交过于频繁，请稍后再试。",
+  full: "暂时无法接收更多报告，请稍后再试。",
+} as const;
 
 /** The reported title as page text, or a placeholder when none was given. */
 function subject(title: string): string {
   return `<strong id="report-title">${escapeMarkup(title) || "（未注明）"}</strong>`;
 }
 
-function formPage(title: string, error?: string): string {
-  const message = error ? `<p class="error">${escapeMarkup(error)}</p>` : "";
+function formPage(title: string, error?: string, description = ""): string {
+  const message = error ? `<p class="error" role="alert">${escapeMarkup(error)}</p>` : "";
   return htmlDocument(
     "错误报告",
     `<h1>错误报告</h1><div class="card">` +
@@ -22,7 +39,8 @@ function formPage(title: string, error?: string): string {
       `<input type="hidden" name="title" value="${escapeMarkup(title)}">` +
       `<label for="description">问题描述</label>` +
       `<textarea id="description" name="description" maxlength="${MAX_DESCRIPTION}" required ` +
-      `placeholder="请描述您遇到的问题，例如无法播放、节目信息有误等"></textarea>` +
+      `placeholder="请描述您遇到的问题，例如无法播放、节目信息有误等">` +
+      `${escapeMarkup(description)}</textarea>` +
       `<button type="submit">提交</button></form>` +
       `<p class="muted">您的反馈将帮助我们改进服务。</p></div>`,
   );
@@ -37,20 +55,76 @@ function thanksPage(title: string): string {
   );
 }
 
-interface ReportForm {
-  title: string;
-  description: string;
+/** The posted fields, as text whatever was sent; a repeated field counts as its first value. */
+function formField(body: unknown, name: string): string | undefined {
+  if (typeof body !== "object" || body === null) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === "string" ? value : undefined;
 }
 
-export function registerReport(app: FastifyInstance, catalogue: Catalogue): void {
-  void app.register((scope, _opts, done) => {
+/** A post from a page of this site: its Origin (or, lacking one, its Referer) is ours. */
+function fromOwnPage(request: FastifyRequest, ownOrigins: readonly string[]): boolean {
+  const claimed = request.headers.origin ?? request.headers.referer;
+  if (claimed === undefined) return false;
+  try {
+    const origin = new URL(claimed).origin;
+    return (
+      origin === new URL(`${request.protocol}://${request.host}`).origin ||
+      ownOrigins.includes(origin)
+    );
+  } catch {
+    return false;
+  }
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+export interface ReportOptions {
+  catalogue: Catalogue;
+  /** The service's public base URL, read on each post: its origin is also our own. */
+  publicBaseUrl: () => string;
+}
+
+/** The page again, the fields as sent, with what went wrong. */
+function refuse(
+  reply: FastifyReply,
+  status: number,
+  reason: string,
+  title = "",
+  description = "",
+): FastifyReply {
+  return sendPage(reply, status, formPage(title.slice(0, MAX_TITLE), reason, description));
+}
+
+export function registerReport(app: FastifyInstance, options: ReportOptions): void {
+  const { catalogue, publicBaseUrl } = options;
+  void app.register(async (scope) => {
+    // The form's own encoding only: no JSON, no multipart, and small.
+    scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
       "application/x-www-form-urlencoded",
-      { parseAs: "string", bodyLimit: 32 * 1024 },
+      { parseAs: "string", bodyLimit: MAX_BODY_BYTES },
       (_request, body, parsed) => {
         parsed(null, Object.fromEntries(new URLSearchParams(String(body))));
       },
     );
+    await scope.register(rateLimit, { global: false });
+
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status === 429) return refuse(reply, 429, SAY.tooOften);
+      if (status >= 500) {
+        request.log.error(error);
+        return sendPlainError(reply, 500, "internal error");
+      }
+      return refuse(reply, status, SAY.elsewhere);
+    });
 
     scope.get(PAGE_STYLESHEET, (_request, reply) =>
       reply
@@ -59,42 +133,34 @@ export function registerReport(app: FastifyInstance, catalogue: Catalogue): void
         .send(PAGE_CSS),
     );
 
-    scope.get<{ Querystring: { title?: string } }>(
-      "/report/",
-      {
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { title: { type: "string", maxLength: MAX_TITLE } },
-          },
-        },
-      },
-      (request, reply) => sendPage(reply, 200, formPage(request.query.title ?? "")),
-    );
+    scope.get<{ Querystring: Record<string, unknown> }>("/report/", (request, reply) => {
+      const title = formField(request.query, "title") ?? "";
+      if (title.length > MAX_TITLE) return refuse(reply, 400, SAY.badTitle, title);
+      return sendPage(reply, 200, formPage(title));
+    });
 
-    scope.post<{ Body: ReportForm }>(
+    scope.post(
       "/report/",
-      {
-        schema: {
-          body: {
-            type: "object",
-            required: ["title", "description"],
-            properties: {
-              title: { type: "string", maxLength: MAX_TITLE },
-              description: { type: "string", maxLength: MAX_DESCRIPTION },
-            },
-          },
-        },
-      },
+      { config: { rateLimit: { max: POSTS_PER_WINDOW, timeWindow: POST_WINDOW } } },
       (request, reply) => {
-        const { title, description } = request.body;
-        if (description.trim() === "") {
-          return sendPage(reply, 400, formPage(title, "请填写问题描述。"));
+        const own = originOf(publicBaseUrl());
+        if (!fromOwnPage(request, own === null ? [] : [own])) {
+          return refuse(reply, 403, SAY.elsewhere);
         }
-        catalogue.addReport(title, description.trim(), new Date());
+        const title = formField(request.body, "title");
+        const description = formField(request.body, "description") ?? "";
+        if (title === undefined || title.length > MAX_TITLE) {
+          return refuse(reply, 400, SAY.badTitle, title, description);
+        }
+        if (description.trim() === "") return refuse(reply, 400, SAY.noDescription, title);
+        if (description.length > MAX_DESCRIPTION) {
+          return refuse(reply, 400, SAY.longDescription, title, description);
+        }
+        if (!catalogue.addReport(title, description.trim(), new Date(), MAX_STORED)) {
+          return refuse(reply, 503, SAY.full, title, description);
+        }
         return sendPage(reply, 200, thanksPage(title));
       },
     );
-    done();
   });
 }

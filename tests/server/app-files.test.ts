@@ -5,7 +5,12 @@ import { afterAll, describe, expect, it } from "vitest";
 import { testServer } from "./helpers";
 
 const dist = mkdtempSync(join(tmpdir(), "catalogue-dist-"));
-writeFileSync(join(dist, "index.html"), '<!doctype html><div id="appLoadingIndicator"></div>');
+const POLICY = "script-src 'self' https://catalogue.example; object-src 'none'";
+writeFileSync(
+  join(dist, "index.html"),
+  `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}">` +
+    '<div id="appLoadingIndicator"></div>',
+);
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 describe("the app at /", () => {
@@ -15,7 +20,12 @@ describe("the app at /", () => {
       const page = await server.app.inject("/");
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain("appLoadingIndicator");
-      expect(page.headers["cache-control"]).toBe("no-cache");
+      expect(page.headers).toMatchObject({
+        "cache-control": "no-cache",
+        "x-content-type-options": "nosniff",
+        "content-security-policy": `${POLICY}; frame-ancestors 'none'`,
+        "x-frame-options": "DENY",
+      });
       expect(
         (await server.app.inject("/api/service.php?action=getVersion&type=json&callback=cb"))
           .statusCode,

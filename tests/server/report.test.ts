@@ -25,12 +25,19 @@ function storedReports(): Array<{ title: string; description: string; created_at
   }
 }
 
-function post(body: Record<string, string>) {
+const OWN_ORIGIN = "http://localhost";
+
+function post(
+  body: Record<string, string>,
+  headers: Record<string, string> = { origin: OWN_ORIGIN },
+  remoteAddress = "127.0.0.1",
+) {
   return server.app.inject({
     method: "POST",
     url: "/report/",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
+    headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
     payload: new URLSearchParams(body).toString(),
+    remoteAddress,
   });
 }
 
@@ -80,6 +87,81 @@ describe("the report page", () => {
     const count = storedReports().length;
     const response = await post(body as Record<string, string>);
     expect(response.statusCode).toBe(status);
+    expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(response.body).toContain('<p class="error" role="alert">');
+    expect(response.body).toContain('<form method="post"');
+    expect(storedReports()).toHaveLength(count);
+  });
+
+  const form = { title: "3CW1341", description: "无法播放" };
+  const FORM_TYPE = "application/x-www-form-urlencoded";
+  it.each<[string, Record<string, string>, string, number]>([
+    [
+      "a JSON post",
+      { origin: OWN_ORIGIN, "content-type": "application/json" },
+      JSON.stringify(form),
+      415,
+    ],
+    [
+      "a post from another site",
+      { origin: "https://elsewhere.example", "content-type": FORM_TYPE },
+      new URLSearchParams(form).toString(),
+      403,
+    ],
+    [
+      "a post that names no page at all",
+      { "content-type": FORM_TYPE },
+      new URLSearchParams(form).toString(),
+      403,
+    ],
+    [
+      "a body over 32 KB",
+      { origin: OWN_ORIGIN, "content-type": FORM_TYPE },
+      `title=x&description=${"a".repeat(40_000)}`,
+      413,
+    ],
+  ])(
+    "refuses %s with the form page and stores nothing",
+    async (_name, headers, payload, status) => {
+      const count = storedReports().length;
+      const response = await server.app.inject({
+        method: "POST",
+        url: "/report/",
+        headers,
+        payload,
+      });
+      expect(response.statusCode).toBe(status);
+      expect(response.body).toContain("请在本页面填写并提交报告。");
+      expect(storedReports()).toHaveLength(count);
+    },
+  );
+
+  it("takes a post whose page is named by its Referer alone", async () => {
+    const response = await post(form, { referer: `${OWN_ORIGIN}/report/?title=x` }, "10.1.0.1");
+    expect(response.statusCode).toBe(200);
+  });
+
+  it("limits the posts of one client, not of the others", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++)
+      statuses.push((await post(form, undefined, "10.2.0.1")).statusCode);
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(200));
+    expect(statuses[10]).toBe(429);
+    const limited = await post(form, undefined, "10.2.0.1");
+    expect(limited.body).toContain("提交过于频繁，请稍后再试。");
+    expect((await post(form, undefined, "10.2.0.2")).statusCode).toBe(200);
+  });
+
+  it("stops storing once the store is full, and says so", async () => {
+    const db = new Database(server.dbPath);
+    db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000)
+      INSERT INTO reports (title, description, created_at) SELECT 'x', 'y', 'z' FROM n`);
+    db.close();
+    const count = storedReports().length;
+    const response = await post(form, undefined, "10.3.0.1");
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toContain("暂时无法接收更多报告，请稍后再试。");
+    expect(response.body).toContain("无法播放</textarea>");
     expect(storedReports()).toHaveLength(count);
   });
 
