@@ -39,7 +39,8 @@ export function sendPage(reply: FastifyReply, status: number, html: string): Fas
       "content-type": "text/html; charset=utf-8",
       "content-security-policy": PAGE_CSP,
       "x-content-type-options": "nosniff",
-      "referrer-policy": "no-referrer",
+      // Our own form posts still say where they come from; other sites learn nothing.
+      "referrer-policy": "same-origin",
       "cache-control": "no-store",
     })
     .send(html);

@@ -62,15 +62,20 @@ function formField(body: unknown, name: string): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-/** A post from a page of this site: its Origin (or, lacking one, its Referer) is ours. */
+/**
+ * A post from a page of this site. Browsers say so in Sec-Fetch-Site; older ones send an Origin
+ * (or, lacking one, a Referer) that must be ours.
+ */
 function fromOwnPage(request: FastifyRequest, ownOrigins: readonly string[]): boolean {
-  const claimed = request.headers.origin ?? request.headers.referer;
+  const site = request.headers["sec-fetch-site"];
+  if (site !== undefined) return site === "same-origin";
+  const origin = request.headers.origin;
+  const claimed = origin !== undefined && origin !== "null" ? origin : request.headers.referer;
   if (claimed === undefined) return false;
   try {
-    const origin = new URL(claimed).origin;
+    const from = new URL(claimed).origin;
     return (
-      origin === new URL(`${request.protocol}://${request.host}`).origin ||
-      ownOrigins.includes(origin)
+      from === new URL(`${request.protocol}://${request.host}`).origin || ownOrigins.includes(from)
     );
   } catch {
     return false;

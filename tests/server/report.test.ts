@@ -109,6 +109,12 @@ describe("the report page", () => {
       403,
     ],
     [
+      "a post another site's page makes",
+      { "sec-fetch-site": "cross-site", origin: OWN_ORIGIN, "content-type": FORM_TYPE },
+      new URLSearchParams(form).toString(),
+      403,
+    ],
+    [
       "a post that names no page at all",
       { "content-type": FORM_TYPE },
       new URLSearchParams(form).toString(),
@@ -136,9 +142,11 @@ describe("the report page", () => {
     },
   );
 
-  it("takes a post whose page is named by its Referer alone", async () => {
-    const response = await post(form, { referer: `${OWN_ORIGIN}/report/?title=x` }, "10.1.0.1");
-    expect(response.statusCode).toBe(200);
+  it.each([
+    ["Sec-Fetch-Site alone", { "sec-fetch-site": "same-origin", origin: "null" }],
+    ["its Referer alone", { referer: `${OWN_ORIGIN}/report/?title=x` }],
+  ])("takes a post whose page is named by %s", async (_name, headers) => {
+    expect((await post(form, headers, "10.1.0.1")).statusCode).toBe(200);
   });
 
   it("limits the posts of one client, not of the others", async () => {
