@@ -241,7 +241,7 @@ describe("exporting and importing the catalogue", () => {
     await after.close();
   });
 
-  it("reaches every running service on the file at once, without a restart", async () => {
+  it("reaches every running service on the file within moments, without a restart", async () => {
     const { dbPath, db, dir } = demoDb();
     const services = [await buildServer({ dbPath }), await buildServer({ dbPath })];
     const firstTitle = async (app: FastifyInstance) =>
@@ -251,8 +251,9 @@ describe("exporting and importing the catalogue", () => {
     Object.assign(doc.stations[0] as object, { title: "澳洲中文台（新）" });
     expect(importCatalogueFile(db, writeDoc(dir, doc)).ok).toBe(true);
     db.close();
+    // Each service looks for other writers' commits every few tens of milliseconds.
     for (const app of services) {
-      expect(await firstTitle(app)).toBe("澳洲中文台（新）");
+      await expect.poll(() => firstTitle(app)).toBe("澳洲中文台（新）");
       await app.close();
     }
   });
