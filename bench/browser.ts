@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
+import type { CatalogueDocument } from "../server/catalogue/document";
 import { openPhone, startHarness, type Harness, type PhonePage } from "../tests/e2e/harness";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -18,7 +19,7 @@ export interface Site {
 }
 
 /** Builds the app and the bench page and serves them from the reference service. */
-export async function openSite(): Promise<Site> {
+export async function openSite(options: { seed?: CatalogueDocument } = {}): Promise<Site> {
   const dir = mkdtempSync(join(tmpdir(), "veloria-bench-"));
   let harness: Harness;
   try {
@@ -36,7 +37,11 @@ export async function openSite(): Promise<Site> {
       base: "./",
       build: { outDir: join(dir, "bench"), emptyOutDir: false, target: "es2020" },
     });
-    harness = await startHarness({ open: false, distDir: dir });
+    harness = await startHarness({
+      open: false,
+      distDir: dir,
+      ...(options.seed ? { seed: options.seed } : {}),
+    });
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;

@@ -1,5 +1,6 @@
 import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { CatalogueDocument } from "../../server/catalogue/document";
 import { LiveStream } from "../../server/media/live-stream";
 import { BYTES_PER_SAMPLE, SAMPLE_RATE } from "../../server/media/wav";
 
@@ -60,4 +61,18 @@ export async function startFlakyStream(): Promise<FlakyStream> {
         server.close(() => resolve());
       }),
   };
+}
+
+/** The catalogue with one plain New Zealand station renamed and playing `url` instead. */
+export function withFlakyStation(
+  catalogue: CatalogueDocument,
+  title: string,
+  url: string,
+): CatalogueDocument {
+  const target = catalogue.stations.find(
+    (s) => s.type === "NZ" && !s.onDemand && !s.isRef && !s.AndroidUrl && !s.HiChannelUrl,
+  );
+  if (!target) throw new Error("no plain NZ station to rewire");
+  const stations = catalogue.stations.map((s) => (s === target ? { ...s, title, url } : s));
+  return { ...catalogue, stations };
 }

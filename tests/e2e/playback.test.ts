@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { hostileCatalogue } from "../fixtures/hostile-catalogue";
-import { startFlakyStream, type FlakyStream } from "./flaky-stream";
+import { startFlakyStream, withFlakyStation, type FlakyStream } from "./flaky-stream";
 import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
 import { RECORD_MEDIA, soundAdvances } from "./media-probe";
 
@@ -41,16 +41,8 @@ describe("a live stream that the network drops", () => {
 
   beforeAll(async () => {
     flaky = await startFlakyStream();
-    const demo = hostileCatalogue();
-    const target = demo.stations.find(
-      (s) => s.type === "NZ" && !s.onDemand && !s.isRef && !s.AndroidUrl && !s.HiChannelUrl,
-    );
-    if (!target) throw new Error("no plain NZ station to rewire");
-    const stations = demo.stations.map((s) =>
-      s === target ? { ...s, title: FLAKY_TITLE, url: flaky.url } : s,
-    );
     h = await startHarness({
-      seed: { ...demo, stations },
+      seed: withFlakyStation(hostileCatalogue(), FLAKY_TITLE, flaky.url),
       initScript: RECORD_MEDIA + RECORD_REMOTE,
       open: false,
     });
