@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { hostileCatalogue } from "../fixtures/hostile-catalogue";
 import { startFlakyStream, withFlakyStation, type FlakyStream } from "./flaky-stream";
 import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
+import { axeViolations } from "./axe";
 import { RECORD_MEDIA, soundAdvances } from "./media-probe";
 
 const FLAKY_TITLE = "断线测试台";
@@ -87,6 +88,7 @@ describe("a live stream that the network drops", () => {
 
     await saysReconnecting();
     expect(Date.now() - cutAt).toBeLessThan(10_000);
+    await expect(axeViolations(page)).resolves.toEqual([]);
     await expect.poll(() => notice().count(), { timeout: 20_000 }).toBe(0);
     expect(flaky.requests).toBeGreaterThan(before);
     await expect(play().getAttribute("data-value")).resolves.toBe("5");
@@ -222,6 +224,9 @@ describe("an on-demand programme in the browser", () => {
     await expect(
       page.locator('[data-view="demandPrograms"] .x-list-item-current').getAttribute("data-index"),
     ).resolves.toBe(String(row));
+    await page.locator('#onDemandPlayer [data-action="gobackDemand"]').click();
+    await expect(axeViolations(page)).resolves.toEqual([]);
+    await page.locator("#btnDemandNowPlaying").click();
     await expect(resume().isVisible()).resolves.toBe(false);
   });
 
@@ -263,6 +268,7 @@ describe("an on-demand programme in the browser", () => {
 
     await expect(resume().isVisible()).resolves.toBe(true);
     await expect(resume().textContent()).resolves.toMatch(/^继续播放00:5\d$/);
+    await expect(axeViolations(page)).resolves.toEqual([]);
     // Starting over was the tap on the programme: it plays from the beginning.
     expect(Number(await slider().inputValue())).toBeLessThan(10);
     await resume().click();
