@@ -271,6 +271,11 @@ export class MediaSession {
 
   private async retry(): Promise<void> {
     if (!(await this.attach())) return;
+    // Paused, or another station, while the address loaded: the try is over.
+    if (!this.reconnect.reconnecting) {
+      this.detach();
+      return;
+    }
     try {
       await this.el.play();
     } catch {

@@ -471,6 +471,18 @@ describe("a live stream that is lost", () => {
     expect(l.conditions).toEqual(["reconnecting", "steady"]);
   });
 
+  it("plays nothing from a try whose address was still loading when the user paused", async () => {
+    const l = await lost();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    l.fire("ended");
+    vi.advanceTimersByTime(1000);
+    l.player.pause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(l.plays()).toBe(1);
+    expect(l.el().getAttribute("src")).toBeNull();
+    expect(l.statuses).toEqual(["BUFFER_START", "PAUSED"]);
+  });
+
   it("is not taken as lost while its time stands still with data in hand", async () => {
     const l = await lost();
     Object.defineProperty(l.el(), "readyState", { value: 4, configurable: true });
