@@ -166,6 +166,15 @@ describe("every screen a listener can reach, checked by axe-core", () => {
     await page.locator("dialog.app-dialog button", { hasText: "取消" }).click();
     expect(h.errors).toEqual([]);
   });
+
+  it("the station report page and its thanks", async () => {
+    await page.goto(`${h.baseUrl}/report/?title=${encodeURIComponent(stations[0]!.title)}`);
+    await expectClean("report page");
+    await page.locator("#description").fill("播放中断");
+    await page.locator('button[type="submit"]').click();
+    await page.locator("h1", { hasText: "感谢您的反馈" }).waitFor();
+    await expectClean("report thanks");
+  });
 });
 
 /**
