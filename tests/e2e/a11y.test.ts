@@ -247,3 +247,34 @@ describe("the app zoomed to 200 % on a phone", () => {
     expect(h.errors).toEqual([]);
   });
 });
+
+describe("the app for a listener who asks for less motion", () => {
+  let h: Harness;
+  let page: Page;
+
+  beforeAll(async () => {
+    h = await startHarness({ open: false });
+    page = h.page;
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(`${h.baseUrl}/`);
+    await page.getByRole("tab", { name: "新闻" }).click();
+    await page.waitForSelector("#newsHeader .news-slide-img");
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  const transition = (selector: string) =>
+    page.$eval(selector, (el) => getComputedStyle(el).transitionDuration);
+
+  it("turns the headlines and slides the article in without animating them", async () => {
+    await page.locator("#newsHeader").press("ArrowRight");
+    expect(await transition("#newsHeader .x-carousel-track")).toBe("0s");
+    await page.locator("#newsTopList .x-list-item").first().click();
+    await page.locator("#newsContent .news-article-title").waitFor();
+    expect(await transition("#newsContent")).toBe("0s");
+    // Already in place at once: no slide to wait for.
+    expect(await page.$eval("#newsContent", (el) => el.getBoundingClientRect().left)).toBe(0);
+    expect(h.errors).toEqual([]);
+  });
+});
