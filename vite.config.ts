@@ -46,8 +46,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ["**/*.{js,css,html,png,jpg,gif}"],
-          // hls.js is fetched only when a stream needs it, and no stream plays offline.
-          globIgnores: ["**/hls*.js"],
+          globIgnores: ["sw-routes.js", "**/hls*.js"],
+          importScripts: ["sw-routes.js"],
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/\/api\//, /\/media\//, /\/report\//],
           cleanupOutdatedCaches: true,

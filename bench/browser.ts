@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
 import { build } from "vite";
 import type { CatalogueDocument } from "../server/catalogue/document";
 import { openPhone, startHarness, type Harness, type PhonePage } from "../tests/e2e/harness";
@@ -13,6 +14,8 @@ const ROOT = resolve(import.meta.dirname, "..");
 export interface Site {
   /** The service's origin; the app is at `/`, the bench page and its baselines under `/bench/`. */
   url: string;
+  /** The folder the app was built into. */
+  dir: string;
   /** A fresh phone-sized context (cold cache, empty storage) and its page. */
   phone(options?: { initScript?: string; cpuSlowdown?: number }): Promise<PhonePage>;
   close(): Promise<void>;
@@ -50,13 +53,11 @@ export async function openSite(options: { seed?: CatalogueDocument } = {}): Prom
   const { browser } = harness;
   return {
     url: harness.baseUrl,
+    dir,
     async phone(options = {}) {
       const { context, page } = await openPhone(browser, options.initScript);
       page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
-      if (options.cpuSlowdown) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
-      }
+      if (options.cpuSlowdown) await slowDown(page, options.cpuSlowdown);
       return { context, page };
     },
     async close() {
@@ -64,6 +65,12 @@ export async function openSite(options: { seed?: CatalogueDocument } = {}): Prom
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Slows the page's CPU down `rate` times, as a phone's is against this machine's. */
+export async function slowDown(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
 /** Opens the bench page (bench/page) in a fresh phone context. */

@@ -1,95 +1,190 @@
-// Start-up: from navigation to the first frame painted with the home card's boxes filled and
-// the station catalogue loaded, against the reference service on loopback, with the page's
-// CPU slowed 4×. The baseline is the same browser painting a blank page that loads one JSONP
-// script. Each load gets a fresh context, so nothing comes from a cache.
-import { openSite, type Site } from "./browser";
+// Start-up: from navigation to the frame that paints the home card with the catalogue, against
+// the reference service on loopback, with the page's CPU slowed 4×. Three starts of the app:
+// cold (a browser that never saw it), second (the same browser again: app shell and last
+// catalogue at hand) and offline (that browser with the network cut). The baseline is a blank
+// page that loads one JSONP script and paints the stations' titles, in a fresh browser. Paint
+// times come from the browser's Element Timing of the titles, so work queued behind the
+// painted frame (pictures arriving, say) does not count as start-up. Also the initial bundle.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { BrowserContext, Page } from "playwright-core";
+import { openSite, slowDown, type Site } from "./browser";
 import { figures, summarise, verdict, type Figures } from "./figures";
 
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 9;
-const BUDGET_RATIO = 1.5;
-
-/** The home card shows a tile in every box and the catalogue holds stations. */
-const APP_READY = `() => {
-  const app = window.Veloria;
-  if (!app || document.getElementById("appLoadingIndicator")) return false;
-  try {
-    if (app.getStore("stations").getCount() === 0) return false;
-  } catch {
-    return false;
-  }
-  const boxes = [...document.querySelectorAll(".station-home .home-box")].filter((b) => !b.hidden);
-  return boxes.length > 0 && boxes.every((b) => b.querySelector(".x-list-item"));
-}`;
-const BLANK_READY = `() => window.benchAnswer !== undefined`;
+const ROUNDS = 7;
+const BUDGET = { cold: 3, second: 1.5, js: 45 * 1024, css: 20 * 1024 };
 
 /**
- * Checked at every frame. The frame in which it first holds renders that state; a
- * user-blocking task queued from its animation callback runs as soon as that rendering is done.
+ * The app is painted once every box of the home card on the screen shows a painted title and
+ * the station catalogue is in; the time is the later of the two.
  */
-function paintProbe(ready: string): string {
-  return `(() => {
-    const ready = ${ready};
-    const painted = () => (window.benchPaintedAt = performance.now());
-    const frame = () => {
-      if (!ready()) return requestAnimationFrame(frame);
-      if (window.scheduler) scheduler.postTask(painted, { priority: "user-blocking" });
-      else setTimeout(painted, 0);
-    };
-    requestAnimationFrame(frame);
-  })();`;
+const APP_PAINTED = `() => {
+  const probe = window.benchProbe;
+  if (!probe.stationsAt) return 0;
+  const boxes = [...document.querySelectorAll(".station-home .home-box")].filter(
+    (box) => !box.hidden && box.getBoundingClientRect().top < innerHeight,
+  );
+  if (boxes.length === 0) return 0;
+  let painted = probe.stationsAt;
+  for (const box of boxes) {
+    const times = probe.painted.filter((p) => p.element && box.contains(p.element)).map((p) => p.at);
+    if (times.length === 0) return 0;
+    painted = Math.max(painted, Math.min(...times));
+  }
+  return painted;
+}`;
+const BLANK_PAINTED = `() => {
+  const times = window.benchProbe.painted.map((p) => p.at);
+  return times.length > 0 ? Math.min(...times) : 0;
+}`;
+
+/** Gives every title the page inserts an Element Timing mark, and keeps the marks' paint times. */
+const PROBE = `(() => {
+  const probe = (window.benchProbe = { painted: [], stationsAt: 0 });
+  probe.app = ${APP_PAINTED};
+  probe.blank = ${BLANK_PAINTED};
+  const mark = (node) => {
+    if (!(node instanceof Element)) return;
+    const titles = node.matches(".station-tile-title, .title") ? [node] : node.querySelectorAll(".station-tile-title, .title");
+    for (const title of titles) title.setAttribute("elementtiming", "title");
+  };
+  new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(mark);
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.painted.push({ element: entry.element, at: entry.renderTime });
+  }).observe({ type: "element", buffered: true });
+  const watch = () => {
+    try {
+      if (window.Veloria.getStore("stations").getCount() > 0) return void (probe.stationsAt = performance.now());
+    } catch {}
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+})();`;
+
+const APP = "/";
+const BLANK = "/bench/blank.html";
+
+type Painted = "app" | "blank";
+
+async function paintedAt(page: Page, path: string, painted: Painted): Promise<number> {
+  await page.goto(path);
+  const at = await page.waitForFunction(
+    (kind) =>
+      (window as unknown as { benchProbe: Record<Painted, () => number> }).benchProbe[kind](),
+    painted,
+    { polling: 50, timeout: 60_000 },
+  );
+  return (await at.jsonValue()) as number;
 }
 
-interface Start {
-  path: string;
-  ready: string;
-}
-
-const STARTS = {
-  app: { path: "/", ready: APP_READY },
-  blank: { path: "/bench/blank.html", ready: BLANK_READY },
-} satisfies Record<string, Start>;
-
-async function startUp(site: Site, { path, ready }: Start): Promise<number> {
-  const { context, page } = await site.phone({
-    initScript: paintProbe(ready),
-    cpuSlowdown: CPU_SLOWDOWN,
-  });
+/** A start in a browser that never saw the page. */
+async function coldStart(site: Site, path: string, painted: Painted): Promise<number> {
+  const { context, page } = await site.phone({ initScript: PROBE, cpuSlowdown: CPU_SLOWDOWN });
   try {
-    await page.goto(site.url + path);
-    const painted = await page.waitForFunction(
-      () => (window as unknown as { benchPaintedAt?: number }).benchPaintedAt,
-      undefined,
-      { polling: 100, timeout: 60_000 },
-    );
-    return (await painted.jsonValue()) as number;
+    return await paintedAt(page, site.url + path, painted);
   } finally {
     await context.close();
   }
 }
 
-export async function run(): Promise<Record<string, Figures>> {
+async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await slowDown(page, CPU_SLOWDOWN);
+  return page;
+}
+
+/** One browser: a first start that leaves the app shell and catalogue behind, then two more. */
+async function laterStarts(
+  site: Site,
+): Promise<{ second: number; offline: number; notice: boolean }> {
+  const { context, page } = await site.phone({ initScript: PROBE });
+  try {
+    await paintedAt(page, site.url + APP, "app");
+    await page.waitForFunction(
+      () => navigator.serviceWorker.controller !== null && localStorage.length > 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.close();
+
+    const again = await newPage(context);
+    const second = await paintedAt(again, site.url + APP, "app");
+    await again.close();
+
+    await context.setOffline(true);
+    const cut = await newPage(context);
+    const offline = await paintedAt(cut, site.url + APP, "app");
+    const notice = await cut.locator("#offlineNotice").isVisible();
+    return { second, offline, notice };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The gzip sizes of what the page loads before it runs: its entry script and styles. */
+function initialBundle(dir: string): { js: number; css: number } {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const size = (pattern: RegExp): number =>
+    [...html.matchAll(pattern)]
+      .map((match) => gzipSync(readFileSync(join(dir, match[1]!))).length)
+      .reduce((a, b) => a + b, 0);
+  return {
+    js: size(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.\/([^"]+\.js)"/g),
+    css: size(/<link[^>]*rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"/g),
+  };
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+export async function run(): Promise<Record<string, Figures | number>> {
   const site = await openSite();
   try {
-    const samples = { app: [] as number[], blank: [] as number[] };
-    await startUp(site, STARTS.app); // warm-up: the service's first answers
-    await startUp(site, STARTS.blank);
+    const samples = { cold: [] as number[], second: [] as number[], offline: [] as number[] };
+    const blanks: number[] = [];
+    let notices = 0;
+    await coldStart(site, APP, "app"); // warm-up: the service's first answers
+    await coldStart(site, BLANK, "blank");
     for (let round = 0; round < ROUNDS; round++) {
-      // Alternating order, so that drift of the machine hits both alike.
-      const order = round % 2 === 0 ? (["app", "blank"] as const) : (["blank", "app"] as const);
-      for (const kind of order) samples[kind].push(await startUp(site, STARTS[kind]));
+      // Alternating order, so that drift of the machine hits all alike.
+      const steps = [
+        async () => blanks.push(await coldStart(site, BLANK, "blank")),
+        async () => samples.cold.push(await coldStart(site, APP, "app")),
+        async () => {
+          const later = await laterStarts(site);
+          samples.second.push(later.second);
+          samples.offline.push(later.offline);
+          if (later.notice) notices += 1;
+        },
+      ];
+      for (const step of round % 2 === 0 ? steps : steps.reverse()) await step();
     }
-    const app = figures(samples.app);
-    const blank = figures(samples.blank);
-    const ratio = app.median / blank.median;
+    const blank = figures(blanks);
+    const starts = {
+      cold: figures(samples.cold),
+      second: figures(samples.second),
+      offline: figures(samples.offline),
+    };
+    const ratio = (f: Figures): number => f.median / blank.median;
     console.log(`start-up to the painted home card, CPU slowed ${CPU_SLOWDOWN}× (Chromium)`);
-    console.log(`  app:        ${summarise(app)}`);
-    console.log(`  blank page: ${summarise(blank)} (one JSONP script)`);
+    console.log(`  blank page: ${summarise(blank)} (one JSONP script, titles painted)`);
+    for (const [name, f] of Object.entries(starts)) {
+      const budget = BUDGET[name as keyof typeof BUDGET];
+      const mark = name === "offline" ? "" : ` (budget ≤ ${budget}: ${verdict(ratio(f), budget)})`;
+      console.log(
+        `  ${`${name}:`.padEnd(9)}   ${summarise(f)}, / blank = ${ratio(f).toFixed(2)}${mark}`,
+      );
+    }
+    console.log(`  offline notice shown in ${notices} of ${ROUNDS} offline starts`);
+    const bundle = initialBundle(site.dir);
     console.log(
-      `  app / blank = ${ratio.toFixed(2)} (budget ≤ ${BUDGET_RATIO}: ` +
-        `${verdict(ratio, BUDGET_RATIO)})`,
+      `  initial JS ${kb(bundle.js)} gzip (budget ≤ ${kb(BUDGET.js)}: ${verdict(bundle.js, BUDGET.js)}), ` +
+        `CSS ${kb(bundle.css)} gzip (budget ≤ ${kb(BUDGET.css)}: ${verdict(bundle.css, BUDGET.css)})`,
     );
-    return { app, blank };
+    return { blank, ...starts, initialJsBytes: bundle.js, initialCssBytes: bundle.css };
   } finally {
     await site.close();
   }

@@ -23,7 +23,7 @@ import type { TabPanel } from "../ui/tab-panel";
 import { Toast } from "../ui/toast";
 import { createMainView as createTabScreen, TAB_INFO, type MainScreens } from "../views/main";
 import { createCallbacks, installCallbacks, type SharedCallbacks } from "./callbacks";
-import type { Controller } from "./controller";
+import { ControllerSlot, type ControllerSource } from "./controller-slot";
 import { getConfig, type AppConfig } from "./config";
 import { onDeviceReady, type ShellApp } from "./device";
 import { createGlobals } from "./globals";
@@ -54,7 +54,7 @@ export interface AppParts {
   createStores: (options: { endpoint: string; storage: Storage | null }) => Record<StoreId, Store>;
   createScreens: (app: Application) => MainScreens;
   createMainView: (options: { screens: MainScreens }) => TabPanel;
-  controllers: Record<ControllerName, new (app: Application) => Controller>;
+  controllers: Record<ControllerName, ControllerSource>;
 }
 
 export class VeloriaApp implements ShellApp {
@@ -65,7 +65,7 @@ export class VeloriaApp implements ShellApp {
   readonly callbacks: SharedCallbacks;
   readonly bus: UiActionBus = createActionBus();
   private stores: Partial<Record<StoreId, Store>> = {};
-  private readonly controllers = new Map<ControllerName, Controller>();
+  private readonly controllers = new Map<ControllerName, ControllerSlot>();
   private mainView: TabPanel | undefined;
   private readonly parts: AppParts;
 
@@ -101,9 +101,9 @@ export class VeloriaApp implements ShellApp {
     this.createStores();
     this.launch();
     this.createControllers();
-    for (const name of CONTROLLER_ORDER) this.controllers.get(name)?.launch();
+    this.launchControllers();
     this.whenIdle(() => {
-      void loadAll();
+      void loadAll().then(() => this.launchControllers());
       registerServiceWorker(this.parts.win);
     });
     return this;
@@ -124,7 +124,7 @@ export class VeloriaApp implements ShellApp {
   }
 
   getController<T extends ControllerBase = ControllerBase>(name: ControllerName): T {
-    const controller = this.controllers.get(name);
+    const controller = this.controllers.get(name)?.get();
     if (!controller) throw new Error(`controller ${name} does not exist yet`);
     return controller as unknown as T;
   }
@@ -184,12 +184,19 @@ export class VeloriaApp implements ShellApp {
     installAnnouncer(doc);
   }
 
+  /** Every controller takes its place in order; those whose class is here are made now. */
   private createControllers(): void {
     for (const name of CONTROLLER_ORDER) {
-      const controller = new this.parts.controllers[name](this);
-      this.controllers.set(name, controller);
-      this.bus.addController(controller);
+      const slot = new ControllerSlot(name, this.parts.controllers[name], this);
+      slot.get();
+      this.controllers.set(name, slot);
+      this.bus.addController(slot);
     }
+  }
+
+  /** Launch steps in controller order; a controller still to come launches when it is made. */
+  private launchControllers(): void {
+    for (const name of CONTROLLER_ORDER) this.controllers.get(name)?.launch();
   }
 }
 

@@ -8,7 +8,7 @@ import { allowedUrl } from "../core/url";
 import type { OnDemandAudio, StreamCondition, WechatScene } from "../platform/types";
 import { PLAY_IDLE, type PlayButton } from "../ui/button";
 import type { Component } from "../ui/component";
-import { BUFFERING_NOTICE, RECONNECTING_NOTICE } from "../views/player";
+import { BUFFERING_NOTICE, RECONNECTING_NOTICE } from "../views/player/modes";
 import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
 import type { CMain } from "./CMain";
 import type { Demand } from "./Demand";

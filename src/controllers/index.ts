@@ -1,19 +1,21 @@
-import type { Controller } from "../app/controller";
-import type { Application, ControllerName } from "../app/types";
-import { CInfo } from "./CInfo";
+import type { ControllerSource } from "../app/controller-slot";
+import type { ControllerName } from "../app/types";
+import { deferred } from "../core/deferred";
 import { CMain } from "./CMain";
 import { CNews } from "./CNews";
-import { Cplayer } from "./Cplayer";
-import { CVideo } from "./CVideo";
-import { Demand } from "./Demand";
-import { Timer } from "./Timer";
 
-export const CONTROLLERS: Record<ControllerName, new (app: Application) => Controller> = {
+/**
+ * The players', the timers', the info screen's and the TV tab's controllers: none works before a
+ * tap, and what their launch steps set up serves only what a tap starts.
+ */
+export const laterControllers = deferred(() => import("./later"));
+
+export const CONTROLLERS: Record<ControllerName, ControllerSource> = {
   CMain,
-  Cplayer,
-  CInfo,
-  Demand,
+  Cplayer: { later: () => laterControllers.get()?.Cplayer },
+  CInfo: { later: () => laterControllers.get()?.CInfo },
+  Demand: { later: () => laterControllers.get()?.Demand },
   CNews,
-  Timer,
-  CVideo,
+  Timer: { later: () => laterControllers.get()?.Timer },
+  CVideo: { later: () => laterControllers.get()?.CVideo },
 };
