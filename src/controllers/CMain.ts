@@ -76,9 +76,9 @@ export class CMain extends Controller {
     this.stations().load();
     settingsStep(this.app.getStore("localSettingsNew"), this.app.globals);
     const version = this.app.getStore("version");
+    this.onVersionKept(version.getRange());
     version.load({
-      callback: (records, _operation, success) =>
-        success ? this.onVersionLoaded(records, true) : this.onVersionKept(version.getRange()),
+      callback: (records, _operation, success) => this.onVersionLoaded(records, success),
     });
     this.screen.filterToolbar()?.hide();
     this.setPlayerDragInteraction();
@@ -93,8 +93,9 @@ export class CMain extends Controller {
   }
 
   /**
-   * The load failed: a record kept from an earlier start still decides the screens, as the
-   * last catalogue does; it asks nothing of the user.
+   * The record kept from an earlier start decides the screens at once, as the last catalogue
+   * does, and still does when the load fails; it asks nothing of the user. The fresh record,
+   * when it comes, decides again.
    */
   onVersionKept(records: readonly StoreRecord[]): void {
     this.applyVersion(records[0], false);

@@ -71,6 +71,8 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   readonly firstPage: number;
   private readonly backend: StoreBackend | undefined;
   private readonly keeper: AnswerKeeper | undefined;
+  /** The kept answer the records came from, as long as nothing has changed them since. */
+  private keptText: string | undefined;
   private readonly events = new Emitter<StoreEventMap>();
   private readonly views: StoreViews;
   /** View stores hold their parent's records without subscribing to them. */
@@ -225,10 +227,13 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
       return;
     }
     const { operation } = pending;
-    const records = this.takeServiceRows(rows, operation);
-    if (!operation.append && operation.page === this.firstPage) {
-      this.keeper?.write(pending.query, rows);
-    }
+    const firstPage = !operation.append && operation.page === this.firstPage;
+    // The catalogue as it was kept: the records on screen stay, and nothing is drawn again.
+    const unchanged =
+      firstPage && this.keptText !== undefined && JSON.stringify(rows) === this.keptText;
+    const records = unchanged ? [...this.records] : this.takeServiceRows(rows, operation);
+    this.keptText = undefined;
+    if (firstPage) this.keeper?.write(pending.query, rows);
     this.finish(operation, pending.callback, records, true);
   }
 
@@ -256,7 +261,9 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
     if (!this.keeper) return;
     const operation = this.operationFor(this.firstPage, false);
     const rows = responseRows({ data: this.keeper.read(this.queryFor(operation)) });
-    if (rows && rows.length > 0) this.takeServiceRows(rows, operation);
+    if (!rows || rows.length === 0) return;
+    this.takeServiceRows(rows, operation);
+    this.keptText = JSON.stringify(rows);
   }
 
   private loadLocal(
@@ -310,6 +317,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   // ---- contents ----
 
   private replaceRecords(records: DataRecord[], announce = true): void {
+    this.keptText = undefined;
     if (this.tracksRecords) {
       for (const record of this.records) record.leave(this);
       for (const record of records) record.join(this);
@@ -321,6 +329,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
 
   private appendRecords(records: DataRecord[]): void {
     if (records.length === 0) return;
+    this.keptText = undefined;
     if (this.tracksRecords) for (const record of records) record.join(this);
     this.records.push(...records);
     this.visibleCache = undefined;
@@ -329,6 +338,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
 
   /** Views: takes the given records as the whole contents and raises one refresh. */
   replaceContents(records: StoreRecord[]): void {
+    this.keptText = undefined;
     this.records = records.filter((record): record is DataRecord => record instanceof DataRecord);
     this.visibleCache = undefined;
     this.events.emit("refresh", {});
@@ -418,6 +428,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   removeAt(position: number): void {
     const record = this.getAt(position) as DataRecord | undefined;
     if (!record) return;
+    this.keptText = undefined;
     this.records.splice(this.records.indexOf(record), 1);
     if (this.tracksRecords) record.leave(this);
     this.visibleCache = undefined;
@@ -426,6 +437,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
 
   removeAll(): void {
     if (this.records.length === 0) return;
+    this.keptText = undefined;
     const removed = this.records;
     if (this.tracksRecords) for (const record of removed) record.leave(this);
     this.records = [];
@@ -441,6 +453,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   }
 
   recordUpdated(record: StoreRecord, field: string, value: FieldValue): void {
+    this.keptText = undefined;
     if (this.filter) this.visibleCache = undefined;
     this.events.emit("updaterecord", { record, field, value });
   }

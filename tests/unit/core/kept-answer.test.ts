@@ -81,6 +81,39 @@ describe("the last catalogue at hand", () => {
     expect(titles(store())).toEqual(["三台"]);
   });
 
+  it("keeps its records on screen when the fresh answer is the kept one", async () => {
+    await keepRows();
+    const next = store();
+    const first = next.getAt(0);
+    let refreshes = 0;
+    next.on("refresh", () => (refreshes += 1));
+    const loaded: number[] = [];
+    next.on("load", ({ records, success }) => success && loaded.push(records.length));
+    next.load();
+    await answer({ data: ROWS });
+    expect(next.getAt(0)).toBe(first);
+    expect([refreshes, ...loaded]).toEqual([0, 2]);
+  });
+
+  it("draws the fresh answer when the kept records were changed meanwhile", async () => {
+    await keepRows();
+    const next = store();
+    next.getAt(0)!.set("title", "改过");
+    next.load();
+    await answer({ data: ROWS });
+    expect(titles(next)).toEqual(["一台", "二台"]);
+  });
+
+  it("counts a kept answer's age from the last answer like it", async () => {
+    await keepRows();
+    now += 6 * DAY;
+    const next = store();
+    next.load();
+    await answer({ data: ROWS });
+    now += 6 * DAY;
+    expect(titles(store())).toEqual(["一台", "二台"]);
+  });
+
   it("stays when the service cannot be reached, and the load says so", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await keepRows();

@@ -124,6 +124,7 @@ describe("a start without the service", () => {
     f = createRadioFixture({ keepStorage: true, unreachable: true });
     // At once, before any answer could have come.
     expect(f.stores.stations!.getCount()).toBe(CATALOGUE.length);
+    expect(f.mainTab.isTabHidden(TAB_TV)).toBe(false);
     expect(document.querySelectorAll('[data-view="grdStationsTopAll"] .x-list-item')).toHaveLength(
       4,
     );
@@ -131,6 +132,19 @@ describe("a start without the service", () => {
     expect(f.mainTab.isTabHidden(TAB_TV)).toBe(false);
     expect(f.confirm).not.toHaveBeenCalled();
     expect(f.stores.stations!.getCount()).toBe(CATALOGUE.length);
+  });
+
+  it("with the service there, shows TV at once and asks once, from the fresh record", async () => {
+    const version = { android: "5.4", desc: "发现新版本", xiaomi_debugging: 1 };
+    f = createRadioFixture({ version });
+    await f.settle();
+    f.close();
+
+    f = createRadioFixture({ version, keepStorage: true });
+    expect(f.mainTab.isTabHidden(TAB_TV)).toBe(false);
+    expect(f.confirm).not.toHaveBeenCalled();
+    await f.settle();
+    expect(f.confirm).toHaveBeenCalledTimes(1);
   });
 
   it("with nothing kept starts empty, as before", async () => {
