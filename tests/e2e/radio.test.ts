@@ -142,4 +142,33 @@ describe("the radio tab in a phone-sized browser", () => {
     await page.locator("#stationWrapper .x-clear-icon").click();
     await expect.poll(() => empty.isVisible()).toBe(false);
   });
+
+  // The home boxes lead to regions whose buttons stand outside the bar as it was left.
+  it.each([
+    ["新加入电台", "全部", "start"],
+    ["热门电台", "其他", "start"],
+    ["时事政经", "港澳", "end"],
+  ] as const)(
+    "the 更多 label of %s shows the highlighted %s in its bar",
+    async (box, region, from) => {
+      const scroller = "#filterToolbar .x-scroll-horizontal";
+      await modeButton("分类").click();
+      await page.$eval(
+        scroller,
+        (bar, end) => (bar.scrollLeft = end ? bar.scrollWidth : 0),
+        from === "end",
+      );
+      await modeButton("榜单").click();
+      await page.locator(".home-box", { hasText: box }).locator(".home-box-more").click();
+      const chosen = page.locator("#filterToolbar .hightlight");
+      await expect.poll(() => chosen.allTextContents()).toEqual([region]);
+      const inView = async () => {
+        const bar = await page.locator(scroller).boundingBox();
+        const button = await chosen.boundingBox();
+        if (!bar || !button) return false;
+        return button.x >= bar.x - 0.5 && button.x + button.width <= bar.x + bar.width + 0.5;
+      };
+      await expect.poll(inView).toBe(true);
+    },
+  );
 });

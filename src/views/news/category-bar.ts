@@ -27,11 +27,6 @@ export class CategoryBar extends Container {
       setHighlight(button, false);
       return this.add(button);
     });
-    // A half-hidden button that is tapped slides fully into view.
-    this.el.addEventListener("click", (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      target?.closest(".news-bar-btn")?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
-    });
   }
 
   getButton(itemId: string): Button | undefined {
