@@ -1,6 +1,7 @@
 import { renameSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import stringWidth from "string-width";
 import { DEFAULT_DB_PATH } from "../app";
 import type { CatalogueDocument } from "../catalogue/document";
 import { exportCatalogue } from "../catalogue/export";
@@ -46,16 +47,21 @@ function defaultBase(): string {
   return process.env.PUBLIC_BASE_URL || `http://localhost:${process.env.PORT || "8080"}`;
 }
 
-/** Failures as an aligned table: kind, id, title, address, reason. */
+/**
+ * Failures as a table aligned on a terminal: kind, id, title, address, reason. Columns are
+ * measured in terminal cells, where a Chinese character takes two.
+ */
 function failureTable(results: ProbeResult[]): string {
   const rows = results
     .filter((r) => !r.ok)
     .map((r) => [r.target.kind, String(r.target.id), r.target.title, r.target.address, r.reason]);
   const all = [["kind", "id", "title", "address", "reason"], ...rows];
-  const widths = all[0]?.map((_, c) => Math.max(...all.map((row) => (row[c] ?? "").length))) ?? [];
+  const widths =
+    all[0]?.map((_, c) => Math.max(...all.map((row) => stringWidth(row[c] ?? "")))) ?? [];
+  const pad = (cell: string, width: number) => cell + " ".repeat(width - stringWidth(cell));
   return all
     .map((row) =>
-      row.map((cell, c) => (c === row.length - 1 ? cell : cell.padEnd(widths[c] ?? 0))).join("  "),
+      row.map((cell, c) => (c === row.length - 1 ? cell : pad(cell, widths[c] ?? 0))).join("  "),
     )
     .join("\n");
 }

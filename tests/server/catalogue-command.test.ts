@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
+import stringWidth from "string-width";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, startServer } from "../../server/app";
 import type { CatalogueDocument } from "../../server/catalogue/document";
@@ -180,6 +181,11 @@ describe("the stream check", COMMAND_TESTS, () => {
       ["tv", "311", "HTTP 404"],
     ]);
     expect(report.stdout).toContain("6 of ");
+    // The titles are Chinese: each column still starts in the same terminal cell on every line.
+    const table = report.stdout.split("\n").filter((line) => /^(station|tv) /.test(line));
+    const addressColumn = (line: string) =>
+      stringWidth(line.slice(0, line.search(/ {2}(http|\/)/)));
+    expect(new Set(table.map(addressColumn)).size).toBe(1);
     await expect.poll(() => streams.open()).toBe(0);
 
     const applied = await catalogue(["check", "--apply", "--timeout", "1500"], dbPath);
