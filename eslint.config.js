@@ -25,4 +25,31 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
     },
   },
+  {
+    // What the first screen does not show comes with the code that arrives after it
+    // (src/views/later.ts, src/controllers/later.ts). Elsewhere only its types are imported, or
+    // its names from the small modules beside it: anything more grows the initial bundle.
+    files: ["src/**/*.ts"],
+    ignores: [
+      "src/views/{player,ondemand,news,video,info}/**",
+      "src/views/later.ts",
+      "src/controllers/{later,Cplayer,CInfo,CVideo,Demand,Timer}.ts",
+    ],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex:
+                "/views/(player|ondemand|news|video|info)(/(?!(modes|cards|metrics|star|names)$)[^/]+)?$" +
+                "|(^\\./|/controllers/)(Cplayer|CInfo|CVideo|Demand|Timer)$",
+              allowTypeImports: true,
+              message: "Built later: import its types only, or its names from a module beside it.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
