@@ -45,7 +45,7 @@ function glyphOf(title: string): string {
 function tile(h: number, glyph: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
-    `<rect width="200" height="200" rx="24" fill="hsl(${h},55%,46%)"/>` +
+    `<rect width="200" height="200" fill="hsl(${h},55%,46%)"/>` +
     `<circle cx="160" cy="40" r="56" fill="hsl(${(h + 40) % 360},65%,60%)" opacity="0.35"/>` +
     `<text x="100" y="104" font-family="${FONT}" font-size="104" font-weight="700" fill="#fff" ` +
     `text-anchor="middle" dominant-baseline="central">${glyph}</text></svg>`
