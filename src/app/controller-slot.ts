@@ -1,6 +1,6 @@
-// A controller's place in the controller order. Most are made at start; a few, which nothing at
-// start waits for, come with the code that arrives after the first screen (taps wait for that
-// code, so every handler finds its controller made).
+// A controller's place in the controller order. Some are made at start; the others, which
+// nothing before a tap needs, come with the code that arrives after the first screen (taps wait
+// for that code, so every handler finds its controller made).
 import type { Controller } from "./controller";
 import type {
   ActionHandler,

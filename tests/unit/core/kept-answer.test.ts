@@ -2,19 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonpBackend } from "../../../src/core/backends/jsonp-backend";
 import { KEPT_ANSWER_MAX_AGE_MS, KeptAnswer } from "../../../src/core/backends/kept-answer";
 import { RecordStore } from "../../../src/core/store";
-import type { ModelDef, ViewDef } from "../../../src/core/store-types";
+import type { ViewDef } from "../../../src/core/store-types";
 import { lastRequest, quietScriptLoading, respond, settle } from "./helpers/jsonp-fake";
 import { MemoryStorage } from "./helpers/memory-storage";
+import { stationModel } from "./helpers/station-model";
 
-const model: ModelDef = {
-  name: "station",
-  fields: [
-    { name: "id" },
-    { name: "title" },
-    { name: "type" },
-    { name: "desc", mapping: "description" },
-  ],
-};
+const model = stationModel;
 const NZ: ViewDef = { name: "NZ", filter: (r) => r.get("type") === "NZ" };
 const KEY = "veloria.kept.stations";
 const DAY = 24 * 60 * 60 * 1000;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonpBackend } from "../../../src/core/backends/jsonp-backend";
 import { LATE_CALL_GRACE_MS } from "../../../src/core/jsonp";
 import { RecordStore } from "../../../src/core/store";
-import type { LoadOperation, ModelDef, StoreRecord } from "../../../src/core/store-types";
+import type { LoadOperation, StoreRecord } from "../../../src/core/store-types";
 import {
   callbackGlobal,
   lastRequest,
@@ -11,16 +11,9 @@ import {
   respond,
   settle,
 } from "./helpers/jsonp-fake";
+import { stationModel } from "./helpers/station-model";
 
-const model: ModelDef = {
-  name: "station",
-  fields: [
-    { name: "id" },
-    { name: "title" },
-    { name: "type" },
-    { name: "desc", mapping: "description" },
-  ],
-};
+const model = stationModel;
 
 const ENDPOINT = "http://catalogue.test/api/service.php";
 
