@@ -118,7 +118,7 @@ async function laterStarts(
     await context.setOffline(true);
     const cut = await newPage(context);
     const offline = await paintedAt(cut, site.url + APP, "app");
-    const notice = await cut.locator("#offlineNotice").isVisible();
+    const notice = await cut.locator(".app-notice:not([hidden])").isVisible();
     return { second, offline, notice };
   } finally {
     await context.close();

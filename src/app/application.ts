@@ -17,10 +17,9 @@ import {
   type UiActionBus,
 } from "../ui/dispatch";
 import { findCmp, getCmp, whenCreated } from "../ui/registry";
-import { installAnnouncer } from "../ui/announcer";
+import { installAnnouncer } from "../platform/announcer";
 import { installEscapeBack } from "../ui/keyboard";
 import type { TabPanel } from "../ui/tab-panel";
-import { Toast } from "../ui/toast";
 import { createMainView as createTabScreen, TAB_INFO, type MainScreens } from "../views/main";
 import { createCallbacks, installCallbacks, type SharedCallbacks } from "./callbacks";
 import { ControllerSlot, type ControllerSource } from "./controller-slot";
@@ -44,7 +43,6 @@ export const SPLASH_DELAY_MS = 1000;
 /** The code of the screens built later comes once the page is idle, or after this long. */
 export const LATER_CODE_WAIT_MS = 2000;
 export const LOADING_INDICATOR_ID = "appLoadingIndicator";
-export const OFFLINE_NOTICE_ID = "offlineNotice";
 
 /** What the application is built from; tests replace pieces with recording fakes. */
 export interface AppParts {
@@ -164,11 +162,9 @@ export class VeloriaApp implements ShellApp {
     platform.device.onDeviceReady(() => onDeviceReady(this, doc));
     doc.getElementById(LOADING_INDICATOR_ID)?.remove();
     win.setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
-    const notice = new Toast({ id: OFFLINE_NOTICE_ID });
-    doc.body.appendChild(notice.el);
     watchUnreachable(
       KEPT_STORES.flatMap((id) => this.stores[id] ?? []),
-      notice,
+      platform.notice,
     );
 
     const main = this.parts.createMainView({ screens: this.parts.createScreens(this) });

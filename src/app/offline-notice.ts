@@ -1,16 +1,16 @@
 // When a start-up load cannot reach the service, its store keeps the last catalogue it had; the
 // user is told so, briefly, each time.
 import type { Store } from "../core/store-types";
-import type { Toast } from "../ui/toast";
+import type { NoticeService } from "../platform/types";
 
 export const OFFLINE_NOTICE = "网络不可用，显示上次的内容";
 export const OFFLINE_NOTICE_MS = 4000;
 
-/** Flashes the notice whenever one of `stores` fails to reach the service while it shows content. */
-export function watchUnreachable(stores: readonly Store[], toast: Toast): void {
+/** Shows the notice whenever one of `stores` fails to reach the service while it shows content. */
+export function watchUnreachable(stores: readonly Store[], notice: NoticeService): void {
   for (const store of stores) {
     store.on("load", ({ unreachable }) => {
-      if (unreachable && store.getCount() > 0) toast.flash(OFFLINE_NOTICE, OFFLINE_NOTICE_MS);
+      if (unreachable && store.getCount() > 0) notice.show(OFFLINE_NOTICE, OFFLINE_NOTICE_MS);
     });
   }
 }

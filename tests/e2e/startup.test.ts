@@ -85,7 +85,7 @@ describe("starting again", () => {
     await page.reload();
     await page.locator(HOME_TILE).first().waitFor();
     expect(await homeTitles(page)).toEqual(online.home);
-    const notice = page.locator("#offlineNotice");
+    const notice = page.locator(".app-notice:not([hidden])");
     await notice.waitFor();
     expect(await notice.textContent()).toBe(OFFLINE_NOTICE);
 

@@ -7,7 +7,7 @@ import { streamUrl } from "../radio/stream";
 import { CARD } from "../radio/browser-state";
 import type { StationScreen } from "../radio/station-screen";
 import { isHttpUrl } from "../../core/url";
-import { announce } from "../../ui/announcer";
+import { announce } from "../../platform/announcer";
 import {
   countdownText,
   readTimerReport,

@@ -6,7 +6,7 @@ import {
 } from "../../../src/app/offline-notice";
 import type { RemoteBackend } from "../../../src/core/backends/backend";
 import { RecordStore } from "../../../src/core/store";
-import { Toast } from "../../../src/ui/toast";
+import { WebNotice } from "../../../src/platform/notice/web";
 
 type Outcome = "answer" | "malformed" | "unreachable";
 
@@ -29,28 +29,27 @@ function scripted(): RemoteBackend & { settle(outcome: Outcome): Promise<void> }
   };
 }
 
-let toast: Toast;
+let notice: WebNotice;
 let backend: ReturnType<typeof scripted>;
 let store: RecordStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  toast = new Toast({ id: "offlineNotice" });
-  document.body.append(toast.el);
+  notice = new WebNotice(document);
   backend = scripted();
   store = new RecordStore({
     storeId: "stations",
     model: { name: "station", fields: [{ name: "id" }, { name: "title" }] },
     backend,
   });
-  watchUnreachable([store], toast);
+  watchUnreachable([store], notice);
 });
 afterEach(() => {
-  toast.destroy();
+  document.body.replaceChildren();
   vi.useRealTimers();
 });
 
-const shown = () => (toast.isHidden() ? "" : toast.el.textContent);
+const shown = () => document.querySelector(".app-notice:not([hidden])")?.textContent ?? "";
 
 describe("the offline notice", () => {
   it.each<[string, Outcome[], string]>([

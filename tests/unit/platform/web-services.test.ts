@@ -339,9 +339,8 @@ describe("the browser's notices", () => {
     const notice = new WebNotice(document);
     const shown = () => document.querySelectorAll<HTMLElement>(".app-notice:not([hidden])");
     notice.show("链接已复制");
-    expect([...shown()].map((el) => [el.textContent, el.getAttribute("role")])).toEqual([
-      ["链接已复制", "status"],
-    ]);
+    expect([...shown()].map((el) => el.textContent)).toEqual(["链接已复制"]);
+    expect(document.querySelector(".x-announcer")?.textContent).toBe("链接已复制");
     vi.advanceTimersByTime(NOTICE_MS - 500);
     notice.show("未安装微信");
     vi.advanceTimersByTime(NOTICE_MS - 1);

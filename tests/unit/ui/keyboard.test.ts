@@ -4,7 +4,7 @@ import type { StoreRecord } from "../../../src/core/store-types";
 import { showModal } from "../../../src/platform/modal";
 import { Button } from "../../../src/ui/button";
 import { Carousel } from "../../../src/ui/carousel";
-import { Toast } from "../../../src/ui/toast";
+import { WebNotice } from "../../../src/platform/notice/web";
 import { List } from "../../../src/ui/list";
 import { TabPanel } from "../../../src/ui/tab-panel";
 import { Component } from "../../../src/ui/component";
@@ -214,14 +214,12 @@ describe("the carousel at the keyboard", () => {
   });
 });
 
-describe("a toast", () => {
+describe("a notice", () => {
   it("is read out from the page's live region, which stands before the message", () => {
-    const toast = new Toast();
-    document.body.appendChild(toast.el);
-    toast.flash("网络不可用，显示上次的内容", 3000);
+    new WebNotice(document).show("网络不可用，显示上次的内容", 3000);
     const region = document.querySelector(".x-announcer");
     expect(region?.getAttribute("aria-live")).toBe("polite");
     expect(region?.textContent).toBe("网络不可用，显示上次的内容");
-    expect(toast.el.hasAttribute("role")).toBe(false);
+    expect(document.querySelector(".app-notice")?.hasAttribute("role")).toBe(false);
   });
 });
