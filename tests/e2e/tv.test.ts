@@ -321,4 +321,22 @@ describe("the TV tab", () => {
     expect(await page.getAttribute(TV, "data-active-card")).toBe("0");
     expect(await chrome(page)).toEqual(ALL_CHROME);
   });
+
+  it("leaves the radio's play button idle once a live channel took the player over", async () => {
+    await page.reload();
+    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().click();
+    await page.locator('#btnPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+    await page.click("#btnGoback");
+    await page.locator("#btnModes button", { hasText: "榜单" }).click();
+    await page
+      .locator('[data-view="grdStationsLatestTV"] .x-list-item', { hasText: "中华卫视" })
+      .click();
+    await page.locator("#videoCategory .video-row-title", { hasText: "卫视直播" }).click();
+    await page.locator("dialog.video-overlay").waitFor();
+    await page.click("dialog.video-overlay .video-overlay-close");
+    await goBack(page);
+    await page.getByRole("tab", { name: "电台" }).click();
+    expect(await page.getAttribute("#btnPlay", "data-value")).toBe("4");
+    expect(await page.getAttribute("#btnNowPlaying img", "src")).toMatch(/equalizer\.png$/);
+  });
 });

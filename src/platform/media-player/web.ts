@@ -230,12 +230,16 @@ export class WebMediaPlayer implements MediaPlayerService {
     request?.error?.(message);
   }
 
-  // One player plays one thing: the live stream pauses while a video is shown.
+  // One player plays one thing: the live stream pauses while a video is shown. For the app it
+  // has ended: the app marks the video as not live first, so a pause alone would leave the live
+  // play button showing a stream that no longer plays.
   private openVideo(
     url: string,
     done: { closed: (position: number) => void; failed: (message: string) => void },
   ): void {
+    const live = this.session?.live === true;
     this.session?.pause();
+    if (live) this.emit("END");
     this.video?.close();
     const overlay = new VideoOverlay(this.doc, url, this.loadHls, {
       closed: (position) => {

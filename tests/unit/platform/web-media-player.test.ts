@@ -298,11 +298,25 @@ describe("the browser media player", () => {
       expect(r.doc.querySelector("dialog.video-overlay")).toBeNull();
     });
 
-    it("pause the live stream while shown", async () => {
+    it("pause the live stream while shown, and end it for the app's buttons", async () => {
       const r = rig();
       await started(r);
       r.player.showVideo("http://tv.test/v/2.mp4", "ONAIR");
-      expect(r.statuses).toEqual(["PAUSED"]);
+      expect(r.statuses).toEqual(["PAUSED", "END"]);
+    });
+
+    it("end a live stream the app paused before showing the video (the iOS steps)", async () => {
+      const r = rig({ platform: "iOS" });
+      await started(r);
+      r.player.pause();
+      r.player.showVideo("http://tv.test/v/2.mp4", "ONAIR");
+      expect(r.statuses).toEqual([{ status: "PAUSED" }, { status: "END" }]);
+    });
+
+    it("report nothing when no live stream was loaded", () => {
+      const r = rig();
+      r.player.playVideo("http://tv.test/v/1.mp4", { type: "ONDEMAND" });
+      expect(r.statuses).toEqual([]);
     });
 
     it("report a failing video to the error callback only", async () => {
@@ -457,7 +471,7 @@ describe("a live stream that is lost", () => {
     [
       "a video",
       (l: Lost) => l.player.showVideo("http://tv.test/v/1.mp4", "ONAIR"),
-      ["BUFFER_START", "PAUSED"],
+      ["BUFFER_START", "PAUSED", "END"],
     ],
   ])("stops being tried after %s", async (_n, act, statuses) => {
     const l = await lost();
