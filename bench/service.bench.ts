@@ -393,6 +393,8 @@ async function serveChild(kind: string, args: string[]): Promise<void> {
       port: 0,
       host: "127.0.0.1",
       distDir: join(tmpdir(), "no-dist"),
+      // As `npm start` runs it: warnings and errors logged, no request logs.
+      logger: true,
     });
     announce(server.url);
     return;

@@ -1,6 +1,11 @@
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+} from "fastify";
 import { Catalogue } from "./catalogue/catalogue";
 import { ChangeWatch } from "./catalogue/changes";
 import { scheduleStreamChecks } from "./catalogue/health-schedule";
@@ -90,6 +95,10 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.logger ? { level: options.logRequests ? "info" : "warn" } : false,
+    // Without request logs, a request's warnings need no logger of their own per request.
+    ...(options.logger && !options.logRequests
+      ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger }
+      : {}),
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     forceCloseConnections: true,
     connectionTimeout: limits.idleTimeoutMs,
