@@ -22,7 +22,10 @@ const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 5);
 const ROUNDS = 3;
 const SENT_HEADERS = ["content-type", "x-content-type-options", "cache-control"];
 const CROWD_ADDRESS = "127.0.0.2";
-const SLOW_CONNECTIONS = 19_000;
+/** Slow senders come from two more addresses, as two greedy clients would. */
+const SLOW_ADDRESSES = { slowHeaders: "127.0.0.3", slowBodies: "127.0.0.4" } as const;
+/** Of each kind; together just under the crowd process's own open-file limit of 20,000. */
+const SLOW_CONNECTIONS = 9_900;
 const RATE_BUDGET = 0.8;
 const P99_BUDGET_MS = 10;
 const P99_UNDER_LOAD_BUDGET_MS = 20;
@@ -59,7 +62,7 @@ export interface ServiceBenchFigures {
 
 // ---- children -------------------------------------------------------------------------------
 
-type CrowdKind = "downloads" | "live" | "slow";
+type CrowdKind = "downloads" | "live" | "slowHeaders" | "slowBodies";
 interface CrowdOrder {
   kind: CrowdKind;
   count: number;
@@ -243,8 +246,9 @@ export async function run(): Promise<ServiceBenchFigures> {
       await underLoad(service, crowd, "400 live listeners", [{ kind: "live", count: 200 }]),
     ]);
     await withCrowd(async (crowd) => [
-      await underLoad(service, crowd, `${SLOW_CONNECTIONS} slow connections`, [
-        { kind: "slow", count: SLOW_CONNECTIONS },
+      await underLoad(service, crowd, `${2 * SLOW_CONNECTIONS} slow senders`, [
+        { kind: "slowHeaders", count: SLOW_CONNECTIONS },
+        { kind: "slowBodies", count: SLOW_CONNECTIONS },
       ]),
     ]);
 
@@ -290,7 +294,7 @@ function report(f: ServiceBenchFigures): void {
     console.log(`    ${u.name.padEnd(28)} ${load(u.getStations)}`);
     console.log(
       `      ${within(ok)} p99 < ${P99_UNDER_LOAD_BUDGET_MS} ms; the crowd: ${u.crowd.open} open,` +
-        ` ${u.crowd.finished} finished, ${u.crowd.failed} failed, ${u.crowd.megabytes} MB`,
+        ` ${u.crowd.finished} finished, ${u.crowd.failed} cut off or failed, ${u.crowd.megabytes} MB`,
     );
   }
 }
@@ -331,9 +335,17 @@ function runCrowd(serviceUrl: string): void {
     for (let i = 0; i < count; i++) get(`/media/live/${(stations++ % 40) + 1}`, () => undefined);
   };
 
-  /** Connections that send a header line now and then and never finish their request. */
-  const slow = async (count: number): Promise<void> => {
+  /** Connections that send a little now and then and never finish their request. */
+  const slow = async (count: number, kind: keyof typeof SLOW_ADDRESSES): Promise<void> => {
     const { connect } = await import("node:net");
+    const [opening, drip] =
+      kind === "slowHeaders"
+        ? ["GET /api/service.php HTTP/1.1\r\nHost: bench\r\n", "X-Slow: 1\r\n"]
+        : [
+            "POST /report/ HTTP/1.1\r\nHost: bench\r\n" +
+              "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 30000\r\n\r\n",
+            "description=",
+          ];
     await Promise.all(
       Array.from(
         { length: count },
@@ -342,13 +354,13 @@ function runCrowd(serviceUrl: string): void {
             const socket = connect({
               host: hostname,
               port: Number(port),
-              localAddress: CROWD_ADDRESS,
+              localAddress: SLOW_ADDRESSES[kind],
             });
             sockets.add(socket);
             socket.on("connect", () => {
-              socket.write("GET /api/service.php HTTP/1.1\r\nHost: bench\r\n");
-              const drip = setInterval(() => socket.write("X-Slow: 1\r\n"), 2000);
-              socket.on("close", () => clearInterval(drip));
+              socket.write(opening);
+              const timer = setInterval(() => socket.write(drip), 2000);
+              socket.on("close", () => clearInterval(timer));
               settled();
             });
             socket.on("error", () => settled());
@@ -368,7 +380,7 @@ function runCrowd(serviceUrl: string): void {
         const { kind, count } = message.start;
         if (kind === "downloads") downloads(count);
         if (kind === "live") live(count);
-        if (kind === "slow") await slow(count);
+        if (kind === "slowHeaders" || kind === "slowBodies") await slow(count, kind);
         // Give the service a moment to take the new clients in.
         await new Promise((r) => setTimeout(r, 1000));
         process.send?.({ started: true });
