@@ -216,6 +216,7 @@ export class Demand extends Controller {
       this.openProgramme(url);
       this.backend.start(url, 0);
     } else {
+      this.place.keep();
       this.backend.toggle(url);
     }
   }

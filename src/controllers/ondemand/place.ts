@@ -21,6 +21,16 @@ export class ProgrammePlace {
     storage: Storage | null = pageStorage(window),
   ) {
     this.memory = new PositionMemory(storage);
+    // A reload or the app going to the background keeps the exact place, not the last step's.
+    window.addEventListener("pagehide", () => this.memory.flush());
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "hidden") this.memory.flush();
+    });
+  }
+
+  /** The user plays or pauses: the place as it stands now is kept. */
+  keep(): void {
+    this.memory.flush();
   }
 
   /** A programme starts from its beginning: it is marked in its list, its old place offered. */

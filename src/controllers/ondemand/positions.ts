@@ -39,6 +39,10 @@ function readEntries(storage: Storage | null): Entries {
 
 export class PositionMemory {
   private read: Entries | undefined;
+  /** Each programme's place as last written to storage. */
+  private readonly written = new Map<string, number>();
+  /** Places have moved since the last write. */
+  private unsaved = false;
 
   constructor(private readonly storage: Storage | null) {}
 
@@ -61,8 +65,6 @@ export class PositionMemory {
       return;
     }
     if (seconds < MIN_RESUME_SECONDS) return;
-    const last = this.entries.get(key);
-    if (last !== undefined && Math.abs(seconds - last) < WRITE_STEP_SECONDS) return;
     // The newest place stands last: the oldest ones are dropped first.
     this.entries.delete(key);
     this.entries.set(key, Math.floor(seconds));
@@ -71,7 +73,18 @@ export class PositionMemory {
       if (oldest === undefined) break;
       this.entries.delete(oldest);
     }
+    const last = this.written.get(key);
+    if (last !== undefined && Math.abs(seconds - last) < WRITE_STEP_SECONDS) {
+      this.unsaved = true;
+      return;
+    }
+    this.written.set(key, seconds);
     this.write();
+  }
+
+  /** Writes places that moved less than a step since the last write (a pause, the page going). */
+  flush(): void {
+    if (this.unsaved) this.write();
   }
 
   forget(key: string): void {
@@ -80,6 +93,7 @@ export class PositionMemory {
 
   // A failed write keeps the places in memory for this run.
   private write(): void {
+    this.unsaved = false;
     try {
       this.storage?.setItem(POSITIONS_KEY, JSON.stringify([...this.entries]));
     } catch (err) {

@@ -72,3 +72,18 @@ describe("the programme places in local storage", () => {
     expect(none.get("a")).toBe(42);
   });
 });
+
+describe("a place that moved less than a step", () => {
+  it("is written when flushed, so a pause or a reload keeps it exactly", () => {
+    const store = storage();
+    const memory = new PositionMemory(store);
+    memory.note("a", 10, 100);
+    memory.note("a", 14, 100);
+    expect(new PositionMemory(store).get("a")).toBe(10);
+    memory.flush();
+    expect(new PositionMemory(store).get("a")).toBe(14);
+    const writes = store.writes;
+    memory.flush();
+    expect(store.writes).toBe(writes);
+  });
+});
