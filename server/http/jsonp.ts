@@ -1,3 +1,5 @@
+import type { ServerResponse } from "node:http";
+
 // JSONP as Express does it, a little stricter: the callback must be a dotted identifier, the body
 // starts with an empty comment (so a response can never begin with attacker-chosen bytes such as
 // a Flash or UTF-7 signature), and it is served as JavaScript that browsers may not sniff.
@@ -23,32 +25,18 @@ export function scriptSafeJson(value: unknown): string {
   );
 }
 
-const CLOSE = Buffer.from(");");
-
-// Bodies are carved from large slabs instead of allocated one by one: a fresh 13 KB buffer per
-// answer costs more than the copy. A slab is never written twice; a full one is dropped and
-// lives on only as long as the bodies sent from it.
-const SLAB_SIZE = 1 << 20;
-let slab = Buffer.allocUnsafeSlow(SLAB_SIZE);
-let slabOffset = 0;
-
-function takeBuffer(size: number): Buffer {
-  if (size > SLAB_SIZE / 8) return Buffer.allocUnsafe(size);
-  if (slabOffset + size > SLAB_SIZE) {
-    slab = Buffer.allocUnsafeSlow(SLAB_SIZE);
-    slabOffset = 0;
-  }
-  const body = slab.subarray(slabOffset, slabOffset + size);
-  slabOffset += (size + 7) & ~7;
-  return body;
+/** An answer encoded once, as all of its script after the callback's name: `{…});`. */
+export function scriptRest(value: unknown): Buffer {
+  return Buffer.from(`${scriptSafeJson(value)});`);
 }
 
-/** The script body; the answer arrives encoded once (cached) and is copied, not re-encoded. */
-export function jsonpBody(callback: string, json: Buffer): Buffer {
+/**
+ * Writes the script: its head, naming the callback, goes out with the headers, and the stored
+ * rest follows as it is, so no answer is copied for a request. A HEAD gets the headers alone.
+ */
+export function writeJsonp(res: ServerResponse, callback: string, rest: Buffer): void {
   const head = `/**/${callback}(`;
-  const body = takeBuffer(head.length + json.length + CLOSE.length);
-  let at = body.write(head, 0, "latin1");
-  at += json.copy(body, at);
-  CLOSE.copy(body, at);
-  return body;
+  res.writeHead(200, { ...JSONP_HEADERS, "content-length": head.length + rest.length });
+  res.write(head, "latin1");
+  res.end(rest);
 }

@@ -11,7 +11,7 @@ import type { Catalogue } from "../catalogue/catalogue";
 import type { ChangeWatch } from "../catalogue/changes";
 import type { ReadCounts } from "../catalogue/read-counts";
 import { sendPlainError } from "../http/errors";
-import { JSONP_HEADERS, jsonpBody, scriptSafeJson } from "../http/jsonp";
+import { scriptRest, writeJsonp } from "../http/jsonp";
 import { parseServiceQuery, type ServiceQuery } from "./service-query";
 
 export interface ServiceOptions {
@@ -29,10 +29,10 @@ export function registerService(app: FastifyInstance, options: ServiceOptions): 
 
   const run = (q: ServiceQuery, client: string): Buffer => {
     const context: ActionContext = { catalogue, readCounts, client };
-    return Buffer.from(scriptSafeJson(runAction(context, q.action, q.params, q.range)));
+    return scriptRest(runAction(context, q.action, q.params, q.range));
   };
 
-  /** The answer as encoded JSON; stored ones are kept until what they were read from changes. */
+  /** The answer's script after the callback's name; stored ones are kept until what they were read from changes. */
   const answer = (q: ServiceQuery, client: string): Buffer => {
     const dependsOn = answerDependsOn(q.action);
     if (dependsOn === "writes") return run(q, client);
@@ -53,11 +53,13 @@ export function registerService(app: FastifyInstance, options: ServiceOptions): 
       function serviceAction(request, reply) {
         const q = parseServiceQuery(request.query);
         // A HEAD asks for headers only: it must not count as a listener opening a station.
-        const json =
+        const rest =
           request.method === "HEAD" && answerDependsOn(q.action) === "writes"
-            ? Buffer.from("{}")
+            ? scriptRest({})
             : answer(q, request.ip);
-        return reply.headers(JSONP_HEADERS).send(jsonpBody(q.callback, json));
+        // The busiest answer of all goes straight to the connection, past Fastify's reply.
+        reply.hijack();
+        writeJsonp(reply.raw, q.callback, rest);
       },
     );
     done();
