@@ -8,11 +8,11 @@ export type RangeResult =
   { kind: "full" } | { kind: "partial"; range: ByteRange } | { kind: "unsatisfiable" };
 
 /** `first-last`, `first-` or `-suffix`, in decimal digits. */
-const SPEC = /^\s*(\d*)\s*-\s*(\d*)\s*$/;
+const ONE_RANGE = /^\s*(\d*)\s*-\s*(\d*)\s*$/;
 
 /** One range of a `bytes=` list within `size` bytes, or null when it cannot be served. */
-function rangeOf(spec: string, size: number): ByteRange | null {
-  const match = SPEC.exec(spec);
+function rangeOf(text: string, size: number): ByteRange | null {
+  const match = ONE_RANGE.exec(text);
   if (!match) return null;
   const [, from = "", to = ""] = match;
   if (from === "") {
@@ -37,7 +37,7 @@ export function parseRange(header: string | undefined, size: number): RangeResul
   const ranges = header
     .slice(header.indexOf("=") + 1)
     .split(",")
-    .map((spec) => rangeOf(spec, size))
+    .map((text) => rangeOf(text, size))
     .filter((r): r is ByteRange => r !== null)
     .sort((a, b) => a.start - b.start);
   if (ranges.length === 0) return { kind: "unsatisfiable" };
