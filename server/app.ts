@@ -11,8 +11,7 @@ import { ChangeWatch } from "./catalogue/changes";
 import { scheduleStreamChecks } from "./catalogue/health-schedule";
 import { ReadCounts } from "./catalogue/read-counts";
 import { createUrls } from "./catalogue/records";
-import { openCatalogueDb, type CatalogueDb } from "./db/database";
-import { assertWritable } from "./db/writable";
+import { openServiceDb } from "./db/service-db";
 import type { CatalogueDocument } from "./catalogue/document";
 import { answerClientError } from "./http/client-errors";
 import {
@@ -77,20 +76,6 @@ declare module "fastify" {
   }
 }
 
-/** Opens the database for the service; every failure names the file. */
-function openForService(path: string, seed: CatalogueDocument | undefined): CatalogueDb {
-  let db: CatalogueDb | undefined;
-  try {
-    db = openCatalogueDb(path, seed);
-    assertWritable(db);
-    return db;
-  } catch (error) {
-    db?.close();
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`catalogue database ${path}: ${reason}`, { cause: error });
-  }
-}
-
 async function assemble(options: ServerOptions, baseUrl: () => string): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
@@ -116,7 +101,7 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   });
   app.server.maxConnections = limits.maxConnections;
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
-  const db = openForService(options.dbPath, options.seed);
+  const db = openServiceDb(options.dbPath, options.seed);
   const catalogue = new Catalogue(db, createUrls(baseUrl));
   const changes = new ChangeWatch(db, options.changeCheckMs);
   const readCounts = new ReadCounts(db, (sid) => catalogue.hasStation(sid), {

@@ -1,0 +1,127 @@
+import cluster, { type Worker } from "node:cluster";
+import { openServiceDb } from "../db/service-db";
+import type { ServiceSettings } from "../settings";
+import { SLOT_VARIABLE, isWorkerMessage } from "./messages";
+
+/** A process that lived this long is not a crash loop; its replacement starts at once. */
+const STEADY_MS = 30_000;
+const FIRST_RESTART_MS = 250;
+const MAX_RESTART_MS = 30_000;
+/** How long the processes get to write their counts and close after SIGINT or SIGTERM. */
+const STOP_GRACE_MS = 15_000;
+
+export interface PrimaryLog {
+  info(line: string): void;
+  error(line: string): void;
+}
+
+const CONSOLE_LOG: PrimaryLog = {
+  info: (line) => console.log(line),
+  error: (line) => console.error(line),
+};
+
+/** The wait before restarting a process that has just died after `quickDeaths` short lives. */
+export function restartDelay(quickDeaths: number): number {
+  return Math.min(MAX_RESTART_MS, FIRST_RESTART_MS * 2 ** Math.max(0, quickDeaths - 1));
+}
+
+interface Slot {
+  index: number;
+  worker?: Worker;
+  startedAt: number;
+  quickDeaths: number;
+  listening: boolean;
+  timer?: NodeJS.Timeout;
+}
+
+/**
+ * Prepares the database once, then runs `settings.processes` service processes on the one port,
+ * restarting any that dies. Resolves never; exits the process when stopped or when the
+ * processes cannot start.
+ */
+export function runPrimary(settings: ServiceSettings, log: PrimaryLog = CONSOLE_LOG): void {
+  // Schema, seed and the writability check happen here once, not in a race between processes.
+  openServiceDb(settings.dbPath).close();
+
+  const slots: Slot[] = Array.from({ length: settings.processes }, (_, index) => ({
+    index,
+    startedAt: 0,
+    quickDeaths: 0,
+    listening: false,
+  }));
+  let up = false;
+  let stopping = false;
+
+  const finish = (code: number) => {
+    for (const slot of slots) clearTimeout(slot.timer);
+    const left = slots.flatMap((s) => (s.worker && !s.worker.isDead() ? [s.worker] : []));
+    if (left.length === 0) process.exit(code);
+    const force = setTimeout(() => {
+      for (const worker of left) worker.process.kill("SIGKILL");
+      process.exit(1);
+    }, STOP_GRACE_MS);
+    force.unref();
+    let waiting = left.length;
+    for (const worker of left) {
+      worker.once("exit", (exitCode) => {
+        if (exitCode !== 0) code = code || 1;
+        if (--waiting === 0) process.exit(code);
+      });
+      worker.process.kill("SIGTERM");
+    }
+  };
+
+  const stop = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    finish(code);
+  };
+
+  const start = (slot: Slot) => {
+    slot.listening = false;
+    slot.startedAt = Date.now();
+    const worker = cluster.fork({ [SLOT_VARIABLE]: String(slot.index) });
+    slot.worker = worker;
+    worker.on("message", (message: unknown) => {
+      if (!isWorkerMessage(message)) return;
+      if (message.kind === "startError") {
+        if (!up) {
+          log.error(`The catalogue service did not start: ${message.message}`);
+          stop(1);
+        } else {
+          log.error(`catalogue process ${slot.index} did not start: ${message.message}`);
+        }
+        return;
+      }
+      slot.listening = true;
+      if (up) {
+        log.info(`catalogue process ${slot.index} listens again`);
+      } else if (slots.every((s) => s.listening)) {
+        up = true;
+        log.info(
+          `The catalogue service listens on ${message.url} (${settings.processes} processes)`,
+        );
+      }
+    });
+    worker.once("exit", (code, signal) => {
+      if (stopping) return;
+      if (!up) {
+        log.error(
+          `The catalogue service did not start: process ${slot.index} exited (${signal ?? code})`,
+        );
+        stop(1);
+        return;
+      }
+      const lived = Date.now() - slot.startedAt;
+      slot.quickDeaths = lived < STEADY_MS ? slot.quickDeaths + 1 : 0;
+      const delay = slot.quickDeaths === 0 ? 0 : restartDelay(slot.quickDeaths);
+      log.error(
+        `catalogue process ${slot.index} exited (${signal ?? code}); restarting in ${delay} ms`,
+      );
+      slot.timer = setTimeout(() => start(slot), delay);
+    });
+  };
+
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => stop(0));
+  for (const slot of slots) start(slot);
+}

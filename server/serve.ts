@@ -1,0 +1,67 @@
+import cluster from "node:cluster";
+import { startServer } from "./app";
+import type { WorkerMessage } from "./cluster/messages";
+import type { ServiceSettings } from "./settings";
+
+function tell(message: WorkerMessage): Promise<void> {
+  return new Promise((done) => {
+    if (!process.send) return done();
+    process.send(message, () => done());
+  });
+}
+
+/** One share of a total that several processes divide, never below one. */
+export function shareOf(total: number, processes: number): number {
+  return Math.max(1, Math.floor(total / processes));
+}
+
+export interface ServeRole {
+  /** How many processes share the connection totals. */
+  processes: number;
+  /** Runs the stream checks (one process of them all). */
+  streamChecks: boolean;
+}
+
+/**
+ * Runs one service process until SIGINT or SIGTERM, which write the waiting read counts before
+ * it exits. Under a primary it reports to it instead of printing.
+ */
+export async function serve(settings: ServiceSettings, role: ServeRole): Promise<void> {
+  let server;
+  try {
+    server = await startServer({
+      port: settings.port,
+      host: settings.host,
+      publicBaseUrl: settings.publicBaseUrl,
+      dbPath: settings.dbPath,
+      logger: true,
+      logRequests: settings.logRequests,
+      streamCheckIntervalMs:
+        role.streamChecks && settings.streamCheckMinutes > 0
+          ? settings.streamCheckMinutes * 60_000
+          : undefined,
+      limits: {
+        maxConnections: shareOf(settings.maxConnections, role.processes),
+        maxConnectionsPerClient: shareOf(settings.maxConnectionsPerClient, role.processes),
+      },
+    });
+  } catch (error) {
+    const message = (error as Error).message;
+    if (cluster.isWorker) await tell({ kind: "startError", message });
+    else console.error(`The catalogue service did not start: ${message}`);
+    process.exit(1);
+  }
+  const running = server;
+  let stopping: Promise<void> | undefined;
+  const stop = () => {
+    stopping ??= running.close().then(() => process.exit(0));
+  };
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, stop);
+  if (cluster.isWorker) {
+    // A primary that died takes this process with it at once: what waits is written first.
+    cluster.worker?.once("disconnect", () => running.app.readCounts.flush());
+    await tell({ kind: "listening", url: running.url });
+  } else {
+    console.log(`The catalogue service listens on ${running.url}`);
+  }
+}

@@ -1,0 +1,66 @@
+import { availableParallelism } from "node:os";
+import { resolve } from "node:path";
+import { DEFAULT_DB_PATH } from "./app";
+import { DEFAULT_LIMITS } from "./http/connections";
+
+/** The service's settings, read from its environment. */
+export interface ServiceSettings {
+  port: number;
+  host: string;
+  publicBaseUrl: string;
+  dbPath: string;
+  logRequests: boolean;
+  /** 0: no stream checks. */
+  streamCheckMinutes: number;
+  /** Totals over all processes. */
+  maxConnections: number;
+  maxConnectionsPerClient: number;
+  /** Service processes over the one database; 1 runs without a primary. */
+  processes: number;
+}
+
+/** More processes than this gain little on one machine: they wait on each other's writes. */
+const MAX_DEFAULT_PROCESSES = 4;
+
+export function defaultProcesses(): number {
+  return Math.min(availableParallelism(), MAX_DEFAULT_PROCESSES);
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = env[name];
+  if (value === undefined || value === "") return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not ${value}`);
+  }
+  return Number(value);
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = (env[name] ?? "").toLowerCase();
+  if (["", "0", "false", "no"].includes(value)) return false;
+  if (["1", "true", "yes"].includes(value)) return true;
+  throw new Error(`${name} must be 1 or 0, not ${value}`);
+}
+
+export function readSettings(env: Env): ServiceSettings {
+  const port = whole(env, "PORT", 8080, 0, 65535);
+  return {
+    port,
+    host: env.HOST || "0.0.0.0",
+    publicBaseUrl: env.PUBLIC_BASE_URL || `http://localhost:${port}`,
+    dbPath: env.DB_PATH ? resolve(env.DB_PATH) : DEFAULT_DB_PATH,
+    logRequests: flag(env, "LOG_REQUESTS"),
+    streamCheckMinutes: whole(env, "STREAM_CHECK_MINUTES", 0, 0, 1_000_000),
+    maxConnections: whole(env, "MAX_CONNECTIONS", DEFAULT_LIMITS.maxConnections, 1, 1_000_000),
+    maxConnectionsPerClient: whole(
+      env,
+      "MAX_CLIENT_CONNECTIONS",
+      DEFAULT_LIMITS.maxConnectionsPerClient,
+      1,
+      1_000_000,
+    ),
+    processes: whole(env, "SERVICE_PROCESSES", defaultProcesses(), 1, 256),
+  };
+}

@@ -1,0 +1,141 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runJsonp, serviceUrl, type Params } from "./helpers";
+
+const MAIN = resolve(import.meta.dirname, "../../server/main.ts");
+const dir = mkdtempSync(join(tmpdir(), "catalogue-cluster-"));
+const dbPath = join(dir, "catalogue.db");
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** `npm start`'s entry with 2 processes on `dbPath`; its output gathered as it comes. */
+function startMain(path: string) {
+  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
+    env: { ...process.env, SERVICE_PROCESSES: "2", PORT: "0", HOST: "127.0.0.1", DB_PATH: path },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
+  const run = { child, exited, output: "" };
+  const gather = (chunk: Buffer) => (run.output += chunk.toString());
+  child.stdout.on("data", gather);
+  child.stderr.on("data", gather);
+  return run;
+}
+
+let main: ReturnType<typeof startMain>;
+let service: ChildProcess;
+let exited: Promise<number | null>;
+let port = 0;
+
+beforeAll(async () => {
+  main = startMain(dbPath);
+  ({ child: service, exited } = main);
+  await new Promise<void>((done, fail) => {
+    service.stdout?.on("data", () => {
+      const found = /listens on http:\/\/127\.0\.0\.1:(\d+) \(2 processes\)/.exec(main.output);
+      if (found) {
+        port = Number(found[1]);
+        done();
+      }
+    });
+    void exited.then((code) => fail(new Error(`exited with ${code}: ${main.output}`)));
+  });
+}, 30_000);
+afterAll(() => {
+  if (service.exitCode === null) service.kill("SIGKILL");
+});
+
+/** One request on a connection of its own, which the primary hands to the next process. */
+function get(
+  path: string,
+  localAddress = "127.0.0.1",
+  method = "GET",
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request(
+      { host: "127.0.0.1", port, path, method, localAddress, agent: false, headers },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (text += chunk));
+        res.on("end", () => done({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on("error", fail);
+    req.end(body);
+  });
+}
+
+async function action(params: Params, localAddress?: string) {
+  const response = await get(serviceUrl({ type: "json", callback: "cb", ...params }), localAddress);
+  expect(response.status, response.body).toBe(200);
+  return runJsonp(response.body);
+}
+
+/** The top-ranked station as several successive connections, and so every process, see it. */
+async function topAnswers(): Promise<unknown[]> {
+  const tops = [];
+  for (let i = 0; i < 4; i++) {
+    tops.push((await action({ action: "getTopRanking", rid: "all", limit: 1 })).data[0]?.id);
+  }
+  return tops;
+}
+
+describe("the service as several processes", () => {
+  it("answers, and every process sees what the others wrote", async () => {
+    // Seeded: station 1 leads with 42 reads, station 4 follows with 35.
+    expect(await topAnswers()).toEqual([1, 1, 1, 1]);
+    for (let i = 0; i < 10; i++) {
+      await action({ action: "readStation", sid: 4 }, `127.0.0.${10 + i}`);
+    }
+    const deadline = Date.now() + 5000;
+    let tops = await topAnswers();
+    while (tops.some((id) => id !== 4) && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 100));
+      tops = await topAnswers();
+    }
+    expect(tops).toEqual([4, 4, 4, 4]);
+  }, 20_000);
+
+  it("replaces a process that dies", async () => {
+    const children = readFileSync(`/proc/${service.pid}/task/${service.pid}/children`, "utf8");
+    const [victim] = children.trim().split(" ").map(Number);
+    process.kill(victim ?? 0, "SIGKILL");
+    const deadline = Date.now() + 5000;
+    while (!/listens again/.test(main.output) && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(main.output).toMatch(/process \d exited \(SIGKILL\); restarting in \d+ ms/);
+    expect(main.output).toMatch(/process \d listens again/);
+    expect(await topAnswers()).toEqual([4, 4, 4, 4]);
+  }, 20_000);
+
+  it("writes the waiting read counts when stopped with SIGTERM", async () => {
+    await action({ action: "readStation", sid: 12 }, "127.0.0.50");
+    await action({ action: "readStation", sid: 12 }, "127.0.0.51");
+    service.kill("SIGTERM");
+    expect(await exited).toBe(0);
+    const db = new Database(dbPath, { readonly: true });
+    const count = db.prepare("SELECT count FROM read_counts WHERE station_id = 12").pluck().get();
+    db.close();
+    expect(count).toBe(32);
+  }, 20_000);
+});
+
+describe("a service that cannot start", () => {
+  it("exits with 1 and names the database file", async () => {
+    const path = join(dir, "other.db");
+    const other = new Database(path);
+    other.pragma("user_version = 99");
+    other.close();
+    const failed = startMain(path);
+    expect(await failed.exited).toBe(1);
+    expect(failed.output).toContain(`did not start: catalogue database ${path}`);
+  }, 20_000);
+});
