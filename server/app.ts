@@ -21,6 +21,7 @@ import {
   type ConnectionLimits,
 } from "./http/connections";
 import { sendPlainError } from "./http/errors";
+import { sharedRateLimitStore } from "./http/rate-limit-store";
 import { registerAppFiles } from "./routes/app-files";
 import { LiveStreams, registerMedia } from "./routes/media";
 import { registerReport } from "./routes/report";
@@ -143,7 +144,11 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   app.setNotFoundHandler((_request, reply) => sendPlainError(reply, 404, "not found"));
 
   registerService(app, { catalogue, readCounts, changes });
-  registerReport(app, { catalogue, publicBaseUrl: baseUrl });
+  registerReport(app, {
+    catalogue,
+    publicBaseUrl: baseUrl,
+    rateLimitStore: sharedRateLimitStore(db),
+  });
   registerSite(app);
   await registerMedia(app, { catalogue, liveStreams, videoDir: VIDEO_DIR });
   await registerAppFiles(app, options.distDir ?? DEFAULT_DIST_DIR);

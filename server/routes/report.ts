@@ -1,4 +1,4 @@
-import rateLimit from "@fastify/rate-limit";
+import rateLimit, { type FastifyRateLimitStoreCtor } from "@fastify/rate-limit";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Catalogue } from "../catalogue/catalogue";
 import { escapeMarkup } from "../http/escape";
@@ -94,6 +94,8 @@ export interface ReportOptions {
   catalogue: Catalogue;
   /** The service's public base URL, read on each post: its origin is also our own. */
   publicBaseUrl: () => string;
+  /** Where posts are counted: shared by every process on the database. */
+  rateLimitStore: FastifyRateLimitStoreCtor;
 }
 
 /** The page again, the fields as sent, with what went wrong. */
@@ -108,7 +110,7 @@ function refuse(
 }
 
 export function registerReport(app: FastifyInstance, options: ReportOptions): void {
-  const { catalogue, publicBaseUrl } = options;
+  const { catalogue, publicBaseUrl, rateLimitStore } = options;
   void app.register(async (scope) => {
     // The form's own encoding only: no JSON, no multipart, and small.
     scope.removeAllContentTypeParsers();
@@ -119,7 +121,7 @@ export function registerReport(app: FastifyInstance, options: ReportOptions): vo
         parsed(null, Object.fromEntries(new URLSearchParams(String(body))));
       },
     );
-    await scope.register(rateLimit, { global: false });
+    await scope.register(rateLimit, { global: false, store: rateLimitStore });
 
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;

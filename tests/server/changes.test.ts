@@ -106,6 +106,35 @@ describe("read counts", () => {
     expect(counts.note(48, "10.0.0.1")).toBe(3);
   });
 
+  it("count a client once per station per window whichever process it reaches", () => {
+    vi.useFakeTimers();
+    cleanup.push(() => vi.useRealTimers());
+    const [a, b] = twoConnections();
+    const counts = [a, b].map((db) => new ReadCounts(db, isStation(db), { windowMs: 60_000 }));
+    cleanup.push(() => counts.forEach((c) => c.close()));
+    const stored = () =>
+      a.prepare("SELECT count FROM read_counts WHERE station_id = 48").pluck().get() ?? 0;
+    const [first, second] = counts as [ReadCounts, ReadCounts];
+
+    first.note(48, "10.0.0.1");
+    second.note(48, "10.0.0.1");
+    second.note(48, "10.0.0.2");
+    vi.advanceTimersByTime(1000);
+    expect(stored()).toBe(2);
+    vi.advanceTimersByTime(30_000);
+    first.note(48, "10.0.0.2");
+    first.note(48, "10.0.0.3");
+    vi.advanceTimersByTime(1000);
+    expect(stored()).toBe(3);
+    vi.advanceTimersByTime(60_000);
+    first.note(48, "10.0.0.1");
+    second.note(48, "10.0.0.2");
+    vi.advanceTimersByTime(1000);
+    expect(stored()).toBe(5);
+    // Ended windows are removed as the counts are written.
+    expect(a.prepare("SELECT count(*) FROM read_windows").pluck().get()).toBe(2);
+  });
+
   it("keep the counts that could not be written for the next write", () => {
     const [a] = twoConnections();
     const failures: unknown[] = [];

@@ -103,6 +103,18 @@ describe("the service as several processes", () => {
     expect(tops).toEqual([4, 4, 4, 4]);
   }, 20_000);
 
+  it("limits a client's report posts over all the processes together", async () => {
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      const response = await get("/report/", "127.0.0.60", "POST", "title=x&description=y", {
+        "content-type": "application/x-www-form-urlencoded",
+        "sec-fetch-site": "same-origin",
+      });
+      statuses.push(response.status);
+    }
+    expect(statuses).toEqual([...Array<number>(10).fill(200), 429]);
+  });
+
   it("replaces a process that dies", async () => {
     const children = readFileSync(`/proc/${service.pid}/task/${service.pid}/children`, "utf8");
     const [victim] = children.trim().split(" ").map(Number);

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../../server/app";
 import { testServer, type TestServer } from "./helpers";
 
 let server: TestServer;
@@ -158,6 +159,27 @@ describe("the report page", () => {
     const limited = await post(form, undefined, "10.2.0.1");
     expect(limited.body).toContain("提交过于频繁，请稍后再试。");
     expect((await post(form, undefined, "10.2.0.2")).statusCode).toBe(200);
+  });
+
+  it("limits a client's posts to all the services on one database together", async () => {
+    const other = await buildServer({ dbPath: server.dbPath, distDir: "/nonexistent" });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 11; i++) {
+        const app = i % 2 === 0 ? server.app : other;
+        const response = await app.inject({
+          method: "POST",
+          url: "/report/",
+          headers: { "content-type": "application/x-www-form-urlencoded", origin: OWN_ORIGIN },
+          payload: new URLSearchParams(form).toString(),
+          remoteAddress: "10.4.0.1",
+        });
+        statuses.push(response.statusCode);
+      }
+      expect(statuses).toEqual([...Array<number>(10).fill(200), 429]);
+    } finally {
+      await other.close();
+    }
   });
 
   it("stops storing once the store is full, and says so", async () => {
