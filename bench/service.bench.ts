@@ -3,19 +3,25 @@
 // worker threads (one worker is itself the limit near 14k req/s). Then getStations is measured
 // while other clients lean on the service: answers that miss the cache, programme downloads,
 // live listeners arriving together, and thousands of connections that send their headers slowly.
-// The service, the bare server and the crowd of other clients each run in a child process; the
-// crowd comes from other loopback addresses than the measured load, as other clients would.
-import { fork, type ChildProcess } from "node:child_process";
+// The service runs as `npm start` runs it, several processes on one port, and also as a single
+// process, so that the cost of one process stays in sight. The service, the bare server and the
+// crowd of other clients each run in processes of their own; the crowd comes from other loopback
+// addresses than the measured load, as other clients would.
+import { fork, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { request, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import autocannon from "autocannon";
+import { defaultProcesses } from "../server/settings";
 
 const PATH = "/api/service.php?action=getStations&type=json&limit=100&callback=cb";
 /** The same answer under a cache breaker autocannon makes unique for every request. */
 const MISSING_PATH = `${PATH}&_dc=[<id>]`;
 const PROGRAMME = "/media/program/1033.wav";
+const MAIN = resolve(import.meta.dirname, "../server/main.ts");
+/** The service's processes: as `npm start` chooses, unless the bench is told. */
+const PROCESSES = Number(process.env.BENCH_SERVICE_PROCESSES ?? defaultProcesses());
 const WORKERS = 4;
 const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 5);
 /** Rounds per server and connection count, interleaved, so that drift hits both alike. */
@@ -39,6 +45,8 @@ export interface LoadFigures {
 }
 
 export interface Comparison {
+  /** The service's processes. */
+  processes: number;
   connections: number;
   service: LoadFigures;
   bare: LoadFigures;
@@ -55,6 +63,7 @@ export interface UnderLoad {
 
 export interface ServiceBenchFigures {
   bytes: number;
+  processes: number;
   comparisons: Comparison[];
   cacheMissing: { missing: LoadFigures; hitting: LoadFigures; ratio: number };
   underLoad: UnderLoad[];
@@ -90,6 +99,30 @@ function startChild(args: string[]): Promise<Child> {
     child.once("message", (message: { url: string }) => done({ url: message.url, process: child }));
     child.once("error", fail);
     child.once("exit", (code) => fail(new Error(`bench child exited with ${String(code)}`)));
+  });
+}
+
+/** `npm start`'s entry with `processes` processes on a free port, once every one listens. */
+function startService(processes: number, dbPath: string): Promise<Child> {
+  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
+    env: {
+      ...process.env,
+      SERVICE_PROCESSES: String(processes),
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DB_PATH: dbPath,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((done, fail) => {
+    let said = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      said += chunk.toString();
+      const found = /listens on (http:\/\/[^\s]+)/.exec(said);
+      if (found?.[1]) done({ url: found[1], process: child });
+    });
+    child.once("error", fail);
+    child.once("exit", (code) => fail(new Error(`service exited with ${String(code)}: ${said}`)));
   });
 }
 
@@ -151,7 +184,12 @@ function merge(runs: LoadFigures[]): LoadFigures {
   };
 }
 
-async function compare(service: Child, bare: Child, connections: number): Promise<Comparison> {
+async function compare(
+  service: Child,
+  processes: number,
+  bare: Child,
+  connections: number,
+): Promise<Comparison> {
   await measure(service.url + PATH, connections, 1);
   await measure(bare.url + PATH, connections, 1);
   const serviceRuns: LoadFigures[] = [];
@@ -166,6 +204,7 @@ async function compare(service: Child, bare: Child, connections: number): Promis
   const ratios = serviceRuns.map((s, i) => s.perSecond / Math.max(1, bareRuns[i]?.perSecond ?? 0));
   const sorted = [...ratios].sort((a, b) => a - b);
   return {
+    processes,
     connections,
     service: merge(serviceRuns),
     bare: merge(bareRuns),
@@ -198,8 +237,11 @@ export async function run(): Promise<ServiceBenchFigures> {
   const dir = mkdtempSync(join(tmpdir(), "catalogue-bench-"));
   const children: Child[] = [];
   try {
-    const service = await startChild(["service", join(dir, "catalogue.db")]);
+    const dbPath = join(dir, "catalogue.db");
+    const service = await startService(PROCESSES, dbPath);
     children.push(service);
+    const single = PROCESSES === 1 ? service : await startService(1, dbPath);
+    if (single !== service) children.push(single);
     const sample = await fetchOnce(service.url + PATH);
     const headers = JSON.stringify(
       Object.fromEntries(SENT_HEADERS.map((h) => [h, sample.headers[h]])),
@@ -208,8 +250,10 @@ export async function run(): Promise<ServiceBenchFigures> {
     children.push(bare);
 
     const comparisons = [];
-    for (const connections of [10, 200])
-      comparisons.push(await compare(service, bare, connections));
+    for (const connections of [10, 200]) {
+      comparisons.push(await compare(service, PROCESSES, bare, connections));
+      if (single !== service) comparisons.push(await compare(single, 1, bare, connections));
+    }
 
     const hitting = await measure(service.url + PATH, 10);
     const missing = await measure(service.url + MISSING_PATH, 10);
@@ -254,6 +298,7 @@ export async function run(): Promise<ServiceBenchFigures> {
 
     const figures: ServiceBenchFigures = {
       bytes: sample.body.length,
+      processes: PROCESSES,
       comparisons,
       cacheMissing,
       underLoad: loads,
@@ -273,8 +318,10 @@ function report(f: ServiceBenchFigures): void {
     `  max ${l.maxMs} ms  ${l.errors} errors`;
   console.log(`getStations JSONP, ${f.bytes} bytes, loopback, autocannon with ${WORKERS} workers`);
   console.log(`  ${ROUNDS} interleaved rounds of ${ROUND_SECONDS} s per server`);
+  console.log(`  the service as npm start runs it: ${f.processes} processes`);
   for (const c of f.comparisons) {
-    console.log(`  ${c.connections} connections`);
+    const what = c.processes === 1 ? "1 service process" : `${c.processes} service processes`;
+    console.log(`  ${c.connections} connections, ${what}`);
     console.log(`    service ${load(c.service)}`);
     console.log(`    bare    ${load(c.bare)}`);
     const ok = c.ratio >= RATE_BUDGET && c.service.p99Ms < P99_BUDGET_MS && c.service.errors === 0;
@@ -284,6 +331,7 @@ function report(f: ServiceBenchFigures): void {
     );
   }
   const m = f.cacheMissing;
+  console.log(`  ${f.processes} service processes from here on`);
   console.log(`  cache-missing (an ignored parameter varied), 10 connections`);
   console.log(`    missing ${load(m.missing)}`);
   console.log(`    hitting ${load(m.hitting)}`);
@@ -398,19 +446,6 @@ function runCrowd(serviceUrl: string): void {
 
 async function serveChild(kind: string, args: string[]): Promise<void> {
   const announce = (url: string) => process.send?.({ url });
-  if (kind === "service") {
-    const { startServer } = await import("../server/app");
-    const server = await startServer({
-      dbPath: args[0] ?? "",
-      port: 0,
-      host: "127.0.0.1",
-      distDir: join(tmpdir(), "no-dist"),
-      // As `npm start` runs it: warnings and errors logged, no request logs.
-      logger: true,
-    });
-    announce(server.url);
-    return;
-  }
   if (kind === "crowd") {
     runCrowd(args[0] ?? "");
     announce("");
