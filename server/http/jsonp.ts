@@ -37,6 +37,10 @@ export function scriptRest(value: unknown): Buffer {
 export function writeJsonp(res: ServerResponse, callback: string, rest: Buffer): void {
   const head = `/**/${callback}(`;
   res.writeHead(200, { ...JSONP_HEADERS, "content-length": head.length + rest.length });
+  // Headers, head and rest leave in one system call rather than two.
+  const socket = res.socket;
+  socket?.cork();
   res.write(head, "latin1");
   res.end(rest);
+  socket?.uncork();
 }
