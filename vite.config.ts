@@ -22,6 +22,23 @@ export default defineConfig(({ mode }) => {
             : html,
       },
       shell && shellWebRoot(),
+      {
+        // Nearly every function of the entry chunk runs at start: V8 compiles them all while the
+        // script streams in, off the main thread, instead of one by one as they are first called.
+        name: "eager-entry-compile",
+        generateBundle: {
+          order: "post" as const,
+          handler(
+            _options: unknown,
+            bundle: Record<string, { type: string; isEntry?: boolean; code?: string }>,
+          ) {
+            for (const chunk of Object.values(bundle)) {
+              if (chunk.type === "chunk" && chunk.isEntry)
+                chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+            }
+          },
+        },
+      },
       // The installable web app: its manifest, and a Workbox service worker that keeps the app
       // shell so that the next start needs no network for code, styles and pictures. The
       // native shell's web root is on the phone already: it gets neither.

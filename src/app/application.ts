@@ -3,6 +3,7 @@
 import { CONTROLLERS } from "../controllers/index";
 import { pageStorage } from "../core/backends/local-backend";
 import { loadAll } from "../core/deferred";
+import { HeldRequests, type RequestGate } from "../core/request-gate";
 import type { Store } from "../core/store-types";
 import { createPlatform } from "../platform/index";
 import type { Platform } from "../platform/types";
@@ -49,7 +50,11 @@ export interface AppParts {
   win: Window;
   config: AppConfig;
   platform: Platform;
-  createStores: (options: { endpoint: string; storage: Storage | null }) => Record<StoreId, Store>;
+  createStores: (options: {
+    endpoint: string;
+    storage: Storage | null;
+    gate: RequestGate;
+  }) => Record<StoreId, Store>;
   createScreens: (app: Application) => MainScreens;
   createMainView: (options: { screens: MainScreens }) => TabPanel;
   controllers: Record<ControllerName, ControllerSource>;
@@ -149,11 +154,20 @@ export class VeloriaApp implements ShellApp {
     return this.mainView;
   }
 
+  /**
+   * A screen that the last catalogue fills is painted before the catalogue is asked again;
+   * without one, the requests go out at once.
+   */
   private createStores(): void {
+    const gate = new HeldRequests();
     this.stores = this.parts.createStores({
       endpoint: this.config.catalogueEndpoint,
       storage: pageStorage(this.parts.win),
+      gate,
     });
+    const kept = KEPT_STORES.some((id) => (this.stores[id]?.getCount() ?? 0) > 0);
+    if (kept) gate.openAfterFrame(this.parts.win);
+    else gate.open();
   }
 
   private launch(): void {

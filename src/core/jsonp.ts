@@ -2,6 +2,8 @@
 // query. Each request gets its own function name; whatever the outcome, the script is
 // removed and the function dropped, and a response that shows up late finds a harmless no-op.
 
+import type { RequestGate } from "./request-gate";
+
 export type JsonpParams = Readonly<Record<string, string | number>>;
 
 export type JsonpFailure = "timeout" | "network" | "cancelled";
@@ -21,6 +23,8 @@ export interface JsonpOptions {
   timeout?: number;
   /** Document to load the script into (tests, frames). */
   document?: Document;
+  /** Holds the script back until the gate opens; the time-out runs from then. */
+  gate?: RequestGate;
 }
 
 export interface JsonpRequest {
@@ -107,10 +111,15 @@ export function jsonp(
   script.async = true;
   script.src = url;
   script.onerror = () => fail("network", false);
-  if (options.timeout && options.timeout > 0) {
-    timer = setTimeout(() => fail("timeout", true), options.timeout);
-  }
-  (doc.head ?? doc.documentElement).appendChild(script);
+  const send = (): void => {
+    if (settled) return;
+    if (options.timeout && options.timeout > 0) {
+      timer = setTimeout(() => fail("timeout", true), options.timeout);
+    }
+    (doc.head ?? doc.documentElement).appendChild(script);
+  };
+  if (options.gate) options.gate.hold(send);
+  else send();
 
   return { url, promise, cancel: () => fail("cancelled", true) };
 }

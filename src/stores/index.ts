@@ -4,6 +4,7 @@ import type { StoreId } from "../app/types";
 import { JsonpBackend, type JsonpTransport } from "../core/backends/jsonp-backend";
 import { KeptAnswer } from "../core/backends/kept-answer";
 import { LocalStorageBackend } from "../core/backends/local-backend";
+import type { RequestGate } from "../core/request-gate";
 import { RecordStore, type StoreParams } from "../core/store";
 import type { ModelDef, Store, StoreRecord, ViewDef } from "../core/store-types";
 import {
@@ -183,6 +184,8 @@ export interface CreateStoresOptions {
   storage?: Storage | null;
   /** Replaces the script-tag JSONP transport. */
   transport?: JsonpTransport;
+  /** Holds the remote stores' requests back while the first screen is built. */
+  gate?: RequestGate;
 }
 
 /** The service URL for an endpoint given as origin or as full URL. */
@@ -206,6 +209,7 @@ export function createStores(options: CreateStoresOptions): Record<StoreId, Stor
       url,
       timeout: def.timeout ?? DEFAULT_LOAD_TIMEOUT_MS,
       ...(options.transport ? { transport: options.transport } : {}),
+      ...(options.gate ? { gate: options.gate } : {}),
     });
     stores[id] = new RecordStore({
       storeId: id,

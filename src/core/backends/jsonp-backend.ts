@@ -1,5 +1,6 @@
 // Remote back-end: every load is one JSONP request to the catalogue endpoint.
 import { jsonp, type JsonpOptions, type JsonpParams, type JsonpRequest } from "../jsonp";
+import type { RequestGate } from "../request-gate";
 import type { RemoteBackend, RemoteRequest } from "./backend";
 
 export type JsonpTransport = (
@@ -15,6 +16,8 @@ export interface JsonpBackendOptions {
   timeout: number;
   /** Replaces the script-tag transport (tests, other pages). */
   transport?: JsonpTransport;
+  /** Holds requests back while the first screen is built. */
+  gate?: RequestGate;
 }
 
 export class JsonpBackend implements RemoteBackend {
@@ -22,14 +25,19 @@ export class JsonpBackend implements RemoteBackend {
   readonly url: string;
   readonly timeout: number;
   private readonly transport: JsonpTransport;
+  private readonly gate: RequestGate | undefined;
 
   constructor(options: JsonpBackendOptions) {
     this.url = options.url;
     this.timeout = options.timeout;
     this.transport = options.transport ?? jsonp;
+    this.gate = options.gate;
   }
 
   request(params: JsonpParams): RemoteRequest {
-    return this.transport(this.url, params, { timeout: this.timeout });
+    return this.transport(this.url, params, {
+      timeout: this.timeout,
+      ...(this.gate ? { gate: this.gate } : {}),
+    });
   }
 }

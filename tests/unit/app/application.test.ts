@@ -4,6 +4,7 @@ import { CALLBACK_NAMES } from "../../../src/app/callbacks";
 import { readConfig } from "../../../src/app/config";
 import { Controller } from "../../../src/app/controller";
 import type { Application, ControllerName, StoreId } from "../../../src/app/types";
+import { HIDDEN_FRAME_WAIT_MS } from "../../../src/core/request-gate";
 import type { Store } from "../../../src/core/store-types";
 import type { Platform } from "../../../src/platform/types";
 import { Button, PlayButton } from "../../../src/ui/button";
@@ -42,7 +43,7 @@ function recordingParts(steps: string[]) {
     platform: fake.platform as unknown as Platform,
     createStores: (options) => {
       steps.push(`stores created for ${options.endpoint}`);
-      const stations = { storeId: "stations", on: () => () => undefined };
+      const stations = { storeId: "stations", on: () => () => undefined, getCount: () => 0 };
       return { stations } as unknown as Record<StoreId, Store>;
     },
     createScreens: () => {
@@ -86,6 +87,28 @@ describe("start-up", () => {
     expect(document.getElementById("appLoadingIndicator")).toBeNull();
     expect(document.getElementById("mainTab")?.parentElement).toBe(document.body);
   });
+
+  it.each([
+    { kept: 0, sentAtOnce: true },
+    { kept: 12, sentAtOnce: false },
+  ])(
+    "asks the catalogue at once, or after the first frame when $kept kept stations are shown",
+    ({ kept, sentAtOnce }) => {
+      const sent: string[] = [];
+      const { parts } = recordingParts([]);
+      createApplication({
+        ...parts,
+        createStores: ({ gate }) => {
+          gate.hold(() => sent.push("stations asked"));
+          const stations = { storeId: "stations", on: () => () => undefined, getCount: () => kept };
+          return { stations } as unknown as Record<StoreId, Store>;
+        },
+      });
+      expect(sent).toEqual(sentAtOnce ? ["stations asked"] : []);
+      vi.advanceTimersByTime(HIDDEN_FRAME_WAIT_MS);
+      expect(sent).toEqual(["stations asked"]);
+    },
+  );
 
   it("hides the splash screen 1000 ms after launch", () => {
     const steps: string[] = [];
