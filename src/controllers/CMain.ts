@@ -80,7 +80,7 @@ export class CMain extends Controller {
     version.load({
       callback: (records, _operation, success) => this.onVersionLoaded(records, success),
     });
-    this.screen.filterToolbar()?.hide();
+    this.app.whenCreated("filterToolbar", (toolbar) => toolbar.hide());
     this.setPlayerDragInteraction();
     this.screen.mainTab()?.on("tabchange", ({ value }) => this.tabchange(value));
   }

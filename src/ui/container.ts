@@ -1,4 +1,5 @@
 import { Component, type ComponentOptions } from "./component";
+import { materialiseFor } from "./registry";
 
 export type Layout = "vbox" | "hbox" | "fit" | "card" | "auto";
 export type Dock = "top" | "bottom";
@@ -51,7 +52,8 @@ export class Container<
   }
 
   override add<C extends Component>(child: C): C {
-    const dock = child instanceof Container ? child.docked : undefined;
+    // Containers dock, and so do stand-ins for them.
+    const dock = (child as { docked?: Dock }).docked;
     if (dock) return this.addDocked(child, dock);
     return super.add(child);
   }
@@ -82,6 +84,18 @@ export class Container<
     super.removeChild(child, destroy);
   }
 
+  override replaceChild(old: Component, next: Component): void {
+    const at = this.dockedItems.indexOf(old);
+    if (at < 0) return super.replaceChild(old, next);
+    const dock = (old as { docked?: Dock }).docked ?? "top";
+    next.parent?.removeChild(next);
+    this.dockedItems[at] = next;
+    next.parent = this;
+    old.parent = undefined;
+    next.el.classList.add(`x-docked-${dock}`);
+    old.el.replaceWith(next.el);
+  }
+
   override getComponent<T extends Component = Component>(
     itemId: string,
     build = true,
@@ -92,7 +106,9 @@ export class Container<
     const found = super.getComponent<T>(itemId, build);
     if (found) return found;
     for (const item of this.dockedItems) {
-      const deep = item.getComponent<T>(itemId, build);
+      const target = (build ? materialiseFor(item, itemId) : undefined) ?? item;
+      if (target.getItemId() === itemId) return target as T;
+      const deep = target.getComponent<T>(itemId, build);
       if (deep) return deep;
     }
     return undefined;

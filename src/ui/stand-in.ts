@@ -1,4 +1,6 @@
+import { firstFrame } from "../core/first-frame";
 import { Component } from "./component";
+import type { Dock } from "./container";
 import { findCmp, registerPlaceholder, unregisterPlaceholder, type Placeholder } from "./registry";
 
 export interface StandInOptions<T extends Component> {
@@ -10,6 +12,8 @@ export interface StandInOptions<T extends Component> {
   ids?: readonly string[];
   /** Item ids inside the real component, found through getComponent. */
   itemIds?: readonly string[];
+  /** Stands docked where the real component docks. */
+  docked?: Dock;
 }
 
 type Step = (cmp: Component) => void;
@@ -23,10 +27,12 @@ export class StandIn<T extends Component = Component> extends Component {
   private real: T | undefined;
   private readonly kept: Array<[id: string, step: Step]> = [];
   private readonly ids: readonly string[];
+  readonly docked: Dock | undefined;
 
   constructor(private readonly options: StandInOptions<T>) {
     super({ cls: "x-stand-in" });
     this.ids = options.ids ?? [];
+    this.docked = options.docked;
     const placeholder: Placeholder = {
       itemIds: options.itemIds ?? [],
       materialise: () => this.materialise(),
@@ -72,4 +78,17 @@ export class StandIn<T extends Component = Component> extends Component {
     this.kept.length = 0;
     super.destroy();
   }
+}
+
+/**
+ * A component the first screen does not show, whose code is at hand: built after the first
+ * frame, or earlier when one of its ids is asked for.
+ */
+export function builtAfterFirstFrame<T extends Component>(
+  create: () => T,
+  options: Omit<StandInOptions<T>, "create" | "load"> = {},
+): StandIn<T> {
+  const standIn = new StandIn({ ...options, create, load: () => firstFrame() });
+  void standIn.whenReady();
+  return standIn;
 }

@@ -3,6 +3,7 @@ import { Button } from "../../ui/button";
 import { Component } from "../../ui/component";
 import { Container, Spacer } from "../../ui/container";
 import { List } from "../../ui/list";
+import { builtAfterFirstFrame } from "../../ui/stand-in";
 import { stationTile } from "./templates";
 
 interface HomeBox {
@@ -100,14 +101,25 @@ function createBox(app: Application, box: HomeBox): Container {
   });
 }
 
+/** How many shown boxes fill a phone's first screen; the others are built after it is painted. */
+export const FIRST_SCREEN_BOXES = 2;
+
 /** Card 0: six boxes of stations and the way into the full catalogue; scrolls as a whole. */
 export function createHomeCard(app: Application): Container {
+  let onFirstScreen = 0;
+  const boxes = HOME_BOXES.map((box) =>
+    !box.hidden && onFirstScreen++ < FIRST_SCREEN_BOXES
+      ? createBox(app, box)
+      : builtAfterFirstFrame(() => createBox(app, box), {
+          itemIds: box.itemId ? [box.itemId] : [],
+        }),
+  );
   return new Container({
     itemId: "more-grid-wrapper",
     cls: "station-home",
     scrollable: "vertical",
     items: [
-      ...HOME_BOXES.map((box) => createBox(app, box)),
+      ...boxes,
       new Button({
         text: "更多精彩节目",
         cls: "home-more-radios",

@@ -4,7 +4,7 @@ import { applySearch } from "../../controllers/radio/search";
 import { CardContainer } from "../../ui/card-container";
 import { List } from "../../ui/list";
 import { SearchField } from "../../ui/search-field";
-import { StandIn } from "../../ui/stand-in";
+import { StandIn, builtAfterFirstFrame } from "../../ui/stand-in";
 import { reloadCatalogue } from "../catalogue-refresh";
 import { LATER_PARTS, laterPart } from "../later-parts";
 import { createHomeCard } from "./home";
@@ -31,14 +31,21 @@ export class StationWrapper extends CardContainer {
   constructor(private readonly app: Application) {
     super({ id: "stationWrapper", cls: "station-wrapper" });
     const stations = app.getStore("stations");
-    const search = new SearchField({ placeHolder: "搜索...", cls: "station-search", height: 52 });
-    search.on("keyup", ({ field }) => this.onSearchKeyUp(field));
-    search.on("clearicontap", () => this.onSearchClearIconTap());
-
-    this.add(createDemandTopToolbar());
+    // Only the modes' bar shows at start; the other bars come after the first frame.
+    this.add(
+      builtAfterFirstFrame(createDemandTopToolbar, {
+        docked: "top",
+        ids: ["mainDemandTopToolbar", "btnDemandBack", "btnDemandNowPlaying"],
+      }),
+    );
     this.add(createMainTopToolbar());
-    this.add(createFilterToolbar());
-    this.add(createSearchToolbar(search));
+    this.add(builtAfterFirstFrame(createFilterToolbar, { docked: "top", ids: ["filterToolbar"] }));
+    this.add(
+      builtAfterFirstFrame(() => createSearchToolbar(this.createSearchField()), {
+        docked: "top",
+        ids: ["searchToolbar"],
+      }),
+    );
 
     this.add(createHomeCard(app));
     // The catalogue's lists hold a row for every station: they are built when first needed.
@@ -97,6 +104,13 @@ export class StationWrapper extends CardContainer {
     ]) {
       this.add(laterPart(part, app));
     }
+  }
+
+  private createSearchField(): SearchField {
+    const search = new SearchField({ placeHolder: "搜索...", cls: "station-search", height: 52 });
+    search.on("keyup", ({ field }) => this.onSearchKeyUp(field));
+    search.on("clearicontap", () => this.onSearchClearIconTap());
+    return search;
   }
 
   /** Every key release re-runs the search over the whole catalogue. */

@@ -4,7 +4,7 @@ import { CALLBACK_NAMES } from "../../../src/app/callbacks";
 import { readConfig } from "../../../src/app/config";
 import { Controller } from "../../../src/app/controller";
 import type { Application, ControllerName, StoreId } from "../../../src/app/types";
-import { HIDDEN_FRAME_WAIT_MS } from "../../../src/core/request-gate";
+import { HIDDEN_FRAME_WAIT_MS } from "../../../src/core/first-frame";
 import type { Store } from "../../../src/core/store-types";
 import type { Platform } from "../../../src/platform/types";
 import { Button, PlayButton } from "../../../src/ui/button";

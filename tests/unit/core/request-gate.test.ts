@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonp } from "../../../src/core/jsonp";
-import { HIDDEN_FRAME_WAIT_MS, HeldRequests, afterNextFrame } from "../../../src/core/request-gate";
+import { HIDDEN_FRAME_WAIT_MS, afterNextFrame } from "../../../src/core/first-frame";
+import { HeldRequests } from "../../../src/core/request-gate";
 import { pendingRequests, quietScriptLoading } from "./helpers/jsonp-fake";
 
 const ENDPOINT = "http://catalogue.test/api/service.php";

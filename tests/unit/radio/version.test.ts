@@ -70,8 +70,9 @@ describe("the version check at start", () => {
   afterEach(() => f.close());
 
   const tvShown = () => !f.mainTab.isTabHidden(TAB_TV);
+  // A box that stays hidden may not be built at all.
   const boxShown = () =>
-    !document.querySelector<HTMLElement>('[data-item-id="more-videos"]')!.hidden;
+    document.querySelector<HTMLElement>('[data-item-id="more-videos"]')?.hidden === false;
 
   it("asks Android users to upgrade, opens the download page on 升级 and shows TV", async () => {
     f = createRadioFixture({
