@@ -62,6 +62,11 @@ export class StandIn<T extends Component = Component> extends Component {
     return real;
   }
 
+  /** The real component if it is built; never builds it. */
+  built(): T | undefined {
+    return this.real;
+  }
+
   /** The real component once its code has arrived; undefined when it cannot. */
   async whenReady(): Promise<T | undefined> {
     if (this.real) return this.real;

@@ -3,7 +3,7 @@ import { Button } from "../../ui/button";
 import { Component } from "../../ui/component";
 import { Container, Spacer } from "../../ui/container";
 import { List } from "../../ui/list";
-import { builtAfterFirstFrame } from "../../ui/stand-in";
+import { StandIn, builtAfterFirstFrame } from "../../ui/stand-in";
 import { stationTile } from "./templates";
 
 interface HomeBox {
@@ -106,14 +106,16 @@ export const FIRST_SCREEN_BOXES = 2;
 
 /** Card 0: six boxes of stations and the way into the full catalogue; scrolls as a whole. */
 export function createHomeCard(app: Application): Container {
-  let onFirstScreen = 0;
-  const boxes = HOME_BOXES.map((box) =>
-    !box.hidden && onFirstScreen++ < FIRST_SCREEN_BOXES
+  const boxes = HOME_BOXES.map((box, index) =>
+    index === 0
       ? createBox(app, box)
       : builtAfterFirstFrame(() => createBox(app, box), {
           itemIds: box.itemId ? [box.itemId] : [],
         }),
   );
+  // Which boxes fill the first screen is known only once the version record has shown TV's
+  // box or not: just before the first frame is drawn.
+  requestAnimationFrame(() => buildFirstScreen(boxes));
   return new Container({
     itemId: "more-grid-wrapper",
     cls: "station-home",
@@ -127,5 +129,17 @@ export function createHomeCard(app: Application): Container {
         action: "showMoreRadios",
       }),
     ],
+  });
+}
+
+/** Builds the boxes that show first, in order, until the first screen is full. */
+function buildFirstScreen(boxes: readonly Component[]): void {
+  let shown = 0;
+  boxes.forEach((item, index) => {
+    if (shown >= FIRST_SCREEN_BOXES) return;
+    // A box that starts hidden is built when it is shown.
+    const startsHidden = HOME_BOXES[index]?.hidden ?? false;
+    const box = item instanceof StandIn ? (startsHidden ? item.built() : item.materialise()) : item;
+    if (box && !box.isHidden()) shown += 1;
   });
 }

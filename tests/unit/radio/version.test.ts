@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { judgeVersion } from "../../../src/controllers/radio/version-check";
 import { TAB_TV } from "../../../src/views/main";
 import { CATALOGUE, createRadioFixture, type RadioFixture, type Row } from "./fixture";
@@ -126,9 +126,9 @@ describe("a start without the service", () => {
     // At once, before any answer could have come.
     expect(f.stores.stations!.getCount()).toBe(CATALOGUE.length);
     expect(f.mainTab.isTabHidden(TAB_TV)).toBe(false);
-    expect(document.querySelectorAll('[data-view="grdStationsTopAll"] .x-list-item')).toHaveLength(
-      4,
-    );
+    const topRows = () => document.querySelectorAll('[data-view="grdStationsTopAll"] .x-list-item');
+    // Below the first screen: built once it is painted.
+    await vi.waitFor(() => expect(topRows()).toHaveLength(4));
     await f.settle();
     expect(f.mainTab.isTabHidden(TAB_TV)).toBe(false);
     expect(f.confirm).not.toHaveBeenCalled();
