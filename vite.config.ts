@@ -10,7 +10,13 @@ export default defineConfig(({ mode }) => {
   const shell = mode === SHELL_MODE;
   return {
     base: "./",
-    build: { outDir: shell ? SHELL_WEB_ROOT : "dist", target: "es2022", assetsInlineLimit: 0 },
+    build: {
+      outDir: shell ? SHELL_WEB_ROOT : "dist",
+      target: "es2022",
+      assetsInlineLimit: 0,
+      // Web views without module preloading still load every chunk, only not ahead of time.
+      modulePreload: { polyfill: false },
+    },
     server: { proxy: { "/api": SERVICE, "/report": SERVICE, "/media": SERVICE } },
     plugins: [
       {

@@ -68,7 +68,7 @@ export function jsonp(
   counter += 1;
   const name = `${CALLBACK_PREFIX}${session}_${counter}`;
   const url = buildJsonpUrl(endpoint, params, name);
-  const script = doc.createElement("script");
+  let script: HTMLScriptElement | undefined;
   let settled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let resolvePromise!: (value: unknown) => void;
@@ -83,10 +83,11 @@ export function jsonp(
   const cleanUp = (scriptMayStillRun: boolean): void => {
     settled = true;
     if (timer !== undefined) clearTimeout(timer);
-    script.onload = null;
-    script.onerror = null;
-    script.remove();
-    if (!scriptMayStillRun) {
+    if (script) {
+      script.onerror = null;
+      script.remove();
+    }
+    if (!script || !scriptMayStillRun) {
       delete host[name];
       return;
     }
@@ -108,11 +109,12 @@ export function jsonp(
     cleanUp(false);
     resolvePromise(payload);
   };
-  script.async = true;
-  script.src = url;
-  script.onerror = () => fail("network", false);
   const send = (): void => {
     if (settled) return;
+    script = doc.createElement("script");
+    script.async = true;
+    script.src = url;
+    script.onerror = () => fail("network", false);
     if (options.timeout && options.timeout > 0) {
       timer = setTimeout(() => fail("timeout", true), options.timeout);
     }

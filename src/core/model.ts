@@ -23,24 +23,17 @@ export function idFieldOf(model: ModelDef): string {
 }
 
 /** A value keeps its form when it is one a field can hold; anything else counts as missing. */
-function asFieldValue(value: unknown): { ok: true; value: FieldValue } | { ok: false } {
-  if (value === null) return { ok: true, value: null };
-  switch (typeof value) {
-    case "string":
-    case "number":
-    case "boolean":
-      return { ok: true, value };
-    default:
-      return { ok: false };
-  }
+function isFieldValue(value: unknown): value is FieldValue {
+  const type = typeof value;
+  return value === null || type === "string" || type === "number" || type === "boolean";
 }
 
 function build(model: ModelDef, source: Source, keyOf: (field: FieldDef) => string): DataRecord {
   const data: { [field: string]: FieldValue } = {};
   for (const field of model.fields) {
     const key = keyOf(field);
-    const read = Object.hasOwn(source, key) ? asFieldValue(source[key]) : { ok: false as const };
-    data[field.name] = read.ok ? read.value : field.defaultValue;
+    const value = Object.hasOwn(source, key) ? source[key] : undefined;
+    data[field.name] = isFieldValue(value) ? value : field.defaultValue;
   }
   if (model.uuidIds) {
     const idField = idFieldOf(model);
