@@ -83,7 +83,7 @@ export function runPrimary(settings: ServiceSettings, log: PrimaryLog = CONSOLE_
     const worker = cluster.fork({ [SLOT_VARIABLE]: String(slot.index) });
     slot.worker = worker;
     worker.on("message", (message: unknown) => {
-      if (!isWorkerMessage(message)) return;
+      if (stopping || !isWorkerMessage(message)) return;
       if (message.kind === "startError") {
         if (!up) {
           log.error(`The catalogue service did not start: ${message.message}`);

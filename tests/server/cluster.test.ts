@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { request } from "node:http";
+import { createServer, request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
@@ -13,9 +14,15 @@ const dbPath = join(dir, "catalogue.db");
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** `npm start`'s entry with 2 processes on `dbPath`; its output gathered as it comes. */
-function startMain(path: string) {
+function startMain(path: string, port = 0) {
   const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: { ...process.env, SERVICE_PROCESSES: "2", PORT: "0", HOST: "127.0.0.1", DB_PATH: path },
+    env: {
+      ...process.env,
+      SERVICE_PROCESSES: "2",
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DB_PATH: path,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
@@ -149,5 +156,17 @@ describe("a service that cannot start", () => {
     const failed = startMain(path);
     expect(await failed.exited).toBe(1);
     expect(failed.output).toContain(`did not start: catalogue database ${path}`);
+  }, 20_000);
+
+  it("exits with 1 and says why when its processes cannot listen", async () => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, "127.0.0.1", done));
+    try {
+      const failed = startMain(join(dir, "third.db"), (taken.address() as AddressInfo).port);
+      expect(await failed.exited).toBe(1);
+      expect(failed.output.match(/did not start: .*EADDRINUSE/g)).toHaveLength(1);
+    } finally {
+      taken.close();
+    }
   }, 20_000);
 });
