@@ -19,7 +19,7 @@ export interface ServiceSettings {
   processes: number;
 }
 
-/** More processes than this gain little on one machine: they wait on each other's writes. */
+/** Past four processes the service bench gained nothing; the other cores serve everything else. */
 const MAX_DEFAULT_PROCESSES = 4;
 
 export function defaultProcesses(): number {
