@@ -28,3 +28,27 @@ export function firstFrame(win: Window = window): Promise<void> {
   first ??= new Promise((resolve) => afterNextFrame(win, resolve));
   return first;
 }
+
+/** Work waiting for the page to be idle after its first frame goes on after this long. */
+export const IDLE_WAIT_MS = 500;
+
+let idle: Promise<void> | undefined;
+
+/**
+ * Settles once the page is idle after its first frame, so that what the first screen does not
+ * show is built after the catalogue's answers are drawn, not before.
+ */
+export function idleAfterFirstFrame(win: Window = window): Promise<void> {
+  idle ??= firstFrame(win).then(
+    () =>
+      new Promise((resolve) => {
+        // Without idle callbacks (older web views), right after the first frame.
+        if (typeof win.requestIdleCallback === "function") {
+          win.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+        } else {
+          resolve();
+        }
+      }),
+  );
+  return idle;
+}

@@ -1,4 +1,4 @@
-import { firstFrame } from "../core/first-frame";
+import { idleAfterFirstFrame } from "../core/first-frame";
 import { Component } from "./component";
 import type { Dock } from "./container";
 import { findCmp, registerPlaceholder, unregisterPlaceholder, type Placeholder } from "./registry";
@@ -86,14 +86,14 @@ export class StandIn<T extends Component = Component> extends Component {
 }
 
 /**
- * A component the first screen does not show, whose code is at hand: built after the first
- * frame, or earlier when one of its ids is asked for.
+ * A component the first screen does not show, whose code is at hand: built once the page is
+ * idle after its first frame, or earlier when one of its ids is asked for.
  */
 export function builtAfterFirstFrame<T extends Component>(
   create: () => T,
   options: Omit<StandInOptions<T>, "create" | "load"> = {},
 ): StandIn<T> {
-  const standIn = new StandIn({ ...options, create, load: () => firstFrame() });
+  const standIn = new StandIn({ ...options, create, load: () => idleAfterFirstFrame() });
   void standIn.whenReady();
   return standIn;
 }

@@ -61,3 +61,26 @@ describe("after the next frame", () => {
     expect(step).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("idle after the first frame", () => {
+  it("settles once, after the first frame and then an idle moment", async () => {
+    vi.resetModules();
+    const { idleAfterFirstFrame } = await import("../../../src/core/first-frame");
+    const frames: FrameRequestCallback[] = [];
+    const idle: IdleRequestCallback[] = [];
+    const win = Object.assign(Object.create(window) as Window, {
+      requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
+      requestIdleCallback: (callback: IdleRequestCallback) => idle.push(callback),
+      setTimeout: window.setTimeout.bind(window),
+    });
+    const settled = vi.fn();
+    void idleAfterFirstFrame(win).then(settled);
+    expect(idleAfterFirstFrame(win)).toBe(idleAfterFirstFrame(win));
+    vi.advanceTimersByTime(HIDDEN_FRAME_WAIT_MS);
+    await Promise.resolve();
+    expect(idle).toHaveLength(1);
+    expect(settled).not.toHaveBeenCalled();
+    idle[0]!({ didTimeout: false, timeRemaining: () => 10 });
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledTimes(1));
+  });
+});
