@@ -22,7 +22,11 @@ const PROGRAMME = "/media/program/1033.wav";
 const MAIN = resolve(import.meta.dirname, "../server/main.ts");
 /** The service's processes: as `npm start` chooses, unless the bench is told. */
 const PROCESSES = Number(process.env.BENCH_SERVICE_PROCESSES ?? defaultProcesses());
-const WORKERS = 4;
+/**
+ * Load generator threads: each tops out near 14k req/s, so four of them are themselves the limit
+ * (and their own queues the tail) against the service's processes.
+ */
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
 const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 5);
 /** Rounds per server and connection count, interleaved, so that drift hits both alike. */
 const ROUNDS = 3;
