@@ -18,7 +18,7 @@ export interface SessionHooks {
   buffering(seconds: number): void;
   /** The session failed (load, decode, autoplay refusal): reported once per play request. */
   failed(message: string): void;
-  /** What a stream that had started is doing beyond the statuses. */
+  /** What a stream that had started is doing beyond the statuses; told again as it stands. */
   condition(condition: StreamCondition): void;
 }
 
@@ -39,7 +39,6 @@ export class MediaSession {
   private wanted = false;
   /** The stream played since it was loaded: only then is a loss worth reconnecting. */
   private played = false;
-  private condition: StreamCondition = "steady";
   private stall: ReturnType<typeof setTimeout> | undefined;
   private lastTime = 0;
   private readonly reconnect: Reconnector;
@@ -106,7 +105,7 @@ export class MediaSession {
       this.reconnect.stop();
       this.detach();
       this.waiting = false;
-      this.setCondition("steady");
+      this.hooks.condition("steady");
       this.hooks.status("PAUSED");
       return;
     }
@@ -170,7 +169,7 @@ export class MediaSession {
       this.waiting = false;
       this.hooks.status("BUFFER_END");
     }
-    this.setCondition("steady");
+    this.hooks.condition("steady");
     this.hooks.status("STARTED");
     this.armStall();
   }
@@ -180,7 +179,7 @@ export class MediaSession {
     if (this.el.ended || this.reconnect.reconnecting) return;
     this.wanted = false;
     this.clearStall();
-    this.setCondition("steady");
+    this.hooks.condition("steady");
     this.hooks.status("PAUSED");
     // What a paused live stream buffered is old by the time it plays again.
     if (this.live) this.detach();
@@ -195,7 +194,7 @@ export class MediaSession {
   private onWaiting(): void {
     if (this.reconnect.reconnecting) return;
     if (this.played) {
-      this.setCondition("buffering");
+      this.hooks.condition("buffering");
       this.armStall(WAITING_MS);
     }
     if (this.waiting) return;
@@ -265,7 +264,7 @@ export class MediaSession {
       this.waiting = true;
       this.hooks.status("BUFFER_START");
     }
-    this.setCondition("reconnecting");
+    this.hooks.condition("reconnecting");
     this.reconnect.lost();
   }
 
@@ -287,14 +286,8 @@ export class MediaSession {
     this.wanted = false;
     this.waiting = false;
     this.detach();
-    this.setCondition("steady");
+    this.hooks.condition("steady");
     this.hooks.status("ERROR");
     this.hooks.failed("the stream did not come back");
-  }
-
-  private setCondition(condition: StreamCondition): void {
-    if (condition === this.condition) return;
-    this.condition = condition;
-    this.hooks.condition(condition);
   }
 }
