@@ -70,13 +70,9 @@ export class MediaSession {
     for (const [name, fn] of this.listeners) el.addEventListener(name, fn);
   }
 
-  /** Loads the source and starts playing; resolves true once playback has begun. */
-  start(): Promise<boolean> {
-    return this.play();
-  }
-
   /**
-   * Plays (again); a refusal (autoplay policy, no source) is a failure, an interruption not.
+   * Loads the source if need be and plays (again); resolves true once playback has begun.
+   * A refusal (autoplay policy, no source) is a failure, an interruption not.
    * A live stream that is not playing is loaded afresh, so that it plays from the live edge.
    */
   async play(): Promise<boolean> {

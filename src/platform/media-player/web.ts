@@ -80,7 +80,7 @@ export class WebMediaPlayer implements MediaPlayerService {
       this.network,
     );
     this.session = session;
-    void session.start().then((started) => {
+    void session.play().then((started) => {
       if (started) this.succeed(request);
     });
   }
