@@ -210,7 +210,11 @@ describe("the countdown for screen readers", () => {
     openAndPlay(0);
     tick(600);
     choose(1);
+    // The same minute as before the stop is read out again.
+    const again = heard();
     tick(600);
+    await Promise.resolve();
+    expect(again).toEqual(["10分钟后关闭"]);
     expect(spoken()).toBe("10分钟后关闭");
     const said = heard();
     f.tap(byId("btnGoback"));
