@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { formatClock } from "../../src/core/text";
 import { hostileCatalogue } from "../fixtures/hostile-catalogue";
 import { startFlakyStream, withFlakyStation, type FlakyStream } from "./flaky-stream";
 import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
@@ -219,7 +220,7 @@ describe("an on-demand programme in the browser", () => {
 
   it("shows elapsed and total time and marks the programme that plays", async () => {
     await openProgramme();
-    const total = clock(programmeDuration(programmes[row]!.id));
+    const total = formatClock(programmeDuration(programmes[row]!.id));
     await expect.poll(times, { timeout: 10_000 }).toMatch(new RegExp(`^00:0\\d / ${total}$`));
     await expect(
       page.locator('[data-view="demandPrograms"] .x-list-item-current').getAttribute("data-index"),
@@ -278,10 +279,3 @@ describe("an on-demand programme in the browser", () => {
     expect(await soundAdvances(page)).toBe(true);
   });
 });
-
-/** Seconds as the player writes them. */
-function clock(seconds: number): string {
-  const m = Math.floor(seconds / 60);
-  const s = Math.floor(seconds % 60);
-  return `${String(m).padStart(2, "0")}:${String(s).padStart(2, "0")}`;
-}
