@@ -82,8 +82,7 @@ export class CNews extends Controller {
 
   onSlideNewsLoaded(store: Store): void {
     const wrapper = this.wrapper();
-    if (!wrapper || store.getCount() === 0) return;
-    fillSlides(store.getRange(), wrapper.header.slides, carouselHeight());
+    if (wrapper) fillCarousel(wrapper, store);
   }
 
   showNewsContentFromSlide(): void {
@@ -194,8 +193,14 @@ export class CNews extends Controller {
     header.on("dragstart", () => automation.dragStart());
     header.on("dragend", () => automation.dragEnd());
     header.on("tap", () => this.showNewsContentFromSlide());
-    const slideNews = this.store("slideNews");
-    if (slideNews.getCount() > 0) fillSlides(slideNews.getRange(), header.slides, carouselHeight());
+    fillCarousel(wrapper, this.store("slideNews"));
+  }
+}
+
+/** The carousel shows the headlines; none yet leaves it as it is. */
+function fillCarousel(wrapper: NewsWrapper, slideNews: Store): void {
+  if (slideNews.getCount() > 0) {
+    fillSlides(slideNews.getRange(), wrapper.header.slides, carouselHeight());
   }
 }
 
