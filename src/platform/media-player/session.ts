@@ -1,6 +1,6 @@
 import type { PlayerStatus, StreamCondition } from "./definitions";
-import { pageNetwork, Reconnector, type ReconnectEnv } from "./reconnect";
-import { attachSource, loadHls, type LoadHls } from "./source";
+import { Reconnector, type ReconnectEnv } from "./reconnect";
+import { attachSource, type LoadHls } from "./source";
 
 /** A live stream whose time stands still this long while it should play counts as lost. */
 export const STALL_MS = 5000;
@@ -49,8 +49,8 @@ export class MediaSession {
     readonly url: string,
     readonly live: boolean,
     private readonly hooks: SessionHooks,
-    private readonly load: LoadHls = loadHls,
-    network: ReconnectEnv = pageNetwork(el.ownerDocument.defaultView ?? window),
+    private readonly load: LoadHls,
+    network: ReconnectEnv,
   ) {
     this.reconnect = new Reconnector(
       { attempt: () => void this.retry(), gaveUp: () => this.gaveUp() },
