@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonpError, LATE_CALL_GRACE_MS, buildJsonpUrl, jsonp } from "../../../src/core/jsonp";
+import { HeldRequests } from "../../../src/core/request-gate";
 import {
   callbackGlobal,
   lastRequest,
@@ -98,5 +99,34 @@ describe("jsonp", () => {
     callback({ n: 1 });
     callback({ n: 2 });
     await expect(second.promise).resolves.toEqual({ n: 1 });
+  });
+});
+
+describe("held requests", () => {
+  it("go out in the order made once opened; a cancelled one never goes out", async () => {
+    const gate = new HeldRequests();
+    jsonp(ENDPOINT, { action: "first" }, { gate });
+    const dropped = jsonp(ENDPOINT, { action: "dropped" }, { gate });
+    jsonp(ENDPOINT, { action: "second" }, { gate });
+    dropped.cancel();
+    await expect(dropped.promise).rejects.toMatchObject({ reason: "cancelled" });
+    expect(pendingRequests()).toHaveLength(0);
+
+    gate.open();
+    expect(pendingRequests().map((r) => r.params.action)).toEqual(["first", "second"]);
+    jsonp(ENDPOINT, { action: "later" }, { gate });
+    expect(pendingRequests().map((r) => r.params.action)).toEqual(["first", "second", "later"]);
+  });
+
+  it("time out counting from when they went out", async () => {
+    const gate = new HeldRequests();
+    const request = jsonp(ENDPOINT, { action: "slow" }, { gate, timeout: 1000 });
+    const outcome = request.promise.catch((error: unknown) => error);
+    vi.advanceTimersByTime(5000);
+    gate.open();
+    vi.advanceTimersByTime(999);
+    expect(pendingRequests()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await expect(outcome).resolves.toMatchObject({ reason: "timeout" });
   });
 });
