@@ -72,7 +72,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   private readonly backend: StoreBackend | undefined;
   private readonly keeper: AnswerKeeper | undefined;
   /** The kept answer the records came from, as long as nothing has changed them since. */
-  private keptText: string | undefined;
+  private keptRows: readonly unknown[] | undefined;
   private readonly events = new Emitter<StoreEventMap>();
   private readonly views: StoreViews;
   /** View stores hold their parent's records without subscribing to them. */
@@ -230,9 +230,11 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
     const firstPage = !operation.append && operation.page === this.firstPage;
     // The catalogue as it was kept: the records on screen stay, and nothing is drawn again.
     const unchanged =
-      firstPage && this.keptText !== undefined && JSON.stringify(rows) === this.keptText;
+      firstPage &&
+      this.keptRows !== undefined &&
+      JSON.stringify(rows) === JSON.stringify(this.keptRows);
     const records = unchanged ? [...this.records] : this.takeServiceRows(rows, operation);
-    this.keptText = undefined;
+    this.keptRows = undefined;
     if (firstPage) this.keeper?.write(pending.query, rows);
     this.finish(operation, pending.callback, records, true);
   }
@@ -263,7 +265,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
     const rows = responseRows({ data: this.keeper.read(this.queryFor(operation)) });
     if (!rows || rows.length === 0) return;
     this.takeServiceRows(rows, operation);
-    this.keptText = JSON.stringify(rows);
+    this.keptRows = rows;
   }
 
   private loadLocal(
@@ -317,7 +319,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   // ---- contents ----
 
   private replaceRecords(records: DataRecord[], announce = true): void {
-    this.keptText = undefined;
+    this.keptRows = undefined;
     if (this.tracksRecords) {
       for (const record of this.records) record.leave(this);
       for (const record of records) record.join(this);
@@ -329,7 +331,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
 
   private appendRecords(records: DataRecord[]): void {
     if (records.length === 0) return;
-    this.keptText = undefined;
+    this.keptRows = undefined;
     if (this.tracksRecords) for (const record of records) record.join(this);
     this.records.push(...records);
     this.visibleCache = undefined;
@@ -338,7 +340,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
 
   /** Views: takes the given records as the whole contents and raises one refresh. */
   replaceContents(records: StoreRecord[]): void {
-    this.keptText = undefined;
+    this.keptRows = undefined;
     this.records = records.filter((record): record is DataRecord => record instanceof DataRecord);
     this.visibleCache = undefined;
     this.events.emit("refresh", {});
@@ -428,7 +430,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   removeAt(position: number): void {
     const record = this.getAt(position) as DataRecord | undefined;
     if (!record) return;
-    this.keptText = undefined;
+    this.keptRows = undefined;
     this.records.splice(this.records.indexOf(record), 1);
     if (this.tracksRecords) record.leave(this);
     this.visibleCache = undefined;
@@ -437,7 +439,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
 
   removeAll(): void {
     if (this.records.length === 0) return;
-    this.keptText = undefined;
+    this.keptRows = undefined;
     const removed = this.records;
     if (this.tracksRecords) for (const record of removed) record.leave(this);
     this.records = [];
@@ -453,7 +455,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   }
 
   recordUpdated(record: StoreRecord, field: string, value: FieldValue): void {
-    this.keptText = undefined;
+    this.keptRows = undefined;
     if (this.filter) this.visibleCache = undefined;
     this.events.emit("updaterecord", { record, field, value });
   }
