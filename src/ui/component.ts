@@ -236,13 +236,7 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
     for (const item of this.items) {
       if (item.getItemId() === itemId) return item as T;
     }
-    for (const item of this.items) {
-      const target = (build ? materialiseFor(item, itemId) : undefined) ?? item;
-      if (target.getItemId() === itemId) return target as T;
-      const found = target.getComponent<T>(itemId, build);
-      if (found) return found;
-    }
-    return undefined;
+    return findWithin<T>(this.items, itemId, build);
   }
 
   // --- events -----------------------------------------------------------
@@ -287,4 +281,22 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
     if (this.id) unregisterId(this.id, this);
     this.listeners.clear();
   }
+}
+
+/**
+ * The component with an item id inside any of `items`, in order: each item (the real one a
+ * stand-in holds, built now when `build` allows) and then its own children.
+ */
+export function findWithin<T extends Component = Component>(
+  items: readonly Component[],
+  itemId: string,
+  build: boolean,
+): T | undefined {
+  for (const item of items) {
+    const target = (build ? materialiseFor(item, itemId) : undefined) ?? item;
+    if (target.getItemId() === itemId) return target as T;
+    const found = target.getComponent<T>(itemId, build);
+    if (found) return found;
+  }
+  return undefined;
 }

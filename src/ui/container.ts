@@ -1,5 +1,4 @@
-import { Component, type ComponentOptions } from "./component";
-import { materialiseFor } from "./registry";
+import { Component, findWithin, type ComponentOptions } from "./component";
 
 export type Layout = "vbox" | "hbox" | "fit" | "card" | "auto";
 export type Dock = "top" | "bottom";
@@ -105,13 +104,7 @@ export class Container<
     }
     const found = super.getComponent<T>(itemId, build);
     if (found) return found;
-    for (const item of this.dockedItems) {
-      const target = (build ? materialiseFor(item, itemId) : undefined) ?? item;
-      if (target.getItemId() === itemId) return target as T;
-      const deep = target.getComponent<T>(itemId, build);
-      if (deep) return deep;
-    }
-    return undefined;
+    return findWithin<T>(this.dockedItems, itemId, build);
   }
 
   override destroy(): void {
