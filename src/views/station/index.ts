@@ -10,6 +10,9 @@ import { LATER_PARTS, laterPart } from "../later-parts";
 import { createHomeCard } from "./home";
 import { favouriteRow, stationRow, stationTile } from "./templates";
 import {
+  DEMAND_TOP_TOOLBAR_IDS,
+  FILTER_TOOLBAR_IDS,
+  SEARCH_TOOLBAR_IDS,
   createDemandTopToolbar,
   createFilterToolbar,
   createMainTopToolbar,
@@ -33,17 +36,14 @@ export class StationWrapper extends CardContainer {
     const stations = app.getStore("stations");
     // Only the modes' bar shows at start; the other bars come after the first frame.
     this.add(
-      builtAfterFirstFrame(createDemandTopToolbar, {
-        docked: "top",
-        ids: ["mainDemandTopToolbar", "btnDemandBack", "btnDemandNowPlaying"],
-      }),
+      builtAfterFirstFrame(createDemandTopToolbar, { docked: "top", ids: DEMAND_TOP_TOOLBAR_IDS }),
     );
     this.add(createMainTopToolbar());
-    this.add(builtAfterFirstFrame(createFilterToolbar, { docked: "top", ids: ["filterToolbar"] }));
+    this.add(builtAfterFirstFrame(createFilterToolbar, { docked: "top", ids: FILTER_TOOLBAR_IDS }));
     this.add(
       builtAfterFirstFrame(() => createSearchToolbar(this.createSearchField()), {
         docked: "top",
-        ids: ["searchToolbar"],
+        ids: SEARCH_TOOLBAR_IDS,
       }),
     );
 
