@@ -97,3 +97,8 @@ export function builtAfterFirstFrame<T extends Component>(
   void standIn.whenReady();
   return standIn;
 }
+
+/** A card whose code is at hand, built when first shown or asked for by its item id. */
+export function builtWhenNeeded<T extends Component>(itemId: string, create: () => T): StandIn<T> {
+  return new StandIn({ create, load: () => Promise.resolve(), itemIds: [itemId] });
+}

@@ -4,7 +4,7 @@ import { applySearch } from "../../controllers/radio/search";
 import { CardContainer } from "../../ui/card-container";
 import { List } from "../../ui/list";
 import { SearchField } from "../../ui/search-field";
-import { StandIn, builtAfterFirstFrame } from "../../ui/stand-in";
+import { builtAfterFirstFrame, builtWhenNeeded } from "../../ui/stand-in";
 import { reloadCatalogue } from "../catalogue-refresh";
 import { LATER_PARTS, laterPart } from "../later-parts";
 import { createHomeCard } from "./home";
@@ -19,14 +19,14 @@ import {
   createSearchToolbar,
 } from "./toolbars";
 
+/** What a station list shows when a search leaves it empty. */
+export const NO_STATIONS_FOUND = "没有找到电台";
+
 /**
  * The radio tab's screen: the station browser's cards, the live player and the on-demand
  * cards, under four docked toolbars. The player and the on-demand cards are built when first
  * needed.
  */
-/** What a station list shows when a search leaves it empty. */
-export const NO_STATIONS_FOUND = "没有找到电台";
-
 export class StationWrapper extends CardContainer {
   private readonly stationLists: List[] = [];
   private searching = false;
@@ -138,11 +138,6 @@ export class StationWrapper extends CardContainer {
   private paintEmptyText(list: List): void {
     list.setEmptyText(this.searching ? NO_STATIONS_FOUND : "");
   }
-}
-
-/** A card whose code is at hand, built when first shown or asked for by its item id. */
-function builtWhenNeeded(itemId: string, create: () => List): StandIn<List> {
-  return new StandIn({ create, load: () => Promise.resolve(), itemIds: [itemId] });
 }
 
 export function createStationWrapper(app: Application): StationWrapper {
