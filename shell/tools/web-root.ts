@@ -3,8 +3,7 @@
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 
-/** The Vite mode of the shell build; the app reads it as `import.meta.env.MODE`. */
-export const SHELL_MODE = "shell";
+export { SHELL_MODE } from "../../src/app/build-mode.ts";
 
 /** The Cordova project. */
 export const SHELL_DIR = resolve(import.meta.dirname, "..");

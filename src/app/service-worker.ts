@@ -1,8 +1,7 @@
 // The web app's service worker keeps the app shell for the next start. The native shell loads
 // the app from the phone itself and registers none.
+import { SHELL_MODE } from "./build-mode";
 
-/** The build the native shell loads (`vite build --mode shell`). */
-export const SHELL_BUILD_MODE = "shell";
 export const SERVICE_WORKER_URL = "./sw.js";
 
 export interface ServiceWorkerBuild {
@@ -15,7 +14,7 @@ const BUILD: ServiceWorkerBuild = { mode: import.meta.env.MODE, prod: import.met
 
 /** Registers the service worker of a web build; true when it asked the browser to. */
 export function registerServiceWorker(win: Window, build: ServiceWorkerBuild = BUILD): boolean {
-  if (!build.prod || build.mode === SHELL_BUILD_MODE) return false;
+  if (!build.prod || build.mode === SHELL_MODE) return false;
   if ("cordova" in win) return false;
   const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!container) return false;
