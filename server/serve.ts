@@ -24,7 +24,7 @@ export interface ServeRole {
 
 /**
  * Runs one service process until SIGINT or SIGTERM, which write the waiting read counts before
- * it exits. Under a primary it reports to it instead of printing.
+ * it exits. Under a primary it reports to it instead of printing; alone, a failed start throws.
  */
 export async function serve(settings: ServiceSettings, role: ServeRole): Promise<void> {
   let server;
@@ -46,9 +46,9 @@ export async function serve(settings: ServiceSettings, role: ServeRole): Promise
       },
     });
   } catch (error) {
-    const message = (error as Error).message;
-    if (cluster.isWorker) await tell({ kind: "startError", message });
-    else console.error(`The catalogue service did not start: ${message}`);
+    // Alone, the caller says why; under a primary, the primary does.
+    if (!cluster.isWorker) throw error;
+    await tell({ kind: "startError", message: (error as Error).message });
     process.exit(1);
   }
   const running = server;

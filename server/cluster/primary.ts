@@ -21,8 +21,9 @@ const CONSOLE_LOG: PrimaryLog = {
 };
 
 /** The wait before restarting a process that has just died after `quickDeaths` short lives. */
-export function restartDelay(quickDeaths: number): number {
-  return Math.min(MAX_RESTART_MS, FIRST_RESTART_MS * 2 ** Math.max(0, quickDeaths - 1));
+function restartDelay(quickDeaths: number): number {
+  if (quickDeaths === 0) return 0;
+  return Math.min(MAX_RESTART_MS, FIRST_RESTART_MS * 2 ** (quickDeaths - 1));
 }
 
 interface Slot {
@@ -52,7 +53,9 @@ export function runPrimary(settings: ServiceSettings, log: PrimaryLog = CONSOLE_
   let up = false;
   let stopping = false;
 
-  const finish = (code: number) => {
+  const stop = (code: number) => {
+    if (stopping) return;
+    stopping = true;
     for (const slot of slots) clearTimeout(slot.timer);
     const left = slots.flatMap((s) => (s.worker && !s.worker.isDead() ? [s.worker] : []));
     if (left.length === 0) process.exit(code);
@@ -69,12 +72,6 @@ export function runPrimary(settings: ServiceSettings, log: PrimaryLog = CONSOLE_
       });
       worker.process.kill("SIGTERM");
     }
-  };
-
-  const stop = (code: number) => {
-    if (stopping) return;
-    stopping = true;
-    finish(code);
   };
 
   const start = (slot: Slot) => {
@@ -114,7 +111,7 @@ export function runPrimary(settings: ServiceSettings, log: PrimaryLog = CONSOLE_
       }
       const lived = Date.now() - slot.startedAt;
       slot.quickDeaths = lived < STEADY_MS ? slot.quickDeaths + 1 : 0;
-      const delay = slot.quickDeaths === 0 ? 0 : restartDelay(slot.quickDeaths);
+      const delay = restartDelay(slot.quickDeaths);
       log.error(
         `catalogue process ${slot.index} exited (${signal ?? code}); restarting in ${delay} ms`,
       );
