@@ -55,39 +55,37 @@ function thanksPage(title: string): string {
   );
 }
 
-/** The posted fields, as text whatever was sent; a repeated field counts as its first value. */
+/** A field's text; none when it is missing or not one text (a query field given twice). */
 function formField(body: unknown, name: string): string | undefined {
   if (typeof body !== "object" || body === null) return undefined;
   const value = (body as Record<string, unknown>)[name];
   return typeof value === "string" ? value : undefined;
 }
 
-/**
- * A post from a page of this site. Browsers say so in Sec-Fetch-Site; older ones send an Origin
- * (or, lacking one, a Referer) that must be ours.
- */
-function fromOwnPage(request: FastifyRequest, ownOrigins: readonly string[]): boolean {
-  const site = request.headers["sec-fetch-site"];
-  if (site !== undefined) return site === "same-origin";
-  const origin = request.headers.origin;
-  const claimed = origin !== undefined && origin !== "null" ? origin : request.headers.referer;
-  if (claimed === undefined) return false;
-  try {
-    const from = new URL(claimed).origin;
-    return (
-      from === new URL(`${request.protocol}://${request.host}`).origin || ownOrigins.includes(from)
-    );
-  } catch {
-    return false;
-  }
-}
-
-function originOf(url: string): string | null {
+function originOf(url: string | undefined): string | null {
+  if (url === undefined) return null;
   try {
     return new URL(url).origin;
   } catch {
     return null;
   }
+}
+
+/**
+ * A post from a page of this site. Browsers say so in Sec-Fetch-Site; older ones send an Origin
+ * (or, lacking one, a Referer) that must be ours: this host's, or the public base URL's.
+ */
+function fromOwnPage(request: FastifyRequest, publicBaseUrl: string): boolean {
+  const site = request.headers["sec-fetch-site"];
+  if (site !== undefined) return site === "same-origin";
+  const origin = request.headers.origin;
+  const from = originOf(
+    origin !== undefined && origin !== "null" ? origin : request.headers.referer,
+  );
+  return (
+    from !== null &&
+    (from === originOf(`${request.protocol}://${request.host}`) || from === originOf(publicBaseUrl))
+  );
 }
 
 export interface ReportOptions {
@@ -150,8 +148,7 @@ export function registerReport(app: FastifyInstance, options: ReportOptions): vo
       "/report/",
       { config: { rateLimit: { max: POSTS_PER_WINDOW, timeWindow: POST_WINDOW } } },
       (request, reply) => {
-        const own = originOf(publicBaseUrl());
-        if (!fromOwnPage(request, own === null ? [] : [own])) {
+        if (!fromOwnPage(request, publicBaseUrl())) {
           return refuse(reply, 403, SAY.elsewhere);
         }
         const title = formField(request.body, "title");
