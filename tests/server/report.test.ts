@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
-import { testServer, type TestServer } from "./helpers";
+import { BASE, testServer, type TestServer } from "./helpers";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -146,6 +146,7 @@ describe("the report page", () => {
   it.each([
     ["Sec-Fetch-Site alone", { "sec-fetch-site": "same-origin", origin: "null" }],
     ["its Referer alone", { referer: `${OWN_ORIGIN}/report/?title=x` }],
+    ["the public base URL's Origin", { origin: BASE }],
   ])("takes a post whose page is named by %s", async (_name, headers) => {
     expect((await post(form, headers, "10.1.0.1")).statusCode).toBe(200);
   });
