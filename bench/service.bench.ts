@@ -9,11 +9,13 @@
 // addresses than the measured load, as other clients would.
 import { fork, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { request, type IncomingHttpHeaders } from "node:http";
+import { createServer, request, type IncomingHttpHeaders } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import autocannon from "autocannon";
 import { defaultProcesses } from "../server/settings";
+import { figures as spread } from "./figures";
 
 const PATH = "/api/service.php?action=getStations&type=json&limit=100&callback=cb";
 /** The same answer under a cache breaker autocannon makes unique for every request. */
@@ -23,8 +25,8 @@ const MAIN = resolve(import.meta.dirname, "../server/main.ts");
 /** The service's processes: as `npm start` chooses, unless the bench is told. */
 const PROCESSES = Number(process.env.BENCH_SERVICE_PROCESSES ?? defaultProcesses());
 /**
- * Load generator threads: each tops out near 14k req/s, so four of them are themselves the limit
- * (and their own queues the tail) against the service's processes.
+ * Load generator threads: each tops out near 14k req/s, and four of them were themselves the
+ * limit (and their own queues the tail) against the service's processes.
  */
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
 const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 5);
@@ -159,7 +161,11 @@ function fetchOnce(url: string): Promise<{ headers: IncomingHttpHeaders; body: B
 
 // ---- measuring ------------------------------------------------------------------------------
 
-async function measure(url: string, connections: number, seconds = ROUND_SECONDS) {
+async function measure(
+  url: string,
+  connections: number,
+  seconds = ROUND_SECONDS,
+): Promise<LoadFigures> {
   const result = await autocannon({
     url,
     connections,
@@ -167,18 +173,18 @@ async function measure(url: string, connections: number, seconds = ROUND_SECONDS
     workers: WORKERS,
     idReplacement: url.includes("[<id>]"),
   });
-  const figures: LoadFigures = {
+  return {
     perSecond: Math.round(result.requests.total / seconds),
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     maxMs: result.latency.max,
     errors: result.errors + result.non2xx,
   };
-  return figures;
 }
 
+const median = (values: number[]): number => spread(values).median;
+
 function merge(runs: LoadFigures[]): LoadFigures {
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
   return {
     perSecond: median(runs.map((r) => r.perSecond)),
     p50Ms: median(runs.map((r) => r.p50Ms)),
@@ -206,13 +212,12 @@ async function compare(
     }
   }
   const ratios = serviceRuns.map((s, i) => s.perSecond / Math.max(1, bareRuns[i]?.perSecond ?? 0));
-  const sorted = [...ratios].sort((a, b) => a - b);
   return {
     processes,
     connections,
     service: merge(serviceRuns),
     bare: merge(bareRuns),
-    ratio: Number((sorted[sorted.length >> 1] ?? 0).toFixed(3)),
+    ratio: Number(median(ratios).toFixed(3)),
     ratios: ratios.map((r) => Number(r.toFixed(3))),
   };
 }
@@ -389,7 +394,6 @@ function runCrowd(serviceUrl: string): void {
 
   /** Connections that send a little now and then and never finish their request. */
   const slow = async (count: number, kind: keyof typeof SLOW_ADDRESSES): Promise<void> => {
-    const { connect } = await import("node:net");
     const [opening, drip] =
       kind === "slowHeaders"
         ? ["GET /api/service.php HTTP/1.1\r\nHost: bench\r\n", "X-Slow: 1\r\n"]
@@ -448,7 +452,7 @@ function runCrowd(serviceUrl: string): void {
   });
 }
 
-async function serveChild(kind: string, args: string[]): Promise<void> {
+function serveChild(kind: string, args: string[]): void {
   const announce = (url: string) => process.send?.({ url });
   if (kind === "crowd") {
     runCrowd(args[0] ?? "");
@@ -457,7 +461,6 @@ async function serveChild(kind: string, args: string[]): Promise<void> {
   }
   const headers = JSON.parse(args[0] ?? "{}") as Record<string, string>;
   const body = Buffer.from(args[1] ?? "", "base64");
-  const { createServer } = await import("node:http");
   const server = createServer((_req, res) => {
     res.writeHead(200, { ...headers, "content-length": body.length });
     res.end(body);
@@ -473,7 +476,7 @@ const invokedDirectly =
 if (invokedDirectly) {
   const at = process.argv.indexOf("--bench-child");
   if (at >= 0) {
-    await serveChild(process.argv[at + 1] ?? "", process.argv.slice(at + 2));
+    serveChild(process.argv[at + 1] ?? "", process.argv.slice(at + 2));
   } else {
     await run();
     process.exit(0);
