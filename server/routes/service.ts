@@ -32,7 +32,10 @@ export function registerService(app: FastifyInstance, options: ServiceOptions): 
     return scriptRest(runAction(context, q.action, q.params, q.range));
   };
 
-  /** The answer's script after the callback's name; stored ones are kept until what they were read from changes. */
+  /**
+   * The answer's script after the callback's name; stored ones are kept until what they were
+   * read from changes.
+   */
   const answer = (q: ServiceQuery, client: string): Buffer => {
     const dependsOn = answerDependsOn(q.action);
     if (dependsOn === "writes") return run(q, client);
