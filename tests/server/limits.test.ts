@@ -100,13 +100,11 @@ describe("slow and greedy clients", () => {
   it("refuses one client's connections beyond its share and still serves the others", async () => {
     const held = Array.from({ length: 5 }, () => rawClient("127.0.0.2"));
     await Promise.all(held.map((c) => c.ready));
-    const refused = await Promise.race([
-      Promise.all(held.slice(3).map((c) => c.closed)).then(() => true),
-      new Promise((done) => setTimeout(() => done(false), 250)),
-    ]);
-    expect(refused).toBe(true);
     expect(await getStations("127.0.0.1")).toBe(200);
-    for (const c of held) c.socket.destroy();
+    // Those beyond the share are closed unanswered; the others wait for their time-out.
+    await Promise.all(held.map((c) => c.closed));
+    const answers = held.map((c) => c.received().slice(0, 12)).sort();
+    expect(answers).toEqual(["", "", "HTTP/1.1 408", "HTTP/1.1 408", "HTTP/1.1 408"]);
   });
 
   it.each([
