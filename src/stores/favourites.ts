@@ -21,10 +21,15 @@ export function favouriteValues(station: StoreRecord, fkid: number): Record<stri
   return values;
 }
 
-export function addFavourite(favourites: Store, station: StoreRecord, fkid: number): void {
-  favourites.add(favouriteValues(station, fkid));
+/** Writes the favourites back and reads them again, as after every change of them. */
+export function saveFavourites(favourites: Store): void {
   favourites.sync();
   favourites.load();
+}
+
+export function addFavourite(favourites: Store, station: StoreRecord, fkid: number): void {
+  favourites.add(favouriteValues(station, fkid));
+  saveFavourites(favourites);
 }
 
 /** Removes the favourite that matches the title; false when there was none. */
@@ -32,7 +37,6 @@ export function removeFavourite(favourites: Store, title: FieldValue): boolean {
   const position = favouritePosition(favourites, title);
   if (position < 0) return false;
   favourites.removeAt(position);
-  favourites.sync();
-  favourites.load();
+  saveFavourites(favourites);
   return true;
 }

@@ -4,6 +4,7 @@
 import type { FieldValue, Store } from "../../core/store-types";
 import { asText } from "../../core/text";
 import { isHttpUrl } from "../../core/url";
+import { saveFavourites } from "../../stores/favourites";
 
 export const FAVOURITES_FORMAT = "veloria-favourites";
 export const FAVOURITES_VERSION = 1;
@@ -154,13 +155,12 @@ function merge(store: Store, rows: readonly Row[], kind: Kind): number {
 }
 
 /**
- * Merges the file's favourites into the two stores and writes them back (the radio store is
- * read again, as after every change of it). The number of favourites added.
+ * Merges the file's favourites into the two stores and writes them back, each the way its own
+ * changes are kept. The number of favourites added.
  */
 export function mergeFavourites(content: FavouritesContent, radio: Store, tv: Store): number {
   const added = merge(radio, content.radio, RADIO) + merge(tv, content.tv, TV);
-  radio.sync();
-  radio.load();
+  saveFavourites(radio);
   tv.sync();
   return added;
 }
