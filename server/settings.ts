@@ -44,13 +44,25 @@ function flag(env: Env, name: string): boolean {
   throw new Error(`${name} must be 1 or 0, not ${value}`);
 }
 
+function port(env: Env): number {
+  return whole(env, "PORT", 8080, 0, 65535);
+}
+
+/** Where the service is reached from outside: PUBLIC_BASE_URL, else the local port. */
+export function publicBaseUrl(env: Env): string {
+  return env.PUBLIC_BASE_URL || `http://localhost:${port(env)}`;
+}
+
+export function databasePath(env: Env): string {
+  return env.DB_PATH ? resolve(env.DB_PATH) : DEFAULT_DB_PATH;
+}
+
 export function readSettings(env: Env): ServiceSettings {
-  const port = whole(env, "PORT", 8080, 0, 65535);
   return {
-    port,
+    port: port(env),
     host: env.HOST || "0.0.0.0",
-    publicBaseUrl: env.PUBLIC_BASE_URL || `http://localhost:${port}`,
-    dbPath: env.DB_PATH ? resolve(env.DB_PATH) : DEFAULT_DB_PATH,
+    publicBaseUrl: publicBaseUrl(env),
+    dbPath: databasePath(env),
     logRequests: flag(env, "LOG_REQUESTS"),
     streamCheckMinutes: whole(env, "STREAM_CHECK_MINUTES", 0, 0, 1_000_000),
     maxConnections: whole(env, "MAX_CONNECTIONS", DEFAULT_LIMITS.maxConnections, 1, 1_000_000),

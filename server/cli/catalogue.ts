@@ -2,7 +2,6 @@ import { renameSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import stringWidth from "string-width";
-import { DEFAULT_DB_PATH } from "../app";
 import type { CatalogueDocument } from "../catalogue/document";
 import { exportCatalogue } from "../catalogue/export";
 import {
@@ -13,6 +12,7 @@ import {
 } from "../catalogue/health";
 import { importCatalogueFile } from "../catalogue/import";
 import { openCatalogueDb } from "../db/database";
+import { databasePath, publicBaseUrl } from "../settings";
 
 const USAGE = `usage: npm run catalogue -- export FILE.json
        npm run catalogue -- import FILE.json [--dry-run]
@@ -41,10 +41,6 @@ function positive(value: string | undefined, name: string, fallback: number): nu
   const n = Number(value);
   if (!/^\d+$/.test(value) || n < 1) throw new UsageError(`${name} must be a whole number above 0`);
   return n;
-}
-
-function defaultBase(): string {
-  return process.env.PUBLIC_BASE_URL || `http://localhost:${process.env.PORT || "8080"}`;
 }
 
 /**
@@ -90,7 +86,7 @@ async function main(argv: string[]): Promise<number> {
   if (!needsFile && command !== "check") throw new UsageError(`unknown command ${command ?? ""}`);
   if (command === "check" && file) throw new UsageError(`unexpected ${file}`);
 
-  const dbPath = process.env.DB_PATH ? resolve(process.env.DB_PATH) : DEFAULT_DB_PATH;
+  const dbPath = databasePath(process.env);
   const db = openCatalogueDb(dbPath);
   try {
     if (command === "export") {
@@ -116,7 +112,7 @@ async function main(argv: string[]): Promise<number> {
       return 0;
     }
     const { results, changed } = await checkCatalogueStreams(db, {
-      baseUrl: values.base ?? defaultBase(),
+      baseUrl: values.base ?? publicBaseUrl(process.env),
       timeoutMs: positive(values.timeout, "--timeout", DEFAULT_TIMEOUT_MS),
       concurrency: positive(values.concurrency, "--concurrency", DEFAULT_CONCURRENCY),
       apply: values.apply === true,
