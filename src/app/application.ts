@@ -3,6 +3,7 @@
 import { CONTROLLERS } from "../controllers/index";
 import { pageStorage } from "../core/backends/local-backend";
 import { loadAll } from "../core/deferred";
+import { whenIdle } from "../core/first-frame";
 import { HeldRequests, type RequestGate } from "../core/request-gate";
 import type { Store } from "../core/store-types";
 import { createPlatform } from "../platform/index";
@@ -105,23 +106,17 @@ export class VeloriaApp implements ShellApp {
     this.launch();
     this.createControllers();
     this.launchControllers();
-    this.whenIdle(() => {
+    this.afterLoad(() => {
       void loadAll().then(() => this.launchControllers());
       registerServiceWorker(this.parts.win);
     });
     return this;
   }
 
-  /** Runs a step once the page has loaded and the first screen is painted. */
-  private whenIdle(step: () => void): void {
+  /** Runs a step once the page has loaded and is idle. */
+  private afterLoad(step: () => void): void {
     const win = this.parts.win;
-    const idle = (): void => {
-      if (typeof win.requestIdleCallback === "function") {
-        win.requestIdleCallback(step, { timeout: LATER_CODE_WAIT_MS });
-      } else {
-        win.setTimeout(step, 0);
-      }
-    };
+    const idle = (): void => whenIdle(win, LATER_CODE_WAIT_MS, step);
     if (win.document.readyState === "complete") idle();
     else win.addEventListener("load", idle, { once: true });
   }

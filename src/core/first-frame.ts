@@ -29,6 +29,15 @@ export function firstFrame(win: Window = window): Promise<void> {
   return first;
 }
 
+/** Runs `step` when the page is next idle or after `waitMs`; without idle callbacks (older web views), at once. */
+export function whenIdle(win: Window, waitMs: number, step: () => void): void {
+  if (typeof win.requestIdleCallback === "function") {
+    win.requestIdleCallback(() => step(), { timeout: waitMs });
+  } else {
+    step();
+  }
+}
+
 /** Work waiting for the page to be idle after its first frame goes on after this long. */
 export const IDLE_WAIT_MS = 500;
 
@@ -40,15 +49,7 @@ let idle: Promise<void> | undefined;
  */
 export function idleAfterFirstFrame(win: Window = window): Promise<void> {
   idle ??= firstFrame(win).then(
-    () =>
-      new Promise((resolve) => {
-        // Without idle callbacks (older web views), right after the first frame.
-        if (typeof win.requestIdleCallback === "function") {
-          win.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-        } else {
-          resolve();
-        }
-      }),
+    () => new Promise<void>((resolve) => whenIdle(win, IDLE_WAIT_MS, resolve)),
   );
   return idle;
 }
