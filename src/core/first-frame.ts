@@ -29,7 +29,7 @@ export function firstFrame(win: Window = window): Promise<void> {
   return first;
 }
 
-/** Runs `step` when the page is next idle or after `waitMs`; without idle callbacks (older web views), at once. */
+/** Runs `step` when the page is next idle or after `waitMs`; at once without idle callbacks. */
 export function whenIdle(win: Window, waitMs: number, step: () => void): void {
   if (typeof win.requestIdleCallback === "function") {
     win.requestIdleCallback(() => step(), { timeout: waitMs });
