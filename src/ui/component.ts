@@ -219,10 +219,15 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
 
   /** Puts `next` in the place of the child `old`, which leaves (and is not destroyed). */
   replaceChild(old: Component, next: Component): void {
-    const at = this.items.indexOf(old);
+    this.swapChild(this.items, old, next);
+  }
+
+  /** Puts `next` in the place of `old` in `list`, one of this component's lists of children. */
+  protected swapChild(list: Component[], old: Component, next: Component): void {
+    const at = list.indexOf(old);
     if (at < 0) return;
     next.parent?.removeChild(next);
-    this.items[at] = next;
+    list[at] = next;
     next.parent = this;
     old.parent = undefined;
     old.el.replaceWith(next.el);

@@ -16,6 +16,11 @@ export interface ContainerOptions extends ComponentOptions {
   items?: Component[];
 }
 
+/** Where a child docks, if it does: containers say so, and so do stand-ins for them. */
+function dockOf(child: Component): Dock | undefined {
+  return (child as { docked?: Dock }).docked;
+}
+
 /**
  * A component holding children in its body. Docked children stand outside the
  * body, at the top or bottom edge, so they never scroll with it.
@@ -51,8 +56,7 @@ export class Container<
   }
 
   override add<C extends Component>(child: C): C {
-    // Containers dock, and so do stand-ins for them.
-    const dock = (child as { docked?: Dock }).docked;
+    const dock = dockOf(child);
     if (dock) return this.addDocked(child, dock);
     return super.add(child);
   }
@@ -84,15 +88,9 @@ export class Container<
   }
 
   override replaceChild(old: Component, next: Component): void {
-    const at = this.dockedItems.indexOf(old);
-    if (at < 0) return super.replaceChild(old, next);
-    const dock = (old as { docked?: Dock }).docked ?? "top";
-    next.parent?.removeChild(next);
-    this.dockedItems[at] = next;
-    next.parent = this;
-    old.parent = undefined;
-    next.el.classList.add(`x-docked-${dock}`);
-    old.el.replaceWith(next.el);
+    if (!this.dockedItems.includes(old)) return super.replaceChild(old, next);
+    next.el.classList.add(`x-docked-${dockOf(old) ?? "top"}`);
+    this.swapChild(this.dockedItems, old, next);
   }
 
   override getComponent<T extends Component = Component>(
