@@ -9,9 +9,10 @@ export function afterNextFrame(win: Window, step: () => void): void {
   const run = (): void => {
     if (done) return;
     done = true;
+    win.clearTimeout(wait);
     step();
   };
-  win.setTimeout(run, HIDDEN_FRAME_WAIT_MS);
+  const wait = win.setTimeout(run, HIDDEN_FRAME_WAIT_MS);
   if (typeof win.requestAnimationFrame !== "function") return run();
   win.requestAnimationFrame(() => {
     // A message task runs after the frame this callback belongs to is painted.
