@@ -7,7 +7,7 @@
 // process, so that the cost of one process stays in sight. The service, the bare server and the
 // crowd of other clients each run in processes of their own; the crowd comes from other loopback
 // addresses than the measured load, as other clients would.
-import { fork, spawn, type ChildProcess } from "node:child_process";
+import { fork, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, request, type IncomingHttpHeaders } from "node:http";
 import { connect } from "node:net";
@@ -15,13 +15,13 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import autocannon from "autocannon";
 import { defaultProcesses } from "../server/settings";
+import { spawnService } from "../tests/server/service-process";
 import { figures as spread } from "./figures";
 
 const PATH = "/api/service.php?action=getStations&type=json&limit=100&callback=cb";
 /** The same answer under a cache breaker autocannon makes unique for every request. */
 const MISSING_PATH = `${PATH}&_dc=[<id>]`;
 const PROGRAMME = "/media/program/1033.wav";
-const MAIN = resolve(import.meta.dirname, "../server/main.ts");
 /** The service's processes: as `npm start` chooses, unless the bench is told. */
 const PROCESSES = Number(process.env.BENCH_SERVICE_PROCESSES ?? defaultProcesses());
 /**
@@ -109,27 +109,9 @@ function startChild(args: string[]): Promise<Child> {
 }
 
 /** `npm start`'s entry with `processes` processes on a free port, once every one listens. */
-function startService(processes: number, dbPath: string): Promise<Child> {
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: {
-      ...process.env,
-      SERVICE_PROCESSES: String(processes),
-      PORT: "0",
-      HOST: "127.0.0.1",
-      DB_PATH: dbPath,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((done, fail) => {
-    let said = "";
-    child.stdout.on("data", (chunk: Buffer) => {
-      said += chunk.toString();
-      const found = /listens on (http:\/\/[^\s]+)/.exec(said);
-      if (found?.[1]) done({ url: found[1], process: child });
-    });
-    child.once("error", fail);
-    child.once("exit", (code) => fail(new Error(`service exited with ${String(code)}: ${said}`)));
-  });
+async function startService(processes: number, dbPath: string): Promise<Child> {
+  const service = spawnService({ processes, dbPath });
+  return { url: await service.listening(), process: service.child };
 }
 
 function stopChild(child: Child): Promise<void> {

@@ -1,39 +1,22 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runJsonp, serviceUrl, type Params } from "./helpers";
+import { spawnService, type ServiceProcess } from "./service-process";
 
-const MAIN = resolve(import.meta.dirname, "../../server/main.ts");
 const dir = mkdtempSync(join(tmpdir(), "catalogue-cluster-"));
 const dbPath = join(dir, "catalogue.db");
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** `npm start`'s entry with 2 processes on `dbPath`; its output gathered as it comes. */
-function startMain(path: string, port = 0) {
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: {
-      ...process.env,
-      SERVICE_PROCESSES: "2",
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DB_PATH: path,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
-  const run = { child, exited, output: "" };
-  const gather = (chunk: Buffer) => (run.output += chunk.toString());
-  child.stdout.on("data", gather);
-  child.stderr.on("data", gather);
-  return run;
-}
+/** `npm start`'s entry with 2 processes. */
+const startMain = (path: string, port = 0) => spawnService({ processes: 2, dbPath: path, port });
 
-let main: ReturnType<typeof startMain>;
+let main: ServiceProcess;
 let service: ChildProcess;
 let exited: Promise<number | null>;
 let port = 0;
@@ -41,16 +24,9 @@ let port = 0;
 beforeAll(async () => {
   main = startMain(dbPath);
   ({ child: service, exited } = main);
-  await new Promise<void>((done, fail) => {
-    service.stdout?.on("data", () => {
-      const found = /listens on http:\/\/127\.0\.0\.1:(\d+) \(2 processes\)/.exec(main.output);
-      if (found) {
-        port = Number(found[1]);
-        done();
-      }
-    });
-    void exited.then((code) => fail(new Error(`exited with ${code}: ${main.output}`)));
-  });
+  const url = await main.listening();
+  expect(main.output()).toContain(`listens on ${url} (2 processes)`);
+  port = Number(new URL(url).port);
 }, 30_000);
 afterAll(() => {
   if (service.exitCode === null) service.kill("SIGKILL");
@@ -127,11 +103,11 @@ describe("the service as several processes", () => {
     const [victim] = children.trim().split(" ").map(Number);
     process.kill(victim ?? 0, "SIGKILL");
     const deadline = Date.now() + 5000;
-    while (!/listens again/.test(main.output) && Date.now() < deadline) {
+    while (!/listens again/.test(main.output()) && Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 50));
     }
-    expect(main.output).toMatch(/process \d exited \(SIGKILL\); restarting in \d+ ms/);
-    expect(main.output).toMatch(/process \d listens again/);
+    expect(main.output()).toMatch(/process \d exited \(SIGKILL\); restarting in \d+ ms/);
+    expect(main.output()).toMatch(/process \d listens again/);
     expect(await topAnswers()).toEqual([4, 4, 4, 4]);
   }, 20_000);
 
@@ -155,7 +131,7 @@ describe("a service that cannot start", () => {
     other.close();
     const failed = startMain(path);
     expect(await failed.exited).toBe(1);
-    expect(failed.output).toContain(`did not start: catalogue database ${path}`);
+    expect(failed.output()).toContain(`did not start: catalogue database ${path}`);
   }, 20_000);
 
   it("exits with 1 and says why when its processes cannot listen", async () => {
@@ -164,7 +140,7 @@ describe("a service that cannot start", () => {
     try {
       const failed = startMain(join(dir, "third.db"), (taken.address() as AddressInfo).port);
       expect(await failed.exited).toBe(1);
-      expect(failed.output.match(/did not start: .*EADDRINUSE/g)).toHaveLength(1);
+      expect(failed.output().match(/did not start: .*EADDRINUSE/g)).toHaveLength(1);
     } finally {
       taken.close();
     }
