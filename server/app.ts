@@ -30,7 +30,6 @@ import { registerSite } from "./routes/site";
 
 const PROJECT_DIR = resolve(import.meta.dirname, "..");
 const DEFAULT_DIST_DIR = resolve(PROJECT_DIR, "dist");
-export const DEFAULT_DB_PATH = resolve(PROJECT_DIR, "data", "catalogue.db");
 const VIDEO_DIR = resolve(import.meta.dirname, "media", "files");
 
 export interface ServerOptions {

@@ -1,6 +1,5 @@
 import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
-import { DEFAULT_DB_PATH } from "./app";
 import { DEFAULT_LIMITS } from "./http/connections";
 
 /** The service's settings, read from its environment. */
@@ -25,6 +24,9 @@ const MAX_DEFAULT_PROCESSES = 4;
 export function defaultProcesses(): number {
   return Math.min(availableParallelism(), MAX_DEFAULT_PROCESSES);
 }
+
+/** The catalogue database when DB_PATH does not name one. */
+const DEFAULT_DB_PATH = resolve(import.meta.dirname, "..", "data", "catalogue.db");
 
 type Env = Readonly<Record<string, string | undefined>>;
 
