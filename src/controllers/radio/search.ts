@@ -5,29 +5,62 @@ export type SearchPlan = { kind: "unfiltered" } | { kind: "filter"; test: Record
 
 const UNFILTERED: SearchPlan = { kind: "unfiltered" };
 
+/** Full-width forms of the printable ASCII characters (Ｆ, ８, （ …), U+FF01 to U+FF5E. */
+const FULL_WIDTH = /[\uFF01-\uFF5E]/g;
+const HAS_FULL_WIDTH = /[\uFF01-\uFF5E]/;
+const FULL_WIDTH_OFFSET = 0xfee0;
+/** Characters that mean something in a pattern; a piece without them matches only itself. */
+const PATTERN_SIGNS = /[\\^$.*+?()[\]{}|]/;
+
+/**
+ * Full-width letters, digits and signs as their ASCII forms, so that ＦＭ and FM are one word
+ * however a phone's keyboard typed it. The ideographic space is left alone: it does not split.
+ */
+export function foldWidth(text: string): string {
+  if (!HAS_FULL_WIDTH.test(text)) return text;
+  return text.replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - FULL_WIDTH_OFFSET));
+}
+
+/** One piece of the search text: a match of its pattern, or of its own characters. */
+interface Piece {
+  pattern: RegExp;
+  /** Lower-case, for pieces whose pattern reads some of them as signs; else undefined. */
+  literal: string | undefined;
+}
+
 /**
  * Turns the search text into a catalogue filter: the text is split at plain spaces only,
- * and every piece is a case-insensitive pattern that must match somewhere in the title.
- * A piece that is not a valid pattern leaves the catalogue unfiltered; text made of spaces
- * alone yields no pattern, and then no station passes.
+ * and every piece must match somewhere in the title, ignoring case, either as a pattern or
+ * read as plain characters — so an exact name finds its station even when its brackets,
+ * stars or full stops mean something else in a pattern. Full-width letters and digits match
+ * their ASCII forms, in the text and in the titles. A piece that is not a valid pattern
+ * leaves the catalogue unfiltered; text made of spaces alone yields no piece, and then no
+ * station passes.
  */
 export function planSearch(text: string): SearchPlan {
   if (text === "") return UNFILTERED;
-  const patterns: RegExp[] = [];
-  for (const piece of text.split(" ")) {
-    if (piece === "") continue;
+  const pieces: Piece[] = [];
+  for (const raw of foldWidth(text).split(" ")) {
+    if (raw === "") continue;
     try {
-      patterns.push(new RegExp(piece, "i"));
+      const literal = PATTERN_SIGNS.test(raw) ? raw.toLowerCase() : undefined;
+      pieces.push({ pattern: new RegExp(raw, "i"), literal });
     } catch {
       return UNFILTERED;
     }
   }
-  if (patterns.length === 0) return { kind: "filter", test: () => false };
+  if (pieces.length === 0) return { kind: "filter", test: () => false };
   return {
     kind: "filter",
     test: (record) => {
-      const title = String(record.get("title") ?? "");
-      return patterns.every((pattern) => pattern.test(title));
+      const title = foldWidth(String(record.get("title") ?? ""));
+      let lower: string | undefined;
+      return pieces.every(({ pattern, literal }) => {
+        if (pattern.test(title)) return true;
+        if (literal === undefined) return false;
+        lower ??= title.toLowerCase();
+        return lower.includes(literal);
+      });
     },
   };
 }

@@ -12,6 +12,9 @@ const TITLES = [
   "RadioXStar",
   "中文　电台",
   "中文 广播",
+  "悉尼粤语台(AM)",
+  "星光*音乐台",
+  "ＦＭ 全角台",
 ];
 
 function record(title: string): StoreRecord {
@@ -34,13 +37,31 @@ describe("the station search", () => {
     ["a full stop matches any character", "radio.star", ["Radio.Star", "RadioXStar"]],
     ["an escaped full stop matches itself", "radio\\.star", ["Radio.Star"]],
     ["a caret anchors at the title's start", "^cw", []],
-    ["a caret keeps only titles that begin with the rest", "^fm", ["FM Chinese Radio"]],
+    [
+      "a caret keeps only titles that begin with the rest",
+      "^fm",
+      ["FM Chinese Radio", "ＦＭ 全角台"],
+    ],
     ["an opening parenthesis alone leaves every station", "(", "all"],
     ["one invalid piece among valid ones leaves every station", "radio [", "all"],
     ["spaces alone leave no station", "   ", []],
     ["leading, trailing and doubled spaces are dropped", "  two   fm ", ["Radio Two FM"]],
     ["an ideographic space stays inside one piece", "中文　电台", ["中文　电台"]],
     ["a plain space splits Chinese words", "广播 中文", ["中文 广播"]],
+    ["an exact name finds its station, brackets included", "悉尼粤语台(AM)", ["悉尼粤语台(AM)"]],
+    ["a bracketed group read as plain characters", "(am)", ["悉尼粤语台(AM)"]],
+    ["a bracket pattern still groups", "(sydney|melbourne) 2cw", ["Sydney 2CW"]],
+    ["a star in a name matches itself", "星光*音乐台", ["星光*音乐台"]],
+    ["a star still repeats", "^r.*star", ["Radio.Star", "RadioXStar"]],
+    [
+      "full-width letters match ASCII ones",
+      "ＦＭ",
+      ["Radio Two FM", "FM Chinese Radio", "ＦＭ 全角台"],
+    ],
+    ["full-width digits and brackets match ASCII ones", "悉尼粤语台（ＡＭ）", ["悉尼粤语台(AM)"]],
+    ["full-width letters in a title match ASCII text", "fm 全角", ["ＦＭ 全角台"]],
+    ["full-width digits match ASCII ones", "３ｃｗ", ["3CW1341"]],
+    ["a full-width caret anchors too", "＾ｆｍ", ["FM Chinese Radio", "ＦＭ 全角台"]],
   ])("%s", (_name, text, expected) => {
     expect(search(text)).toEqual(expected);
   });
