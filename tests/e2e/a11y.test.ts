@@ -62,6 +62,34 @@ describe("every screen a listener can reach, checked by axe-core", () => {
     await expectClean("favourites, empty");
   });
 
+  it("keeps the mode bar's pressed segment legible in every order of taps", async () => {
+    // Every segment after every other, and each tapped again while pressed.
+    const taps = [
+      "榜单",
+      "分类",
+      "榜单",
+      "收藏",
+      "分类",
+      "收藏",
+      "收藏",
+      "榜单",
+      "榜单",
+      "分类",
+      "分类",
+    ];
+    const states: { taps: string; violations: string[] }[] = [];
+    for (const [i, text] of taps.entries()) {
+      await mode(text).tap();
+      await page.locator("#btnModes button.x-pressed", { hasText: text }).waitFor();
+      const violations = await axeViolations(page, ["critical", "serious"], {
+        include: "#btnModes",
+        rules: ["color-contrast"],
+      });
+      states.push({ taps: taps.slice(0, i + 1).join(" → "), violations });
+    }
+    expect(states.filter((s) => s.violations.length > 0)).toEqual([]);
+  });
+
   it("live player with its more panel, sleep-timer sheet and share sheet", async () => {
     await mode("分类").click();
     await page.locator("#filterToolbar button", { hasText: "全部" }).click();
