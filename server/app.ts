@@ -7,11 +7,9 @@ import Fastify, {
   type FastifyInstance,
 } from "fastify";
 import { Catalogue } from "./catalogue/catalogue";
-import { ChangeWatch } from "./catalogue/changes";
 import { scheduleStreamChecks } from "./catalogue/health-schedule";
 import { ReadCounts } from "./catalogue/read-counts";
 import { createUrls } from "./catalogue/records";
-import { openServiceDb } from "./db/service-db";
 import type { CatalogueDocument } from "./catalogue/document";
 import { answerClientError } from "./http/client-errors";
 import {
@@ -27,6 +25,7 @@ import { LiveStreams, registerMedia } from "./routes/media";
 import { registerReport } from "./routes/report";
 import { registerService } from "./routes/service";
 import { registerSite } from "./routes/site";
+import { openStore } from "./store/open";
 
 const PROJECT_DIR = resolve(import.meta.dirname, "..");
 const DEFAULT_DIST_DIR = resolve(PROJECT_DIR, "dist");
@@ -35,6 +34,8 @@ const VIDEO_DIR = resolve(import.meta.dirname, "media", "files");
 export interface ServerOptions {
   /** SQLite file; created and seeded on first start. */
   dbPath: string;
+  /** A postgres:// URL: the store is that PostgreSQL database instead of the file. */
+  databaseUrl?: string;
   /** Base of the absolute media and artwork URLs in responses (default http://localhost:8080). */
   publicBaseUrl?: string;
   /** Built app served at `/` (default: the project's dist/). */
@@ -101,12 +102,13 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   });
   app.server.maxConnections = limits.maxConnections;
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
-  const db = openServiceDb(options.dbPath, options.seed);
-  const catalogue = new Catalogue(db, createUrls(baseUrl));
-  const changes = new ChangeWatch(db, options.changeCheckMs);
-  const readCounts = new ReadCounts(db, (sid) => catalogue.hasStation(sid), {
+  const store = await openStore(options);
+  const catalogue = new Catalogue(store, createUrls(baseUrl));
+  const changes = store.changes;
+  const readCounts = new ReadCounts(store, {
     onWriteError: (error) => app.log.error({ err: error }, "read counts not written"),
   });
+  await readCounts.load();
   const liveStreams = new LiveStreams();
   app.decorate("liveStreams", liveStreams);
   app.decorate("readCounts", readCounts);
@@ -114,17 +116,15 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
     options.streamCheckIntervalMs === undefined
       ? undefined
       : scheduleStreamChecks({
-          dbPath: options.dbPath,
+          store,
           baseUrl,
           intervalMs: options.streamCheckIntervalMs,
           log: app.log,
         });
-  app.addHook("onClose", (_instance, done) => {
-    streamChecks?.stop();
-    readCounts.close();
-    changes.close();
-    catalogue.close();
-    done();
+  app.addHook("onClose", async () => {
+    await streamChecks?.stop();
+    await readCounts.close();
+    await store.close();
   });
 
   app.setErrorHandler(
@@ -146,7 +146,7 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   registerReport(app, {
     catalogue,
     publicBaseUrl: baseUrl,
-    rateLimitStore: sharedRateLimitStore(db),
+    rateLimitStore: sharedRateLimitStore(store),
   });
   registerSite(app);
   await registerMedia(app, { catalogue, liveStreams, videoDir: VIDEO_DIR });

@@ -7,7 +7,7 @@ import { readSettings } from "./settings";
 try {
   const settings = readSettings(process.env);
   if (cluster.isPrimary && settings.processes > 1) {
-    runPrimary(settings);
+    await runPrimary(settings);
   } else {
     await serve(settings, {
       processes: settings.processes,

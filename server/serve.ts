@@ -34,6 +34,7 @@ export async function serve(settings: ServiceSettings, role: ServeRole): Promise
       host: settings.host,
       publicBaseUrl: settings.publicBaseUrl,
       dbPath: settings.dbPath,
+      databaseUrl: settings.databaseUrl,
       logger: true,
       logRequests: settings.logRequests,
       streamCheckIntervalMs:
@@ -59,7 +60,7 @@ export async function serve(settings: ServiceSettings, role: ServeRole): Promise
   for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, stop);
   if (cluster.isWorker) {
     // A primary that died takes this process with it at once: what waits is written first.
-    cluster.worker?.once("disconnect", () => running.app.readCounts.flush());
+    cluster.worker?.once("disconnect", () => void running.app.readCounts.flush());
     await tell({ kind: "listening", url: running.url });
   } else {
     console.log(`The catalogue service listens on ${running.url}`);

@@ -8,6 +8,8 @@ export interface ServiceSettings {
   host: string;
   publicBaseUrl: string;
   dbPath: string;
+  /** A postgres:// URL naming the shared store; unset, the SQLite file at `dbPath`. */
+  databaseUrl?: string;
   logRequests: boolean;
   /** 0: no stream checks. */
   streamCheckMinutes: number;
@@ -59,12 +61,23 @@ export function databasePath(env: Env): string {
   return env.DB_PATH ? resolve(env.DB_PATH) : DEFAULT_DB_PATH;
 }
 
+/** DATABASE_URL when it names a PostgreSQL database; anything else set there is refused. */
+export function databaseUrl(env: Env): string | undefined {
+  const value = env.DATABASE_URL;
+  if (value === undefined || value === "") return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(value)) {
+    throw new Error("DATABASE_URL must be a postgres:// URL");
+  }
+  return value;
+}
+
 export function readSettings(env: Env): ServiceSettings {
   return {
     port: port(env),
     host: env.HOST || "0.0.0.0",
     publicBaseUrl: publicBaseUrl(env),
     dbPath: databasePath(env),
+    databaseUrl: databaseUrl(env),
     logRequests: flag(env, "LOG_REQUESTS"),
     streamCheckMinutes: whole(env, "STREAM_CHECK_MINUTES", 0, 0, 1_000_000),
     maxConnections: whole(env, "MAX_CONNECTIONS", DEFAULT_LIMITS.maxConnections, 1, 1_000_000),

@@ -56,7 +56,7 @@ interface ActionDef {
   paged?: false;
   /** What the answer is read from; a write action has no stored answer at all. */
   dependsOn: readonly ChangeScope[] | "writes";
-  run(context: ActionContext, params: Required<ActionParams>, range: Range): Page;
+  run(context: ActionContext, params: Required<ActionParams>, range: Range): Promise<Page>;
 }
 
 const CATALOGUE: readonly ChangeScope[] = ["catalogue"];
@@ -68,7 +68,7 @@ function listing(name: ListName, needs: ActionDef["needs"] = []): ActionDef {
 }
 
 /** Rankings: every station, one region ("US" takes "CA" in too), or the political set. */
-function ranking(c: Catalogue, rid: RankingId, r: Range): Page {
+function ranking(c: Catalogue, rid: RankingId, r: Range): Promise<Page> {
   if (rid === "all") return c.list("rankAll", r);
   if (rid === "political") return c.list("rankPolitical", r);
   return c.list("rankRegion", r, { type: rid, alsoType: rid === "US" ? "CA" : rid });
@@ -80,8 +80,8 @@ const DEFS: Record<Action, ActionDef> = {
   readStation: {
     needs: ["sid"],
     dependsOn: "writes",
-    run: ({ readCounts, client }, p) => {
-      const count = readCounts.note(p.sid, client);
+    run: async ({ readCounts, client }, p) => {
+      const count = await readCounts.note(p.sid, client);
       if (count === null) throw new BadRequest("unknown station: sid");
       return { data: [{ id: p.sid, readCount: count }], total: 1 };
     },
@@ -94,7 +94,7 @@ const DEFS: Record<Action, ActionDef> = {
     needs: [],
     reads: ["cid"],
     dependsOn: CATALOGUE,
-    run: ({ catalogue }, p, r) => {
+    run: async ({ catalogue }, p, r) => {
       if (p.cid !== 0) throw new BadRequest("invalid parameter: cid (getNews is category 0)");
       return catalogue.list("news", r, { cid: 0 });
     },
@@ -132,13 +132,13 @@ export function answerKey(action: Action, params: ActionParams, range: Range): s
   return key;
 }
 
-/** Runs an action; throws BadRequest when a parameter it needs is missing or refused. */
-export function runAction(
+/** Runs an action; fails with BadRequest when a parameter it needs is missing or refused. */
+export async function runAction(
   context: ActionContext,
   action: Action,
   params: ActionParams,
   range: Range,
-): Page {
+): Promise<Page> {
   const def = DEFS[action];
   for (const name of def.needs) {
     if (params[name] === undefined) throw new BadRequest(`missing parameter: ${name}`);

@@ -21,6 +21,7 @@ const DEFAULT_LIMITS: AnswerCacheLimits = { entries: 5000, bytes: 64 * 1024 * 10
  */
 export class AnswerCache {
   private readonly cache: LRUCache<string, Entry>;
+  private drops = 0;
 
   constructor(limits: AnswerCacheLimits = DEFAULT_LIMITS) {
     this.cache = new LRUCache<string, Entry>({
@@ -34,14 +35,23 @@ export class AnswerCache {
     return this.cache.get(key)?.body;
   }
 
-  /** Keeps `body` under `key` until a part of the catalogue it was read from changes. */
-  set(key: string, dependsOn: readonly ChangeScope[], body: Buffer): Buffer {
-    this.cache.set(key, { body, dependsOn });
+  /** Marks a moment: an answer read after it is kept only if nothing changed since (`set`). */
+  get generation(): number {
+    return this.drops;
+  }
+
+  /**
+   * Keeps `body` under `key` until a part of the catalogue it was read from changes. An answer
+   * whose read began before a change (`since`, a generation) may hold what changed: not kept.
+   */
+  set(key: string, dependsOn: readonly ChangeScope[], body: Buffer, since = this.drops): Buffer {
+    if (since === this.drops) this.cache.set(key, { body, dependsOn });
     return body;
   }
 
   /** Drops every answer read from a part of the catalogue that changed. */
   drop(changed: ReadonlySet<ChangeScope>): void {
+    this.drops += 1;
     const stale: string[] = [];
     for (const [key, entry] of this.cache.entries()) {
       if (entry.dependsOn.some((scope) => changed.has(scope))) stale.push(key);

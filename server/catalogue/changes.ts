@@ -15,6 +15,14 @@ export const CHANGE_SCOPES: readonly ChangeScope[] = ["catalogue", "counts"];
 
 export type ChangeListener = (scopes: ReadonlySet<ChangeScope>) => void;
 
+/** What others change in the store, as one process sees it. */
+export interface ChangeFeed {
+  onChange(listener: ChangeListener): void;
+  /** Looks for changes unless it looked a moment ago (a feed that is told of them does nothing). */
+  checkIfDue(): void;
+  close(): void;
+}
+
 const EVERYTHING: ReadonlySet<ChangeScope> = new Set(CHANGE_SCOPES);
 
 const CREATE_TABLE =
@@ -52,7 +60,7 @@ export function catalogueChanged(db: CatalogueDb): void {
 const DEFAULT_LOOK_EVERY_MS = 50;
 
 /** Watches one connection's database for changes and tells the caches that read through it. */
-export class ChangeWatch {
+export class ChangeWatch implements ChangeFeed {
   private readonly dataVersion: Statement;
   private readonly counts: Statement;
   private readonly listeners: ChangeListener[] = [];

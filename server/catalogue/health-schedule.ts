@@ -1,4 +1,4 @@
-import { openCatalogueDb } from "../db/database";
+import type { Store } from "../store/store";
 import { checkCatalogueStreams } from "./health";
 
 export interface ScheduleLog {
@@ -8,7 +8,7 @@ export interface ScheduleLog {
 }
 
 export interface ScheduleOptions {
-  dbPath: string;
+  store: Store;
   /** Base of site-relative addresses; read at each run (a service learns its port late). */
   baseUrl: () => string;
   /** Pause between the end of one check and the start of the next. */
@@ -17,34 +17,31 @@ export interface ScheduleOptions {
 }
 
 export interface StreamCheckSchedule {
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 /**
- * Runs the stream check with `apply` every interval. Each run writes through a connection of
- * its own, as the command does, so every service on the file sees the change the same way.
+ * Runs the stream check with `apply` every interval, while this process holds the runner's
+ * turn: among all processes sharing the store, one runs it, and another takes over when it dies.
  */
 export function scheduleStreamChecks(options: ScheduleOptions): StreamCheckSchedule {
+  const turn = options.store.runnerTurn();
   let timer: NodeJS.Timeout | undefined;
   let stopped = false;
 
   const run = async () => {
-    const db = openCatalogueDb(options.dbPath);
-    try {
-      const { results, changed } = await checkCatalogueStreams(db, {
-        baseUrl: options.baseUrl(),
-        apply: true,
-      });
-      const failed = results.filter((r) => !r.ok);
-      for (const { target, reason } of failed)
-        options.log.warn({ ...target, reason }, "stream failed");
-      options.log.info(
-        { checked: results.length, failed: failed.length, changed },
-        "stream check done",
-      );
-    } finally {
-      db.close();
-    }
+    if (!(await turn.take())) return;
+    const { results, changed } = await checkCatalogueStreams(options.store, {
+      baseUrl: options.baseUrl(),
+      apply: true,
+    });
+    const failed = results.filter((r) => !r.ok);
+    for (const { target, reason } of failed)
+      options.log.warn({ ...target, reason }, "stream failed");
+    options.log.info(
+      { checked: results.length, failed: failed.length, changed },
+      "stream check done",
+    );
   };
 
   const plan = () => {
@@ -59,9 +56,10 @@ export function scheduleStreamChecks(options: ScheduleOptions): StreamCheckSched
   plan();
 
   return {
-    stop() {
+    async stop() {
       stopped = true;
       clearTimeout(timer);
+      await turn.close();
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
+import type { Store } from "../store/store";
 import { catalogueChanged } from "./changes";
 import type { CatalogueDocument, Loose } from "./document";
-import { exportCatalogue } from "./export";
 
 // The stream check: every live station's and live TV channel's address is asked for its headers
 // (GET, as stream servers often refuse HEAD) and judged by status and content type. The body is
@@ -162,9 +162,9 @@ export interface CatalogueCheck {
 
 /** Checks the catalogue's streams and, with `apply`, records the outcome in isActive. */
 export async function checkCatalogueStreams(
-  db: Database,
+  store: Pick<Store, "exportCatalogue" | "applyStationHealth">,
   options: CheckOptions & { apply?: boolean },
 ): Promise<CatalogueCheck> {
-  const results = await checkStreams(streamTargets(exportCatalogue(db)), options);
-  return { results, changed: options.apply ? applyStationHealth(db, results) : 0 };
+  const results = await checkStreams(streamTargets(await store.exportCatalogue()), options);
+  return { results, changed: options.apply ? await store.applyStationHealth(results) : 0 };
 }

@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
-import type { Database } from "better-sqlite3";
-import { replaceCatalogue } from "./replace";
+import type { Store } from "../store/store";
 import { checkCatalogue, type CheckResult } from "./validate";
 
 /** Reads and checks a catalogue file; a file that is not JSON is one problem, named so. */
@@ -19,12 +18,12 @@ export function readCatalogueFile(path: string): CheckResult {
  * Checks the file and, when nothing is wrong and this is not a dry run, replaces the catalogue
  * with it in one transaction. Anything wrong changes nothing.
  */
-export function importCatalogueFile(
-  db: Database,
+export async function importCatalogueFile(
+  store: Pick<Store, "replaceCatalogue">,
   path: string,
   options: { dryRun?: boolean } = {},
-): CheckResult {
+): Promise<CheckResult> {
   const result = readCatalogueFile(path);
-  if (result.ok && !options.dryRun) replaceCatalogue(db, result.document);
+  if (result.ok && !options.dryRun) await store.replaceCatalogue(result.document);
   return result;
 }

@@ -3,7 +3,6 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import stringWidth from "string-width";
 import type { CatalogueDocument } from "../catalogue/document";
-import { exportCatalogue } from "../catalogue/export";
 import {
   DEFAULT_CONCURRENCY,
   DEFAULT_TIMEOUT_MS,
@@ -11,15 +10,17 @@ import {
   type ProbeResult,
 } from "../catalogue/health";
 import { importCatalogueFile } from "../catalogue/import";
-import { openCatalogueDb } from "../db/database";
-import { databasePath, publicBaseUrl } from "../settings";
+import { databasePath, databaseUrl, publicBaseUrl } from "../settings";
+import { openStore } from "../store/open";
 
 const USAGE = `usage: npm run catalogue -- export FILE.json
        npm run catalogue -- import FILE.json [--dry-run]
        npm run catalogue -- check [--apply] [--timeout MS] [--concurrency N] [--base URL]
+       npm run catalogue -- counts
 
-The database is DB_PATH (default data/catalogue.db); check resolves site-relative addresses
-against --base (default PUBLIC_BASE_URL, else http://localhost:PORT).`;
+The database is DATABASE_URL (PostgreSQL) when set, else DB_PATH (default data/catalogue.db);
+check resolves site-relative addresses against --base (default PUBLIC_BASE_URL, else
+http://localhost:PORT); counts prints every station's read count as one JSON object.`;
 
 class UsageError extends Error {}
 
@@ -83,14 +84,22 @@ async function main(argv: string[]): Promise<number> {
   if (rest.length > 0) throw new UsageError(`unexpected ${rest.join(" ")}`);
   const needsFile = command === "export" || command === "import";
   if (needsFile && !file) throw new UsageError(`${command} needs a file`);
-  if (!needsFile && command !== "check") throw new UsageError(`unknown command ${command ?? ""}`);
-  if (command === "check" && file) throw new UsageError(`unexpected ${file}`);
+  if (!needsFile && command !== "check" && command !== "counts") {
+    throw new UsageError(`unknown command ${command ?? ""}`);
+  }
+  if (!needsFile && file) throw new UsageError(`unexpected ${file}`);
 
+  const url = databaseUrl(process.env);
   const dbPath = databasePath(process.env);
-  const db = openCatalogueDb(dbPath);
+  const store = await openStore({ databaseUrl: url, dbPath });
   try {
+    if (command === "counts") {
+      const counts = Object.fromEntries(await store.allReads());
+      console.log(JSON.stringify(counts));
+      return 0;
+    }
     if (command === "export") {
-      const doc = exportCatalogue(db);
+      const doc = await store.exportCatalogue();
       const target = resolve(file as string);
       // Written beside the target and moved over it, so a failed export leaves no half file.
       const partial = `${target}.partial`;
@@ -101,17 +110,17 @@ async function main(argv: string[]): Promise<number> {
     }
     if (command === "import") {
       const dryRun = values["dry-run"] === true;
-      const result = importCatalogueFile(db, resolve(file as string), { dryRun });
+      const result = await importCatalogueFile(store, resolve(file as string), { dryRun });
       if (!result.ok) {
         for (const problem of result.problems) console.error(problem);
         console.error(`${result.problems.length} problem(s); the catalogue is unchanged`);
         return 1;
       }
-      const done = dryRun ? "valid, nothing changed (dry run)" : `imported into ${dbPath}`;
+      const done = dryRun ? "valid, nothing changed (dry run)" : `imported into ${store.where}`;
       console.log(`${summary(result.document)}: ${done}`);
       return 0;
     }
-    const { results, changed } = await checkCatalogueStreams(db, {
+    const { results, changed } = await checkCatalogueStreams(store, {
       baseUrl: values.base ?? publicBaseUrl(process.env),
       timeoutMs: positive(values.timeout, "--timeout", DEFAULT_TIMEOUT_MS),
       concurrency: positive(values.concurrency, "--concurrency", DEFAULT_CONCURRENCY),
@@ -123,7 +132,7 @@ async function main(argv: string[]): Promise<number> {
     if (values.apply) console.log(`isActive changed on ${changed} station(s)`);
     return failed > 0 ? 1 : 0;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -1,5 +1,5 @@
 import cluster, { type Worker } from "node:cluster";
-import { openServiceDb } from "../db/service-db";
+import { openStore } from "../store/open";
 import type { ServiceSettings } from "../settings";
 import { SLOT_VARIABLE, isWorkerMessage } from "./messages";
 
@@ -37,12 +37,15 @@ interface Slot {
 
 /**
  * Prepares the database once, then runs `settings.processes` service processes on the one port,
- * restarting any that dies. Resolves never; exits the process when stopped or when the
+ * restarting any that dies. Resolves once they are started; exits the process when stopped or when the
  * processes cannot start.
  */
-export function runPrimary(settings: ServiceSettings, log: PrimaryLog = CONSOLE_LOG): void {
+export async function runPrimary(
+  settings: ServiceSettings,
+  log: PrimaryLog = CONSOLE_LOG,
+): Promise<void> {
   // Schema, seed and the writability check happen here once, not in a race between processes.
-  openServiceDb(settings.dbPath).close();
+  await (await openStore(settings)).close();
 
   const slots: Slot[] = Array.from({ length: settings.processes }, (_, index) => ({
     index,

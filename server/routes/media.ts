@@ -73,7 +73,7 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
     },
     handler: async (request, reply) => {
       const id = Number(request.params.id);
-      if (!catalogue.hasStation(id)) return notFound(reply);
+      if (!(await catalogue.hasStation(id))) return notFound(reply);
       reply.headers({
         ...CORS,
         "content-type": "audio/wav",
@@ -93,7 +93,7 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
     schema: { params: numberedFile("wav") },
     handler: async (request, reply) => {
       const id = fileId(request.params.file);
-      const seconds = catalogue.programmeDuration(id);
+      const seconds = await catalogue.programmeDuration(id);
       if (seconds === null) return notFound(reply);
       const size = Recording.sizeOf(seconds);
       reply.headers({
@@ -133,14 +133,14 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
         },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const { kind } = request.params;
       const id = fileId(request.params.file);
       let title: string | null = null;
       if (kind === "pic") {
         if (id > PICTURE_COUNT) return notFound(reply);
       } else {
-        title = catalogue.titleOf(kind, id);
+        title = await catalogue.titleOf(kind, id);
         if (title === null) return notFound(reply);
       }
       return reply

@@ -147,7 +147,7 @@ export function registerReport(app: FastifyInstance, options: ReportOptions): vo
     scope.post(
       "/report/",
       { config: { rateLimit: { max: POSTS_PER_WINDOW, timeWindow: POST_WINDOW } } },
-      (request, reply) => {
+      async (request, reply) => {
         if (!fromOwnPage(request, publicBaseUrl())) {
           return refuse(reply, 403, SAY.elsewhere);
         }
@@ -160,7 +160,7 @@ export function registerReport(app: FastifyInstance, options: ReportOptions): vo
         if (description.length > MAX_DESCRIPTION) {
           return refuse(reply, 400, SAY.longDescription, title, description);
         }
-        if (!catalogue.addReport(title, description.trim(), new Date(), MAX_STORED)) {
+        if (!(await catalogue.addReport(title, description.trim(), new Date(), MAX_STORED))) {
           return refuse(reply, 503, SAY.full, title, description);
         }
         return sendPage(reply, 200, thanksPage(title));

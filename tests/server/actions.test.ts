@@ -267,7 +267,7 @@ describe("home boxes", () => {
         }
         reads.set(sid, (reads.get(sid) ?? 0) + times);
       }
-      fresh.app.readCounts.flush();
+      await fresh.app.readCounts.flush();
       await check();
       expect((await ids(fresh.app, { action: "getTopRanking", rid: "all", limit: 1 }))[0]).toBe(48);
     } finally {

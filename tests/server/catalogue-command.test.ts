@@ -12,6 +12,7 @@ import { buildServer, startServer } from "../../server/app";
 import type { CatalogueDocument } from "../../server/catalogue/document";
 import { checkCatalogueStreams, streamTargets } from "../../server/catalogue/health";
 import { openCatalogueDb } from "../../server/db/database";
+import { SqliteStore } from "../../server/store/sqlite";
 import { demoCatalogue } from "../../server/seed";
 import { answer } from "./helpers";
 
@@ -213,7 +214,9 @@ describe("the stream check", COMMAND_TESTS, () => {
     const service = await startServer({ dbPath, port: 0 });
     const db = openCatalogueDb(dbPath);
     try {
-      const { results } = await checkCatalogueStreams(db, { baseUrl: service.url });
+      const { results } = await checkCatalogueStreams(new SqliteStore(db, dbPath), {
+        baseUrl: service.url,
+      });
       expect(results.length).toBeGreaterThan(40);
       expect(results.filter((r) => !r.ok)).toEqual([]);
     } finally {

@@ -9,6 +9,7 @@ import type { CatalogueDocument } from "../../server/catalogue/document";
 import { exportCatalogue } from "../../server/catalogue/export";
 import { importCatalogueFile } from "../../server/catalogue/import";
 import { openCatalogueDb, type CatalogueDb } from "../../server/db/database";
+import { SqliteStore } from "../../server/store/sqlite";
 import { demoCatalogue } from "../../server/seed";
 import { BASE, answer, call, ids, type Params } from "./helpers";
 
@@ -83,12 +84,12 @@ describe("exporting and importing the catalogue", () => {
     const before = await buildServer({ dbPath, publicBaseUrl: BASE });
     // Read counts are not in the file: they must survive the import all the same.
     for (const sid of [48, 8]) await answer(before, { action: "readStation", sid });
-    before.readCounts.flush();
+    await before.readCounts.flush();
     const exported = exportCatalogue(db);
     const answersBefore = await everyAnswer(before, exported);
     await before.close();
 
-    const result = importCatalogueFile(db, writeDoc(dir, exported));
+    const result = await importCatalogueFile(new SqliteStore(db, ""), writeDoc(dir, exported));
     expect(result.ok).toBe(true);
     expect(exportCatalogue(db)).toEqual(exported);
     db.close();
@@ -182,32 +183,34 @@ describe("exporting and importing the catalogue", () => {
 
   it.each(broken)(
     "refuses %s, naming each record, and changes nothing",
-    (_name, breakIt, problems) => {
+    async (_name, breakIt, problems) => {
       const { db, dir } = demoDb();
       const before = exportCatalogue(db);
       const doc = demoCatalogue();
       breakIt(doc);
-      const result = importCatalogueFile(db, writeDoc(dir, doc));
+      const result = await importCatalogueFile(new SqliteStore(db, ""), writeDoc(dir, doc));
       expect(result.ok ? [] : result.problems.slice().sort()).toEqual(problems.slice().sort());
       expect(exportCatalogue(db)).toEqual(before);
       db.close();
     },
   );
 
-  it("refuses a file that is not JSON", () => {
+  it("refuses a file that is not JSON", async () => {
     const { db, dir } = demoDb();
     const file = writeDoc(dir, '{"stations": [');
-    const result = importCatalogueFile(db, file);
+    const result = await importCatalogueFile(new SqliteStore(db, ""), file);
     expect(result.ok ? [] : result.problems).toEqual([expect.stringMatching(/^.*: not JSON/)]);
     db.close();
   });
 
-  it("checks but writes nothing on a dry run", () => {
+  it("checks but writes nothing on a dry run", async () => {
     const { db, dir } = demoDb();
     const doc = demoCatalogue();
     const before = exportCatalogue(db);
     Object.assign(doc.stations[0] as object, { title: "改名的电台" });
-    const result = importCatalogueFile(db, writeDoc(dir, doc), { dryRun: true });
+    const result = await importCatalogueFile(new SqliteStore(db, ""), writeDoc(dir, doc), {
+      dryRun: true,
+    });
     expect(result.ok).toBe(true);
     expect(exportCatalogue(db)).toEqual(before);
     db.close();
@@ -219,12 +222,12 @@ describe("exporting and importing the catalogue", () => {
     // Station 1 (42 reads in the demo) is read once more; 4 (35 reads) is removed; 900 is new.
     const before = await buildServer({ dbPath });
     await answer(before, { action: "readStation", sid: 1 });
-    before.readCounts.flush();
+    await before.readCounts.flush();
     await before.close();
     doc.stations = doc.stations.filter((s) => s.id !== 4);
     doc.stations.push({ id: 900, title: "新电台", type: "AUS", added: "2026-01-01", reads: 40 });
     Object.assign(doc.stations[0] as object, { reads: 0 });
-    expect(importCatalogueFile(db, writeDoc(dir, doc)).ok).toBe(true);
+    expect((await importCatalogueFile(new SqliteStore(db, ""), writeDoc(dir, doc))).ok).toBe(true);
     const counts = db.prepare(
       "SELECT station_id, count FROM read_counts WHERE station_id IN (1, 4, 900)",
     );
@@ -249,7 +252,7 @@ describe("exporting and importing the catalogue", () => {
     for (const app of services) expect(await firstTitle(app)).toBe("澳洲中文台");
     const doc = demoCatalogue();
     Object.assign(doc.stations[0] as object, { title: "澳洲中文台（新）" });
-    expect(importCatalogueFile(db, writeDoc(dir, doc)).ok).toBe(true);
+    expect((await importCatalogueFile(new SqliteStore(db, ""), writeDoc(dir, doc))).ok).toBe(true);
     db.close();
     // Each service looks for other writers' commits every few tens of milliseconds.
     for (const app of services) {

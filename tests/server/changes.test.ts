@@ -13,6 +13,7 @@ import {
 } from "../../server/catalogue/changes";
 import { ReadCounts } from "../../server/catalogue/read-counts";
 import { openCatalogueDb, type CatalogueDb } from "../../server/db/database";
+import { SqliteStore } from "../../server/store/sqlite";
 import { ids, serviceUrl } from "./helpers";
 
 const cleanup: Array<() => unknown> = [];
@@ -26,9 +27,8 @@ function tempDbPath(): string {
   return join(dir, "catalogue.db");
 }
 
-function isStation(db: CatalogueDb): (sid: number) => boolean {
-  const find = db.prepare("SELECT 1 FROM stations WHERE id = ?");
-  return (sid) => find.get(sid) !== undefined;
+function storeOf(db: CatalogueDb): SqliteStore {
+  return new SqliteStore(db, "");
 }
 
 /** Two connections to one file, as two service processes would hold. */
@@ -85,69 +85,69 @@ describe("noticing changes to a shared database file", () => {
 });
 
 describe("read counts", () => {
-  it("count a client once per station per window, and reach the database in one write", () => {
+  it("count a client once per station per window, and reach the database in one write", async () => {
     vi.useFakeTimers();
     cleanup.push(() => vi.useRealTimers());
     const [a, b] = twoConnections();
-    const counts = new ReadCounts(a, isStation(a), { windowMs: 60_000, flushMs: 1000 });
+    const counts = new ReadCounts(storeOf(a), { windowMs: 60_000, flushMs: 1000 });
     cleanup.push(() => counts.close());
     const stored = () =>
       b.prepare("SELECT count FROM read_counts WHERE station_id = 48").pluck().get() ?? 0;
 
-    expect(counts.note(48, "10.0.0.1")).toBe(1);
-    expect(counts.note(48, "10.0.0.1")).toBe(1);
-    expect(counts.note(48, "10.0.0.2")).toBe(2);
-    expect(counts.note(99_999, "10.0.0.1")).toBeNull();
+    expect(await counts.note(48, "10.0.0.1")).toBe(1);
+    expect(await counts.note(48, "10.0.0.1")).toBe(1);
+    expect(await counts.note(48, "10.0.0.2")).toBe(2);
+    expect(await counts.note(99_999, "10.0.0.1")).toBeNull();
     expect(stored()).toBe(0);
 
     vi.advanceTimersByTime(1000);
     expect(stored()).toBe(2);
     vi.advanceTimersByTime(60_000);
-    expect(counts.note(48, "10.0.0.1")).toBe(3);
+    expect(await counts.note(48, "10.0.0.1")).toBe(3);
   });
 
-  it("count a client once per station per window whichever process it reaches", () => {
+  it("count a client once per station per window whichever process it reaches", async () => {
     vi.useFakeTimers();
     cleanup.push(() => vi.useRealTimers());
     const [a, b] = twoConnections();
-    const counts = [a, b].map((db) => new ReadCounts(db, isStation(db), { windowMs: 60_000 }));
-    cleanup.push(() => counts.forEach((c) => c.close()));
+    const counts = [a, b].map((db) => new ReadCounts(storeOf(db), { windowMs: 60_000 }));
+    cleanup.push(() => Promise.all(counts.map((c) => c.close())));
     const stored = () =>
       a.prepare("SELECT count FROM read_counts WHERE station_id = 48").pluck().get() ?? 0;
     const [first, second] = counts as [ReadCounts, ReadCounts];
 
-    first.note(48, "10.0.0.1");
-    second.note(48, "10.0.0.1");
-    second.note(48, "10.0.0.2");
+    await first.note(48, "10.0.0.1");
+    await second.note(48, "10.0.0.1");
+    await second.note(48, "10.0.0.2");
     vi.advanceTimersByTime(1000);
     expect(stored()).toBe(2);
     vi.advanceTimersByTime(30_000);
-    first.note(48, "10.0.0.2");
-    first.note(48, "10.0.0.3");
+    await first.note(48, "10.0.0.2");
+    await first.note(48, "10.0.0.3");
     vi.advanceTimersByTime(1000);
     expect(stored()).toBe(3);
     vi.advanceTimersByTime(60_000);
-    first.note(48, "10.0.0.1");
-    second.note(48, "10.0.0.2");
+    await first.note(48, "10.0.0.1");
+    await second.note(48, "10.0.0.2");
     vi.advanceTimersByTime(1000);
     expect(stored()).toBe(5);
     // Ended windows are removed as the counts are written.
     expect(a.prepare("SELECT count(*) FROM read_windows").pluck().get()).toBe(2);
   });
 
-  it("keep the counts that could not be written for the next write", () => {
+  it("keep the counts that could not be written for the next write", async () => {
     const [a] = twoConnections();
     const failures: unknown[] = [];
-    const counts = new ReadCounts(a, isStation(a), { onWriteError: (e) => failures.push(e) });
-    counts.note(48, "10.0.0.1");
+    const counts = new ReadCounts(storeOf(a), { onWriteError: (e) => failures.push(e) });
+    await counts.note(48, "10.0.0.1");
     a.exec(
       "CREATE TRIGGER refuse BEFORE UPDATE ON read_counts BEGIN SELECT RAISE(ABORT, 'no'); END",
     );
     a.exec("INSERT INTO read_counts (station_id, count) VALUES (48, 5)");
-    counts.flush();
+    await counts.flush();
     expect(failures).toHaveLength(1);
     a.exec("DROP TRIGGER refuse");
-    counts.close();
+    await counts.close();
     expect(a.prepare("SELECT count FROM read_counts WHERE station_id = 48").pluck().get()).toBe(6);
   });
 });
@@ -160,7 +160,9 @@ describe("read notices at the service", () => {
     for (const method of ["HEAD", "HEAD", "GET", "GET"] as const) {
       expect((await app.inject({ method, url })).statusCode).toBe(200);
     }
-    expect(app.readCounts.count(48)).toBe(1);
+    await app.readCounts.flush();
+    const stored = app.readCounts.note(48, "another listener");
+    expect(await stored).toBe(2);
   });
 });
 
@@ -239,7 +241,7 @@ describe("two services over one database file", () => {
       const url = serviceUrl({ action: "readStation", type: "json", callback: "cb", sid: 48 });
       await b.inject({ url, remoteAddress: `10.0.${i >> 8}.${i & 255}` });
     }
-    b.readCounts.flush();
+    await b.readCounts.flush();
     expect(await top(a)).toEqual([48]);
     expect(await top(b)).toEqual([48]);
   });
