@@ -22,6 +22,8 @@ button { margin-top: 16px; width: 100%; min-height: 44px; border: 0; border-radi
   background: #c8402f; color: #fff; font: inherit; font-size: 16px; }
 .error { color: #c9302c; }
 .muted { color: #6b6b6b; font-size: 13px; }
+.back { text-align: center; }
+.back a { display: inline-block; padding: 12px 16px; color: #b5382a; }
 `;
 
 export function htmlDocument(title: string, body: string): string {

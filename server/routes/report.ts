@@ -51,7 +51,7 @@ function thanksPage(title: string): string {
     "感谢您的反馈",
     `<h1>感谢您的反馈</h1><div class="card">` +
       `<p>我们已收到您关于 ${subject(title)} 的报告，会尽快处理。</p>` +
-      `</div>`,
+      `</div><p class="back"><a href="/">返回应用</a></p>`,
   );
 }
 

@@ -93,5 +93,8 @@ describe("the sleep timer and the report page in a phone-sized browser", () => {
     await page.locator('button[type="submit"]').click();
     await page.locator("h1", { hasText: "感谢您的反馈" }).waitFor();
     await expect(page.locator("#report-title").textContent()).resolves.toBe(station.title);
+
+    await page.getByRole("link", { name: "返回应用" }).click();
+    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
   });
 });
