@@ -143,6 +143,42 @@ describe("the radio tab in a phone-sized browser", () => {
     await expect.poll(() => empty.isVisible()).toBe(false);
   });
 
+  it("finds a station by its exact name and wraps its tile title between words only", async () => {
+    const input = page.locator("#stationWrapper .x-search-field input");
+    const tiles = page.locator('[data-view="grdStations"] .x-list-item .station-tile-title');
+    for (const name of ["悉尼粤语台(AM)", "Radio 中华 Plus"]) {
+      await input.fill(name);
+      await input.press("End");
+      await expect.poll(() => tiles.allTextContents()).toEqual([name]);
+      // The title's text cut where its rendered lines begin.
+      const lines = await tiles.first().evaluate((title) => {
+        const text = title.textContent ?? "";
+        const node = document.createTreeWalker(title, NodeFilter.SHOW_TEXT).nextNode()!;
+        const range = document.createRange();
+        const out: string[] = [];
+        let top: number | undefined;
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const y = range.getBoundingClientRect().top;
+          if (top === undefined || y > top + 2) out.push("");
+          top = y;
+          out[out.length - 1] += text[i];
+        }
+        return out;
+      });
+      expect(lines.length, name).toBe(2);
+      for (let i = 1; i < lines.length; i++) {
+        const before = lines.slice(0, i).join("");
+        expect(`${before.at(-1)}${lines[i]![0]}`, name).not.toMatch(/^[A-Za-z0-9]{2}$/);
+        expect(before.split("(").length, `${name} breaks inside brackets`).toBe(
+          before.split(")").length,
+        );
+      }
+    }
+    await page.locator("#stationWrapper .x-clear-icon").click();
+  });
+
   // The home boxes lead to regions whose buttons stand outside the bar as it was left.
   it.each([
     ["新加入电台", "全部", "start"],
