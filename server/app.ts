@@ -19,6 +19,7 @@ import {
   type ConnectionLimits,
 } from "./http/connections";
 import { sendPlainError } from "./http/errors";
+import { isOversizedRange } from "./http/range";
 import { sharedRateLimitStore } from "./http/rate-limit-store";
 import { registerAppFiles } from "./routes/app-files";
 import { LiveStreams, registerMedia } from "./routes/media";
@@ -140,6 +141,14 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
       return sendPlainError(reply, status, error.message);
     },
   );
+  // Before any route reads it: a Range no player sends costs nothing more than this look.
+  app.addHook("onRequest", (request, reply, done) => {
+    if (isOversizedRange(request.headers.range)) {
+      void sendPlainError(reply, 416, "range not satisfiable");
+      return;
+    }
+    done();
+  });
   app.setNotFoundHandler((_request, reply) => sendPlainError(reply, 404, "not found"));
 
   registerService(app, { catalogue, readCounts, changes });

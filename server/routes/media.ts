@@ -104,7 +104,7 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
         "x-content-type-options": "nosniff",
       });
       const wanted = parseRange(request.headers.range, size);
-      if (wanted.kind === "unsatisfiable") {
+      if (wanted.kind === "unsatisfiable" || wanted.kind === "refused") {
         return reply.code(416).header("content-range", `bytes */${size}`).send();
       }
       let range = { start: 0, end: size - 1 };

@@ -237,6 +237,7 @@ describe("recorded media", () => {
     ["adjacent ranges", () => "bytes=0-1,2-3", 206, () => [0, 3]],
     ["two separate ranges", () => "bytes=0-1,5-6", 200],
     ["another unit", () => "items=0-5", 200],
+    ["spaces around the ranges", () => "bytes= 0-1 , 2-3 ", 206, () => [0, 3]],
   ])("answers %s alike for programmes and static files", async (_name, header, status, range) => {
     for (const url of ["/media/program/1002.wav", "/media/video/demo.webm"]) {
       const size = Number(
@@ -249,6 +250,22 @@ describe("recorded media", () => {
         expect(response.headers["content-range"], url).toBe(`bytes ${start}-${end}/${size}`);
       } else if (status === 416) {
         expect(response.headers["content-range"], url).toBe(`bytes */${size}`);
+      }
+    }
+  });
+
+  it.each([
+    ["a Range of 15 KB of spaces", `bytes=${" ".repeat(15_000)}0-1`],
+    ["a Range just over the length a player sends", `bytes=0-1${" ".repeat(200)}`],
+    [
+      "more ranges than a player asks for",
+      `bytes=${Array.from({ length: 9 }, (_, i) => `${i}-${i}`).join(",")}`,
+    ],
+  ])("refuses %s at once, for every file and HEAD alike", async (_name, range) => {
+    for (const url of ["/media/program/1002.wav", "/media/video/demo.webm", "/media/tv/301.webm"]) {
+      for (const method of ["GET", "HEAD"] as const) {
+        const response = await server.app.inject({ method, url, headers: { range } });
+        expect(response.statusCode, `${method} ${url}`).toBe(416);
       }
     }
   });
