@@ -230,6 +230,31 @@ function cutShort(page: Page): Promise<string[]> {
   });
 }
 
+/** Whether a player's controls stand in one row, on screen, the play button in its middle. */
+async function controlRow(
+  page: Page,
+  bar: string,
+  play: string,
+): Promise<{ oneRow: boolean; onScreen: boolean; playCentred: boolean }> {
+  return page.$eval(
+    bar,
+    (el, playSelector) => {
+      const boxes = [...el.querySelectorAll("button")]
+        .filter((b) => b.offsetParent !== null)
+        .map((b) => b.getBoundingClientRect());
+      const middle = (r: DOMRect) => r.top + r.height / 2;
+      const playBox = el.querySelector(playSelector)!.getBoundingClientRect();
+      const bar = el.getBoundingClientRect();
+      return {
+        oneRow: boxes.every((r) => Math.abs(middle(r) - middle(playBox)) <= 2),
+        onScreen: boxes.every((r) => r.left >= -0.5 && r.right <= window.innerWidth + 0.5),
+        playCentred: Math.abs(playBox.left + playBox.width / 2 - (bar.left + bar.width / 2)) <= 2,
+      };
+    },
+    play,
+  );
+}
+
 describe("the app zoomed to 200 % on a phone", () => {
   let h: Harness;
   let page: Page;
@@ -267,6 +292,11 @@ describe("the app zoomed to 200 % on a phone", () => {
       true,
     );
     expect(await cutShort(page)).toEqual([]);
+    expect(await controlRow(page, "#onAirPlayer .player-controls", "#btnPlay")).toEqual({
+      oneRow: true,
+      onScreen: true,
+      playCentred: true,
+    });
     await page.click("#btnGoback");
 
     await page.getByRole("tab", { name: "更多" }).click();
