@@ -18,6 +18,7 @@ import {
   capConnectionsPerClient,
   type ConnectionLimits,
 } from "./http/connections";
+import { PAGE_REFERRER_POLICY, resourcePolicyFor } from "./http/answer-headers";
 import { sendPlainError } from "./http/errors";
 import { isOversizedRange } from "./http/range";
 import { sharedRateLimitStore } from "./http/rate-limit-store";
@@ -97,7 +98,9 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
     },
     clientErrorHandler: answerClientError,
     // A URL Fastify cannot decode is refused without repeating it.
-    frameworkErrors: (_error, _request, reply) => {
+    // The hooks do not run for it, so it carries the answer headers itself.
+    frameworkErrors: (_error, request, reply) => {
+      reply.header("cross-origin-resource-policy", resourcePolicyFor(request.url));
       void sendPlainError(reply, 400, "bad request");
     },
   });
@@ -148,6 +151,19 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
       return;
     }
     done();
+  });
+  app.addHook("onSend", (request, reply, payload, done) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("cross-origin-resource-policy", resourcePolicyFor(request.url));
+    const type = reply.getHeader("content-type");
+    if (
+      typeof type === "string" &&
+      type.startsWith("text/html") &&
+      !reply.hasHeader("referrer-policy")
+    ) {
+      reply.header("referrer-policy", PAGE_REFERRER_POLICY);
+    }
+    done(null, payload);
   });
   app.setNotFoundHandler((_request, reply) => sendPlainError(reply, 404, "not found"));
 

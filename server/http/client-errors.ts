@@ -1,5 +1,6 @@
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
+import { OWN_RESOURCE_POLICY } from "./answer-headers";
 
 const STATUS_BY_CODE: Record<string, number> = {
   HPE_HEADER_OVERFLOW: 431,
@@ -22,6 +23,7 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
     `HTTP/1.1 ${status} ${reason}\r\n` +
       "Content-Type: text/plain; charset=utf-8\r\n" +
       "X-Content-Type-Options: nosniff\r\n" +
+      `Cross-Origin-Resource-Policy: ${OWN_RESOURCE_POLICY}\r\n` +
       `Content-Length: ${Buffer.byteLength(reason)}\r\n` +
       "Connection: close\r\n\r\n" +
       reason,

@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { SHARED_RESOURCE_POLICY } from "./answer-headers";
 
 // JSONP as Express does it, a little stricter: the callback must be a dotted identifier, the body
 // starts with an empty comment (so a response can never begin with attacker-chosen bytes such as
@@ -15,6 +16,7 @@ export function isCallbackName(name: string): boolean {
 export const JSONP_HEADERS = {
   "content-type": "application/javascript; charset=utf-8",
   "x-content-type-options": "nosniff",
+  "cross-origin-resource-policy": SHARED_RESOURCE_POLICY,
   "cache-control": "no-store",
 } as const;
 

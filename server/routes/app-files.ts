@@ -17,6 +17,10 @@ export function pagePolicy(indexHtml: string): string {
   return declared ? `${declared}; ${FRAMING}` : `default-src 'self'; ${FRAMING}`;
 }
 
+/** What the build names by a hash of its content: a new build gives a new name. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+const FOREVER = "public, max-age=31536000, immutable";
+
 /** Serves the built app at `/`, or a hint to build it when there is none. */
 export async function registerAppFiles(app: FastifyInstance, distDir: string): Promise<void> {
   const index = join(distDir, "index.html");
@@ -36,6 +40,7 @@ export async function registerAppFiles(app: FastifyInstance, distDir: string): P
     decorateReply: false,
     setHeaders: (reply, path) => {
       reply.header("x-content-type-options", "nosniff");
+      if (HASHED_ASSET.test(path)) reply.header("cache-control", FOREVER);
       if (!path.endsWith(".html")) return;
       // The page must pick up a new build at once; hashed assets may be cached.
       reply.header("cache-control", "no-cache");

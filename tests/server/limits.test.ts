@@ -119,6 +119,8 @@ describe("slow and greedy clients", () => {
     const answer = client.received();
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(answer).toMatch(/content-type: text\/plain/i);
+    expect(answer).toMatch(/x-content-type-options: nosniff/i);
+    expect(answer).toMatch(/cross-origin-resource-policy: (?:same|cross)-origin/i);
     expect(answer).not.toMatch(/script|%E0|aaaa/);
   });
 });
