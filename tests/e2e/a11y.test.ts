@@ -19,6 +19,27 @@ async function audit(
 
 const clean = (screen: string) => ({ screen, violations: [] });
 
+/**
+ * Whether the focused search field's ring is drawn on its visible pill, well inside the bar:
+ * the ring is the outline of the field or of its pill (::before), whichever has one.
+ */
+async function focusRingInside(page: Page, toolbar: string): Promise<boolean> {
+  return page.$eval(toolbar, (bar) => {
+    const field = document.activeElement?.closest<HTMLElement>(".x-search-field");
+    if (!field || !bar.contains(field)) return false;
+    const box = field.getBoundingClientRect();
+    const pill = getComputedStyle(field, "::before");
+    const own = getComputedStyle(field).outlineStyle !== "none";
+    const ring = own
+      ? { top: box.top, bottom: box.bottom }
+      : pill.outlineStyle !== "none"
+        ? { top: box.top + parseFloat(pill.top), bottom: box.bottom - parseFloat(pill.bottom) }
+        : undefined;
+    const edges = bar.getBoundingClientRect();
+    return ring !== undefined && ring.top >= edges.top + 4 && ring.bottom <= edges.bottom - 4;
+  });
+}
+
 describe("every screen a listener can reach, checked by axe-core", () => {
   let h: Harness;
   let page: Page;
@@ -52,6 +73,7 @@ describe("every screen a listener can reach, checked by axe-core", () => {
     const field = page.locator("#searchToolbar input");
     await field.fill("澳洲");
     await field.press("End");
+    expect(await focusRingInside(page, "#searchToolbar")).toBe(true);
     await expectClean("search with results");
     await field.fill("没有这样的电台");
     await field.press("End");

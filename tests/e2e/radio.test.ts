@@ -92,6 +92,22 @@ describe("the radio tab in a phone-sized browser", () => {
     );
   });
 
+  it("shows no focus ring after Escape closes a player opened by a tap", async () => {
+    await page.locator("#btnGoback").tap();
+    await expect.poll(() => page.getAttribute("#stationWrapper", "data-active-card")).toBe("1");
+    await page.locator("#btnNowPlaying").tap();
+    await expect.poll(() => page.getAttribute("#stationWrapper", "data-active-card")).toBe("4");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getAttribute("#stationWrapper", "data-active-card")).toBe("1");
+    const ring = await page.evaluate(() => {
+      const el = document.activeElement;
+      return el instanceof HTMLElement && el !== document.body
+        ? el.matches(":focus-visible") && getComputedStyle(el).outlineStyle !== "none"
+        : false;
+    });
+    expect(ring).toBe(false);
+  });
+
   it("finds the favourite in 收藏 after a reload", async () => {
     await page.reload();
     await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
