@@ -66,8 +66,9 @@ describe("the radio tab with a keyboard alone", () => {
   it("plays a station, sets the sleep timer and closes the player", async () => {
     await tabTo(page, (f) => f.action === "showCat");
     expect((await focused(page)).ring).toBe(true);
+    // A key pressed before the later code has arrived waits for it: wait for what it does.
     await page.keyboard.press("Enter");
-    expect(await activeCard()).toBe("1");
+    await expect.poll(activeCard).toBe("1");
 
     // The grid is one stop; the arrow keys walk its tiles and Enter opens one.
     await tabTo(page, (f) => f.view === "grdStations" && f.row !== null);
@@ -76,8 +77,8 @@ describe("the radio tab with a keyboard alone", () => {
     expect(await focused(page)).toMatchObject({ row: tilesToLive, text: live.title });
     await page.keyboard.press("Enter");
 
-    expect(await activeCard()).toBe("4");
-    expect((await focused(page)).inPlayer).toBe(true);
+    await expect.poll(activeCard).toBe("4");
+    await expect.poll(async () => (await focused(page)).inPlayer).toBe(true);
     await page.locator('#btnPlay[data-value="5"]').waitFor({ timeout: 30_000 });
     expect(await page.getAttribute("#btnPlay", "aria-label")).toBe("暂停");
     expect(await page.getAttribute("#loading", "role")).toBe("status");
@@ -97,7 +98,7 @@ describe("the radio tab with a keyboard alone", () => {
 
     // Escape closes the player and lands back on the tile that opened it.
     await page.keyboard.press("Escape");
-    expect(await activeCard()).toBe("1");
+    await expect.poll(activeCard).toBe("1");
     expect(await page.locator("dialog").count()).toBe(0);
     await expect.poll(() => focused(page)).toMatchObject({ view: "grdStations", row: tilesToLive });
     expect(h.errors).toEqual([]);
@@ -150,7 +151,7 @@ describe("the radio tab with a keyboard alone", () => {
     expect(await page.getAttribute("#videoHome", "data-active-card")).toBe("0");
 
     await page.keyboard.press("Escape");
-    expect(await page.getAttribute("#videoWrapper", "data-active-card")).toBe("0");
+    await expect.poll(() => page.getAttribute("#videoWrapper", "data-active-card")).toBe("0");
     expect(h.errors).toEqual([]);
   });
 });
