@@ -23,6 +23,7 @@ import { sendPlainError } from "./http/errors";
 import { isOversizedRange } from "./http/range";
 import { sharedRateLimitStore } from "./http/rate-limit-store";
 import { registerAppFiles } from "./routes/app-files";
+import { registerHealth } from "./routes/health";
 import { LiveStreams, registerMedia } from "./routes/media";
 import { registerReport } from "./routes/report";
 import { registerService } from "./routes/service";
@@ -38,6 +39,10 @@ export interface ServerOptions {
   dbPath: string;
   /** A postgres:// URL: the store is that PostgreSQL database instead of the file. */
   databaseUrl?: string;
+  /** Told when this process seeded a fresh PostgreSQL database. */
+  onSeeded?: () => void;
+  /** Balancers (addresses, CIDR ranges) whose X-Forwarded-For names the client (default none). */
+  trustProxy?: string[];
   /** Base of the absolute media and artwork URLs in responses (default http://localhost:8080). */
   publicBaseUrl?: string;
   /** Built app served at `/` (default: the project's dist/). */
@@ -89,6 +94,8 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
       : {}),
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     forceCloseConnections: true,
+    // Only a named balancer's word for the client's address counts: anyone can send the header.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -106,7 +113,10 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   });
   app.server.maxConnections = limits.maxConnections;
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
-  const store = await openStore(options);
+  const store = await openStore({
+    ...options,
+    onError: (error) => app.log.warn({ err: error }, "database connection lost"),
+  });
   const catalogue = new Catalogue(store, createUrls(baseUrl));
   const changes = store.changes;
   const readCounts = new ReadCounts(store, {
@@ -174,6 +184,7 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
     rateLimitStore: sharedRateLimitStore(store),
   });
   registerSite(app);
+  registerHealth(app);
   await registerMedia(app, { catalogue, liveStreams, videoDir: VIDEO_DIR });
   await registerAppFiles(app, options.distDir ?? DEFAULT_DIST_DIR);
   await app.ready();

@@ -2,6 +2,7 @@ import cluster from "node:cluster";
 import { startServer } from "./app";
 import type { WorkerMessage } from "./cluster/messages";
 import type { ServiceSettings } from "./settings";
+import { SEEDED } from "./store/open";
 
 function tell(message: WorkerMessage): Promise<void> {
   return new Promise((done) => {
@@ -35,6 +36,8 @@ export async function serve(settings: ServiceSettings, role: ServeRole): Promise
       publicBaseUrl: settings.publicBaseUrl,
       dbPath: settings.dbPath,
       databaseUrl: settings.databaseUrl,
+      trustProxy: settings.trustProxy,
+      onSeeded: () => console.log(SEEDED),
       logger: true,
       logRequests: settings.logRequests,
       streamCheckIntervalMs:

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { DEFAULT_LIMITS } from "./http/connections";
@@ -10,6 +11,8 @@ export interface ServiceSettings {
   dbPath: string;
   /** A postgres:// URL naming the shared store; unset, the SQLite file at `dbPath`. */
   databaseUrl?: string;
+  /** Balancers' addresses or CIDR ranges whose X-Forwarded-For is believed; empty: nobody's. */
+  trustProxy: string[];
   logRequests: boolean;
   /** 0: no stream checks. */
   streamCheckMinutes: number;
@@ -71,6 +74,25 @@ export function databaseUrl(env: Env): string | undefined {
   return value;
 }
 
+/** An address, or a range as address/prefix length. */
+function isAddressOrRange(entry: string): boolean {
+  const [address = "", prefix, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: addresses and CIDR ranges, separated by commas or spaces. */
+export function trustedProxies(env: Env): string[] {
+  const entries = (env.TRUST_PROXY ?? "").split(/[\s,]+/).filter((e) => e !== "");
+  const wrong = entries.filter((e) => !isAddressOrRange(e));
+  if (wrong.length > 0) {
+    throw new Error(`TRUST_PROXY must list addresses or CIDR ranges, not ${wrong.join(", ")}`);
+  }
+  return entries;
+}
+
 export function readSettings(env: Env): ServiceSettings {
   return {
     port: port(env),
@@ -78,6 +100,7 @@ export function readSettings(env: Env): ServiceSettings {
     publicBaseUrl: publicBaseUrl(env),
     dbPath: databasePath(env),
     databaseUrl: databaseUrl(env),
+    trustProxy: trustedProxies(env),
     logRequests: flag(env, "LOG_REQUESTS"),
     streamCheckMinutes: whole(env, "STREAM_CHECK_MINUTES", 0, 0, 1_000_000),
     maxConnections: whole(env, "MAX_CONNECTIONS", DEFAULT_LIMITS.maxConnections, 1, 1_000_000),

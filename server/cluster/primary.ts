@@ -1,5 +1,5 @@
 import cluster, { type Worker } from "node:cluster";
-import { openStore } from "../store/open";
+import { SEEDED, openStore } from "../store/open";
 import type { ServiceSettings } from "../settings";
 import { SLOT_VARIABLE, isWorkerMessage } from "./messages";
 
@@ -45,7 +45,7 @@ export async function runPrimary(
   log: PrimaryLog = CONSOLE_LOG,
 ): Promise<void> {
   // Schema, seed and the writability check happen here once, not in a race between processes.
-  await (await openStore(settings)).close();
+  await (await openStore({ ...settings, onSeeded: () => log.info(SEEDED) })).close();
 
   const slots: Slot[] = Array.from({ length: settings.processes }, (_, index) => ({
     index,

@@ -4,6 +4,8 @@ import type { Catalogue } from "../catalogue/catalogue";
 import { escapeMarkup } from "../http/escape";
 import { sendPlainError } from "../http/errors";
 import { PAGE_CSS, PAGE_STYLESHEET, htmlDocument, sendPage } from "../http/html";
+import { RETRY_AFTER_SECONDS } from "../http/retry";
+import { StoreUnavailable } from "../store/store";
 
 const MAX_TITLE = 500;
 const MAX_DESCRIPTION = 2000;
@@ -21,6 +23,7 @@ const SAY = {
   elsewhere: "请在本页面填写并提交报告。",
   tooOften: "提交过于频繁，请稍后再试。",
   full: "暂时无法接收更多报告，请稍后再试。",
+  unavailable: "暂时无法提交报告，请稍后再试。",
 } as const;
 
 /** The reported title as page text, or a placeholder when none was given. */
@@ -119,7 +122,8 @@ export function registerReport(app: FastifyInstance, options: ReportOptions): vo
         parsed(null, Object.fromEntries(new URLSearchParams(String(body))));
       },
     );
-    await scope.register(rateLimit, { global: false, store: rateLimitStore });
+    // A store that cannot count cannot store the report either: that answer says to come back.
+    await scope.register(rateLimit, { global: false, store: rateLimitStore, skipOnError: true });
 
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
@@ -160,9 +164,15 @@ export function registerReport(app: FastifyInstance, options: ReportOptions): vo
         if (description.length > MAX_DESCRIPTION) {
           return refuse(reply, 400, SAY.longDescription, title, description);
         }
-        if (!(await catalogue.addReport(title, description.trim(), new Date(), MAX_STORED))) {
-          return refuse(reply, 503, SAY.full, title, description);
+        let stored: boolean;
+        try {
+          stored = await catalogue.addReport(title, description.trim(), new Date(), MAX_STORED);
+        } catch (error) {
+          if (!(error instanceof StoreUnavailable)) throw error;
+          reply.header("retry-after", String(RETRY_AFTER_SECONDS));
+          return refuse(reply, 503, SAY.unavailable, title, description);
         }
+        if (!stored) return refuse(reply, 503, SAY.full, title, description);
         return sendPage(reply, 200, thanksPage(title));
       },
     );

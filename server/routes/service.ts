@@ -12,6 +12,7 @@ import type { ChangeFeed } from "../catalogue/changes";
 import type { ReadCounts } from "../catalogue/read-counts";
 import { sendPlainError } from "../http/errors";
 import { scriptRest, writeJsonp } from "../http/jsonp";
+import { RETRY_AFTER_SECONDS } from "../http/retry";
 import { StoreUnavailable } from "../store/store";
 import { parseServiceQuery, type ServiceQuery } from "./service-query";
 
@@ -22,9 +23,6 @@ export interface ServiceOptions {
 }
 
 type RawQuery = Record<string, string | string[] | undefined>;
-
-/** Seconds a client is asked to wait while the store cannot be reached. */
-export const RETRY_AFTER_SECONDS = 5;
 
 export function registerService(app: FastifyInstance, options: ServiceOptions): void {
   const { catalogue, readCounts, changes } = options;

@@ -1,10 +1,9 @@
-import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createServer, type Server, type ServerResponse } from "node:http";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import Database from "better-sqlite3";
 import stringWidth from "string-width";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -14,30 +13,12 @@ import { checkCatalogueStreams, streamTargets } from "../../server/catalogue/hea
 import { openCatalogueDb } from "../../server/db/database";
 import { SqliteStore } from "../../server/store/sqlite";
 import { demoCatalogue } from "../../server/seed";
+import { runCatalogue, type Run } from "./catalogue-run";
 import { answer } from "./helpers";
-
-const ROOT = resolve(import.meta.dirname, "../..");
-const TSX = join(ROOT, "node_modules", ".bin", "tsx");
-
-interface Run {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
 
 /** Runs `npm run catalogue -- ARGS` as an operator would, on the given database. */
 function catalogue(args: string[], dbPath: string): Promise<Run> {
-  return new Promise((done) => {
-    execFile(
-      TSX,
-      [join(ROOT, "server/cli/catalogue.ts"), ...args],
-      { env: { ...process.env, DB_PATH: dbPath }, timeout: 60_000 },
-      (error, stdout, stderr) => {
-        const code = error ? Number((error as { code?: unknown }).code ?? 1) : 0;
-        done({ code, stdout, stderr });
-      },
-    );
-  });
+  return runCatalogue(args, { DB_PATH: dbPath });
 }
 
 let dir: string;

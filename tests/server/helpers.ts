@@ -1,31 +1,34 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { LightMyRequestResponse } from "fastify";
 import { buildServer } from "../../server/app";
 import { hostileCatalogue } from "../fixtures/hostile-catalogue";
+import { freshStore, type TestStore } from "./stores";
 
 export const BASE = "http://catalogue.test";
 
 export interface TestServer {
   app: FastifyInstance;
-  dbPath: string;
+  /** Its store (of the kind under test). */
+  store: TestStore;
   /** Closes the server and removes its database. */
   close(): Promise<void>;
 }
 
 /** A service on a fresh database of the demo catalogue with hostile records, its URLs based at BASE. */
 export async function testServer(distDir = "/nonexistent-dist"): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), "catalogue-test-"));
-  const dbPath = join(dir, "catalogue.db");
-  const app = await buildServer({ dbPath, publicBaseUrl: BASE, distDir, seed: hostileCatalogue() });
+  const store = await freshStore();
+  const app = await buildServer({
+    ...store.settings,
+    publicBaseUrl: BASE,
+    distDir,
+    seed: hostileCatalogue(),
+  });
   return {
     app,
-    dbPath,
+    store,
     async close() {
       await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await store.drop();
     },
   };
 }

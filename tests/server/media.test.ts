@@ -1,7 +1,6 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer, type RunningServer } from "../../server/app";
 import { LiveStream } from "../../server/media/live-stream";
@@ -9,6 +8,7 @@ import { VoiceLoops } from "../../server/media/loops";
 import { renderLoop, voiceFor } from "../../server/media/synth";
 import { demoCatalogue } from "../../server/seed";
 import { testServer, type TestServer } from "./helpers";
+import { freshStore, type TestStore } from "./stores";
 
 function parseWavHeader(bytes: Buffer) {
   return {
@@ -27,14 +27,14 @@ function parseWavHeader(bytes: Buffer) {
 
 describe("live streams", () => {
   let running: RunningServer;
-  let dir: string;
+  let store: TestStore;
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), "catalogue-live-"));
-    running = await startServer({ dbPath: join(dir, "c.db"), port: 0, distDir: "/nonexistent" });
+    store = await freshStore();
+    running = await startServer({ ...store.settings, port: 0, distDir: "/nonexistent" });
   });
   afterAll(async () => {
     await running.close();
-    rmSync(dir, { recursive: true, force: true });
+    await store.drop();
   });
 
   /** Reads the first `want` bytes of a live stream, then hangs up. */

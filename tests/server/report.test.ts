@@ -1,4 +1,3 @@
-import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { BASE, testServer, type TestServer } from "./helpers";
@@ -11,19 +10,10 @@ afterAll(async () => {
   await server.close();
 });
 
-function storedReports(): Array<{ title: string; description: string; created_at: string }> {
-  const db = new Database(server.dbPath, { readonly: true });
-  try {
-    return db
-      .prepare("SELECT title, description, created_at FROM reports ORDER BY id")
-      .all() as Array<{
-      title: string;
-      description: string;
-      created_at: string;
-    }>;
-  } finally {
-    db.close();
-  }
+function storedReports(): Promise<
+  Array<{ title: string; description: string; created_at: string }>
+> {
+  return server.store.query("SELECT title, description, created_at FROM reports ORDER BY id");
 }
 
 const OWN_ORIGIN = "http://localhost";
@@ -74,7 +64,7 @@ describe("the report page", () => {
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain("感谢您的反馈");
     expect(response.body).toContain("3CW1341");
-    const [report] = storedReports();
+    const [report] = await storedReports();
     expect(report).toMatchObject({ title: "3CW1341", description: "无法播放，一直在加载。" });
     expect(Date.parse(report?.created_at ?? "")).toBeGreaterThanOrEqual(before - 1000);
   });
@@ -85,13 +75,13 @@ describe("the report page", () => {
     ["a title over 500 characters", { title: "台".repeat(501), description: "坏了" }, 400],
     ["no title field", { description: "坏了" }, 400],
   ])("refuses %s and stores nothing", async (_name, body, status) => {
-    const count = storedReports().length;
+    const count = (await storedReports()).length;
     const response = await post(body as Record<string, string>);
     expect(response.statusCode).toBe(status);
     expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
     expect(response.body).toContain('<p class="error" role="alert">');
     expect(response.body).toContain('<form method="post"');
-    expect(storedReports()).toHaveLength(count);
+    expect(await storedReports()).toHaveLength(count);
   });
 
   const form = { title: "3CW1341", description: "无法播放" };
@@ -130,7 +120,7 @@ describe("the report page", () => {
   ])(
     "refuses %s with the form page and stores nothing",
     async (_name, headers, payload, status) => {
-      const count = storedReports().length;
+      const count = (await storedReports()).length;
       const response = await server.app.inject({
         method: "POST",
         url: "/report/",
@@ -139,7 +129,7 @@ describe("the report page", () => {
       });
       expect(response.statusCode).toBe(status);
       expect(response.body).toContain("请在本页面填写并提交报告。");
-      expect(storedReports()).toHaveLength(count);
+      expect(await storedReports()).toHaveLength(count);
     },
   );
 
@@ -163,7 +153,7 @@ describe("the report page", () => {
   });
 
   it("limits a client's posts to all the services on one database together", async () => {
-    const other = await buildServer({ dbPath: server.dbPath, distDir: "/nonexistent" });
+    const other = await buildServer({ ...server.store.settings, distDir: "/nonexistent" });
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 11; i++) {
@@ -184,16 +174,15 @@ describe("the report page", () => {
   });
 
   it("stops storing once the store is full, and says so", async () => {
-    const db = new Database(server.dbPath);
-    db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000)
+    await server.store
+      .query(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000)
       INSERT INTO reports (title, description, created_at) SELECT 'x', 'y', 'z' FROM n`);
-    db.close();
-    const count = storedReports().length;
+    const count = (await storedReports()).length;
     const response = await post(form, undefined, "10.3.0.1");
     expect(response.statusCode).toBe(503);
     expect(response.body).toContain("暂时无法接收更多报告，请稍后再试。");
     expect(response.body).toContain("无法播放</textarea>");
-    expect(storedReports()).toHaveLength(count);
+    expect(await storedReports()).toHaveLength(count);
   });
 
   it("refuses an over-long title on the page itself", async () => {
