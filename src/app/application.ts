@@ -28,6 +28,9 @@ import { ControllerSlot, type ControllerSource } from "./controller-slot";
 import { getConfig, type AppConfig } from "./config";
 import { onDeviceReady, type ShellApp } from "./device";
 import { createGlobals } from "./globals";
+import type { ProgrammeSeeker } from "./hooks";
+import { remoteRequests } from "./remote-requests";
+import { Playback } from "../playback/coordinator";
 import { watchUnreachable } from "./offline-notice";
 import { registerServiceWorker } from "./service-worker";
 import { createScreens as createAllScreens } from "./screens";
@@ -65,6 +68,7 @@ export class VeloriaApp implements ShellApp {
   readonly name = "Veloria";
   readonly globals: Globals;
   readonly platform: Platform;
+  readonly playback: Playback;
   readonly config: AppConfig;
   readonly callbacks: SharedCallbacks;
   readonly bus: UiActionBus = createActionBus();
@@ -86,7 +90,12 @@ export class VeloriaApp implements ShellApp {
     };
     this.config = this.parts.config;
     this.platform = this.parts.platform;
-    this.globals = createGlobals(this.config);
+    this.playback = new Playback(
+      this.platform,
+      () => this.isIOS(),
+      remoteRequests(() => this.seeker()),
+    );
+    this.globals = createGlobals(this.config, this.playback);
     this.callbacks = createCallbacks(this);
     installCallbacks(win, this.callbacks);
     Object.assign(win, { Veloria: this });
@@ -119,6 +128,12 @@ export class VeloriaApp implements ShellApp {
     const idle = (): void => whenIdle(win, LATER_CODE_WAIT_MS, step);
     if (win.document.readyState === "complete") idle();
     else win.addEventListener("load", idle, { once: true });
+  }
+
+  /** The on-demand controller, once its code is here. */
+  private seeker(): ProgrammeSeeker | undefined {
+    const demand = this.controllers.get("Demand")?.get() as Partial<ProgrammeSeeker> | undefined;
+    return demand?.demandPosition && demand.seekDemandTo ? (demand as ProgrammeSeeker) : undefined;
   }
 
   getController<T extends ControllerBase = ControllerBase>(name: ControllerName): T {

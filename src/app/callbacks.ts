@@ -1,6 +1,6 @@
 // The shared callbacks handed to native calls; each is also a function on `window`.
 import { resumeCheck } from "./device";
-import type { CMain, Cplayer, Demand } from "./hooks";
+import type { CMain, Cplayer } from "./hooks";
 import type { Application } from "./types";
 
 export interface SharedCallbacks {
@@ -32,9 +32,7 @@ export function createCallbacks(app: Application): SharedCallbacks {
     // Leaves the current back-end's play button tappable, with the plain play picture.
     onFail(error) {
       console.log("native call failed", error);
-      const button = app.getCmp(app.globals.isOnAir ? "btnPlay" : "btnDemandPlay");
-      button?.setCls("icon-Play");
-      button?.setDisabled(false);
+      app.playback.failed();
     },
 
     onPositionSuccessful(position) {
@@ -52,7 +50,7 @@ export function createCallbacks(app: Application): SharedCallbacks {
     },
 
     onStatus(code) {
-      app.getController<Demand>("Demand").onStatus?.(Number(code));
+      app.playback.audioStatus(Number(code));
     },
 
     timerSuccessCallback(result) {

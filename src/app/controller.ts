@@ -15,4 +15,7 @@ export abstract class Controller implements ControllerBase {
   constructor(protected readonly app: Application) {}
 
   launch(): void {}
+
+  /** Removes what launch() added, in the reverse order. */
+  destroy(): void {}
 }

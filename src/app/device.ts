@@ -2,11 +2,10 @@
 // and resume.
 import { onStatusEvent } from "../platform/events";
 import { readBoolean } from "../platform/bridge";
-import { isPlatformAudio } from "../platform/audio-player/definitions";
-import type { Component } from "../ui/component";
+import { getActionBus } from "../ui/dispatch";
+import { findCmp } from "../ui/registry";
 import type { SharedCallbacks } from "./callbacks";
 import type { AppConfig } from "./config";
-import type { Cplayer, Demand } from "./hooks";
 import type { Application } from "./types";
 
 export interface ShellApp extends Application {
@@ -18,7 +17,6 @@ export const EXIT_QUESTION = "要退出晨声吗？";
 export const EXIT_TITLE = "亲，";
 export const EXIT_LABELS = "退出,取消";
 
-const PLAYING = "5";
 const noop = (): void => {};
 
 /** Wires the device once it is ready. */
@@ -29,20 +27,20 @@ export function onDeviceReady(app: ShellApp, doc: Document = document): void {
     const text = statusText(payload, app.isIOS());
     if (text === undefined) return;
     globals.mStatus = text;
-    app.getController<Cplayer>("Cplayer").routeStatus?.(text);
+    app.playback.status(text);
   });
 
   if (app.isIOS()) {
     globals.appUrl = app.config.appStoreUrl;
     onStatusEvent(doc, "audioStatusUpdate", (status) => {
-      if (status === "unplugged") unplug(app);
+      if (status === "unplugged") app.playback.pause();
     });
   } else {
     globals.appUrl = app.config.androidDownloadUrl;
     platform.device.onBackButton(() => onBackKeyDown(app));
     platform.headset.listenToHeadset(noop, noop);
     onStatusEvent(doc, "onStatusUpdate", (status) => {
-      if (status === "UNPLUGGED") unplug(app);
+      if (status === "UNPLUGGED") app.playback.pause();
     });
   }
 
@@ -62,29 +60,13 @@ export function statusText(payload: unknown, ios: boolean): string | undefined {
   return typeof payload === "string" ? payload : undefined;
 }
 
-/** A headset came out: pause what plays, on the current back-end. */
-export function unplug(app: ShellApp): void {
-  const { globals, platform } = app;
-  if (globals.isOnAir) {
-    if (!isPlaying(app.getCmp("btnPlay"))) return;
-    // iOS pauses the open station; Android names the catalogue's first row.
-    const row = app.isIOS() ? openRow(app) : 0;
-    const url = app.getStore("stations").getAt(row)?.get("url");
-    platform.mediaPlayer.toggle(typeof url === "string" ? url : "", "ONAIR", noop, noop);
-    return;
-  }
-  if (!isPlaying(app.getCmp("btnDemandPlay"))) return;
-  if (app.isIOS()) platform.audioElement.get().toggle();
-  else if (isPlatformAudio(globals.onDemand_player)) globals.onDemand_player.pause();
-}
-
 /** Android back key: ask, and on 退出 free the live player and leave. */
 export function onBackKeyDown(app: ShellApp): void {
   app.platform.dialogs.confirm(
     EXIT_QUESTION,
     (button) => {
       if (button !== 1) return;
-      if (app.globals.isOnAir) app.platform.mediaPlayer.release();
+      app.playback.release();
       app.platform.device.exitApp();
     },
     EXIT_TITLE,
@@ -93,30 +75,19 @@ export function onBackKeyDown(app: ShellApp): void {
 }
 
 export function onResume(app: ShellApp): void {
-  if (!app.globals.isOnAir) return;
-  app.platform.mediaPlayer.isPlaying(app.callbacks.onPlayingSuccessful, app.callbacks.onFail);
+  app.playback.checkPlaying(app.callbacks.onPlayingSuccessful, app.callbacks.onFail);
 }
 
 /** A stream the user left playing, that stopped in the background, is started again. */
 export function resumeCheck(app: Application, playing: unknown): void {
   if (readBoolean(playing)) return;
-  const live = app.getCmp("btnPlay");
-  if (app.globals.isOnAir && live && isPlaying(live)) {
-    app.getController<Cplayer>("Cplayer").playAudio?.(live);
+  const state = app.playback.getState();
+  if (state.onAir && state.live.value === "playing") {
+    app.playback.toggleLive();
     return;
   }
-  const demand = app.getCmp("btnDemandPlay");
-  if (!app.globals.isOnAir && demand && isPlaying(demand)) {
-    app.getController<Demand>("Demand").playDemandAudio?.(demand);
+  const demand = findCmp("btnDemandPlay");
+  if (!state.onAir && demand && state.demand.value === "playing") {
+    getActionBus()?.dispatch("playDemandAudio", demand, new Event("resume"));
   }
-}
-
-function isPlaying(button: Component | undefined): boolean {
-  const value = (button as { getValue?: () => unknown } | undefined)?.getValue?.();
-  return String(value) === PLAYING;
-}
-
-function openRow(app: Application): number {
-  const index = (app.getCmp("onAirPlayer") as { playIndex?: unknown } | undefined)?.playIndex;
-  return typeof index === "number" ? index : -1;
 }

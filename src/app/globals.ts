@@ -1,22 +1,36 @@
+import type { Playback } from "../playback/coordinator";
 import type { AppConfig } from "./config";
 import type { Globals } from "./types";
 
 /** The loading banner's text; title areas show it after the loading picture "images/loading.gif". */
 export const CONT_LOADING = "努力加载中...";
 
-/** Every global at its value when the page starts. */
-export function createGlobals(config: Pick<AppConfig, "version" | "isXiaomi">): Globals {
+/** Every global at its value when the page starts; what plays is read from `playback`. */
+export function createGlobals(
+  config: Pick<AppConfig, "version" | "isXiaomi">,
+  playback: Playback,
+): Globals {
   return {
     CONT_LOADING,
-    isOnAir: true,
+    get isOnAir() {
+      return playback.getState().onAir;
+    },
+    get onDemand_player() {
+      return playback.platformPlayer();
+    },
+    get onDemand_status() {
+      return playback.onDemand.status;
+    },
+    get onDemand_buffer() {
+      return playback.onDemand.replacing;
+    },
+    get onDemand_playing() {
+      return playback.getState().demandPlaying;
+    },
     mStatus: "",
     version: config.version,
     hiChannelTitle: "",
     currentPosition: 0,
-    onDemand_player: undefined,
-    onDemand_status: 0,
-    onDemand_buffer: false,
-    onDemand_playing: false,
     timerDur: undefined,
     app_debugging: undefined,
     is_xiaomi: config.isXiaomi,

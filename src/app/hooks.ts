@@ -1,16 +1,17 @@
 // The steps of other controllers that the shell calls, typed from the controllers themselves
-// (type-only imports, so no module cycle). They stay optional because the application may
-// be built with stand-in controllers (AppParts) that lack them; the shell then skips them.
+// (type-only imports, so no module cycle).
 import type { CMain as CMainController } from "../controllers/CMain";
 import type { Cplayer as CplayerController } from "../controllers/Cplayer";
-import type { Demand as DemandController } from "../controllers/Demand";
 import type { ControllerBase } from "./types";
 
 type Steps<C, K extends keyof C> = ControllerBase & Partial<Pick<C, K>>;
 
-export type Cplayer = Steps<
-  CplayerController,
-  "routeStatus" | "playAudio" | "timerSuccessCallback" | "timerErrorCallback"
->;
-export type Demand = Steps<DemandController, "playDemandAudio" | "onStatus">;
+export type Cplayer = Steps<CplayerController, "timerSuccessCallback" | "timerErrorCallback">;
 export type CMain = Steps<CMainController, "onConfirm">;
+
+/** What an on-demand programme can be asked to do beyond its buttons. */
+export interface ProgrammeSeeker {
+  /** Seconds of the programme as the slider shows them. */
+  demandPosition(): number;
+  seekDemandTo(seconds: number): void;
+}

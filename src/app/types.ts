@@ -1,6 +1,7 @@
 // Seams between the application object, its controllers and its screens.
 import type { Store, StoreRecord } from "../core/store-types";
 import type { Platform } from "../platform/types";
+import type { Playback } from "../playback/coordinator";
 import type { Component } from "../ui/component";
 
 export type ControllerName =
@@ -41,18 +42,21 @@ export type StoreId =
 
 export type PlatformName = "iOS" | "Android";
 
-/** The page-wide state shared by several controllers; never persisted. */
+/**
+ * The page-wide state shared by several controllers; never persisted. What plays is the
+ * playback coordinator's, shown here read-only.
+ */
 export interface Globals {
   readonly CONT_LOADING: string;
-  isOnAir: boolean;
+  readonly isOnAir: boolean;
   mStatus: string;
   readonly version: number;
   hiChannelTitle: string;
   currentPosition: number;
-  onDemand_player: unknown;
-  onDemand_status: number;
-  onDemand_buffer: boolean;
-  onDemand_playing: boolean;
+  readonly onDemand_player: unknown;
+  readonly onDemand_status: number;
+  readonly onDemand_buffer: boolean;
+  readonly onDemand_playing: boolean;
   timerDur: ReturnType<typeof setInterval> | undefined;
   app_debugging: unknown;
   readonly is_xiaomi: boolean;
@@ -77,6 +81,8 @@ export interface Application {
   readonly name: "Veloria";
   readonly globals: Globals;
   readonly platform: Platform;
+  /** The one caller of the media services: what plays, and the requests that change it. */
+  readonly playback: Playback;
   readonly platformName: PlatformName;
   isIOS(): boolean;
   getController<T extends ControllerBase = ControllerBase>(name: ControllerName): T;

@@ -4,7 +4,6 @@ import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
 import { allowedUrl } from "../core/url";
-import type { MediaPlayerService } from "../platform/types";
 import { addFavourite, isFavourite, removeFavourite } from "../stores/favourites";
 import { settingsStep } from "../stores/settings";
 import type { Button } from "../ui/button";
@@ -14,11 +13,9 @@ import type { SegmentedButton } from "../ui/segmented-button";
 import type { VersionPanel } from "../views/info/version-panel";
 import { laterViews } from "../views/later-parts";
 import { TAB_NEWS, TAB_STATION, TAB_TV } from "../views/main";
-import { MODE_LIVE, MODE_ON_DEMAND } from "../views/player/modes";
 import * as browser from "./radio/browser-state";
 import { CARD, REGIONS, type BrowserState, type Transition } from "./radio/browser-state";
-import { stopOnDemandAudio } from "./ondemand/backend";
-import { onConfirm, onFail, onSuccessful } from "./radio/native-callbacks";
+import { onConfirm } from "./radio/native-callbacks";
 import { blinkStatusBar } from "./player/status-bar-blink";
 import { sendReadNotice } from "./radio/read-notice";
 import { StationScreen } from "./radio/station-screen";
@@ -30,9 +27,6 @@ import type { Demand } from "./Demand";
 
 /** Delay between opening a station and telling the catalogue service about it. */
 export const READ_NOTICE_DELAY_MS = 2000;
-
-/** A HiChannel station plays its HiChannel address, loaded afresh or toggled. */
-export type HiChannelMode = "setUrl" | "toggle";
 
 /** The station browser, opening live stations, favourites and the tab-change rules. */
 export class CMain extends Controller {
@@ -115,10 +109,11 @@ export class CMain extends Controller {
     this.app.whenCreated<Component & VersionPanel>("versionpanel", (panel) =>
       panel.setVersion(verdict.panelVersion, verdict.panelMessage),
     );
-    if (verdict.showTv) {
-      this.screen.mainTab()?.showTab(TAB_TV);
-      this.screen.wrapper()?.getComponent("more-videos")?.show();
-    }
+    // A fresh record decides both ways: a tab an older record showed can be hidden again.
+    const tab = this.screen.mainTab();
+    if (verdict.showTv) tab?.showTab(TAB_TV);
+    else tab?.hideTab(TAB_TV);
+    this.screen.wrapper()?.getComponent("more-videos")?.setHidden(!verdict.showTv);
   }
 
   /** The upgrade prompt's answer: "升级" opens the store page with a location bar. */
@@ -206,15 +201,6 @@ export class CMain extends Controller {
     this.screen.star()?.toggleCls("gold-fav", isFavourite(this.favourites(), asText(title)));
   }
 
-  /** Hands a live stream to the native player; a refused address fails like a native error. */
-  private startStream(url: string): void {
-    if (!allowedUrl(url, "stream")) {
-      onFail()("not an http(s) stream");
-      return;
-    }
-    this.app.platform.mediaPlayer.setUrl(url, "ONAIR", onSuccessful(), onFail());
-  }
-
   showPlayer(list: Component, _index: number, target: HTMLElement, record: StoreRecord): void {
     const stations = this.stations();
     const row = stations.findByPrefix("title", asText(record.get("title")));
@@ -225,39 +211,29 @@ export class CMain extends Controller {
     if (isLinkOnly(station)) {
       const sid = asText(station.get("sid"));
       if (allowedUrl(sid, "link")) this.app.platform.browser.open(sid, "_blank", "location=no");
-      this.app.platform.mediaPlayer.pause(onSuccessful(), onFail());
+      this.app.playback.pauseLive();
       if (list instanceof List) list.deselectAll();
       return;
     }
 
     this.enterPlayer();
-    const url = streamUrl(station, this.app.platformName);
-    stopOnDemandAudio(this.app);
     this.screen.showCard(CARD.player);
-    const player = this.screen.player();
-    if (player) player.playIndex = row;
     this.screen.morePanel()?.hide();
+    this.screen.artwork()?.clear();
+    this.screen.title()?.showLoading();
 
-    let start: (() => void) | undefined;
     if (isSet(station.get("onDemand"))) {
-      if (player) player.playingMode = MODE_ON_DEMAND;
+      this.app.playback.openOnDemandStation();
       this.screen.demandTopToolbar()?.show();
       this.screen.mainTopToolbar()?.hide();
       this.app.getController<Demand>("Demand").showListLeaf(list, row, target, record);
     } else {
       this.paintStar(station.get("title"));
-      if (player) player.playingMode = MODE_LIVE;
       const hiChannel = asText(station.get("HiChannelUrl"));
-      start = hiChannel
-        ? () => this.hiChannel(this.app.platform.mediaPlayer, hiChannel, "setUrl")
-        : () => this.startStream(url);
+      // A HiChannel station plays its HiChannel address, under the station's title.
+      if (hiChannel) this.app.globals.hiChannelTitle = asText(station.get("title"));
+      this.app.playback.openStation(station, hiChannel || streamUrl(station, this.app.platformName));
     }
-
-    this.screen.artwork()?.clear();
-    this.screen.playButton()?.setLoading();
-    this.screen.title()?.showLoading();
-    // Started after the loading look is on, so an immediate failure can undo it.
-    start?.();
 
     const id = station.get("id");
     setTimeout(() => this.add_station_read_count(id), READ_NOTICE_DELAY_MS);
@@ -270,34 +246,15 @@ export class CMain extends Controller {
     blinkStatusBar(this.app);
     this.enterPlayer();
     this.screen.showCard(CARD.player);
-    stopOnDemandAudio(this.app);
-    this.screen.playButton()?.setLoading();
-    this.startStream(asText(favourite.get("url")));
-    const player = this.screen.player();
-    if (player) {
-      player.playIndex = this.stations().findByPrefix("title", asText(favourite.get("title")));
-      player.playingMode = MODE_LIVE;
-    }
+    // The favourite's station when the catalogue has it, else the favourite itself: either way
+    // the record that plays, listed in the current view or not.
+    const stations = this.stations();
+    const station = stations.getAt(stations.findByPrefix("title", asText(favourite.get("title"))));
+    this.app.playback.openStation(station ?? favourite, asText(favourite.get("url")));
     this.screen.morePanel()?.hide();
     this.paintStar(favourite.get("title"));
     this.screen.artwork()?.clear();
     this.screen.title()?.setText("");
-  }
-
-  /**
-   * The HiChannel step: such a station plays its HiChannel address as its stream, and its
-   * title area shows the station's title through `hiChannelTitle`.
-   */
-  hiChannel(mediaPlayer: MediaPlayerService, address: string, mode: HiChannelMode): void {
-    const player = this.screen.player();
-    const station = player ? this.stations().getAt(player.playIndex) : undefined;
-    this.app.globals.hiChannelTitle = asText(station?.get("title"));
-    if (!allowedUrl(address, "HiChannel stream")) {
-      onFail()("not an http(s) stream");
-      return;
-    }
-    if (mode === "setUrl") mediaPlayer.setUrl(address, "ONAIR", onSuccessful(), onFail());
-    else mediaPlayer.toggle(address, "ONAIR", onSuccessful(), onFail());
   }
 
   private showTvStation(record: StoreRecord): void {
@@ -311,39 +268,37 @@ export class CMain extends Controller {
   // --- now playing, star, back ----------------------------------------------------
 
   shoNowPlaying(): void {
-    const player = this.screen.player();
-    if (!player || player.playIndex === -1) return;
+    const item = this.screen.openRecord();
+    if (!item) return;
     blinkStatusBar(this.app);
     this.screen.mainTab()?.setActiveItem(TAB_STATION);
     const s = this.screen;
-    let item: StoreRecord | undefined;
-    if (player.playingMode === MODE_ON_DEMAND) {
+    if (s.isOnDemandMode()) {
       s.showCard(CARD.demandPlayer);
       s.setShown([this.app.getCmp("btnDemandBack"), this.app.getCmp("btnDemandShare")], true);
       s.setShown([s.searchToolbar(), s.filterToolbar(), s.demandNowPlaying()], false);
-      item = this.app.getStore("programs").getAt(player.playIndex);
     } else {
       s.showCard(CARD.player);
       s.setShown([s.modes(), s.nowPlaying(), s.searchToolbar(), s.filterToolbar()], false);
       s.goback()?.show();
       s.morePanel()?.hide();
-      item = this.stations().getAt(player.playIndex);
     }
     s.setShown([s.demandTopToolbar(), s.mainTopToolbar(), s.tabBar()], false);
-    this.paintStar(item?.get("title"));
+    this.paintStar(item.get("title"));
   }
 
+  /** The star of the open station: the record that plays, wherever the catalogue has it now. */
   addRemoveFav(): void {
-    const player = this.screen.player();
     const star = this.screen.star();
-    const station = player ? this.stations().getAt(player.playIndex) : undefined;
-    if (!player || !star || !station) return;
+    const station = this.screen.openRecord();
+    if (!star || !station) return;
     if (star.hasCls("gold-fav")) {
       star.removeCls("gold-fav");
       removeFavourite(this.favourites(), asText(station.get("title")));
     } else {
       star.addCls("gold-fav");
-      addFavourite(this.favourites(), station, player.playIndex);
+      const row = this.stations().findByPrefix("title", asText(station.get("title")));
+      addFavourite(this.favourites(), station, row);
     }
   }
 

@@ -17,8 +17,6 @@ import { ArticleSharing } from "./news/article-sharing";
 import { ArticleSlot } from "./news/article-slot";
 import { runShareChoice } from "./player/share-steps";
 import { markFavourites, mirrorMark, toggleFavourite } from "./video/favourites";
-import { stopOnDemandAudio } from "./ondemand/backend";
-import { playLive, playRecorded } from "./video/playback";
 import { TV_REGIONS, type TvRegion } from "./video/regions";
 import { VideoScreen } from "./video/screen";
 
@@ -133,7 +131,7 @@ export class CVideo extends Controller {
 
   /** A category row or a favourite row: star, link, live channel or folder. */
   videoCategoryOnTap(list: Component, target: HTMLElement, record: StoreRecord): void {
-    this.app.globals.isOnAir = false;
+    this.app.playback.leaveLive();
     if (isStarTap(target, target.closest(".x-list-item"))) {
       const marked = toggleFavourite(record, this.store("tvfavoriates"));
       mirrorMark(record, this.store("videoCategories"), marked);
@@ -150,8 +148,7 @@ export class CVideo extends Controller {
       // A refused stream must not cost the user the audio that is playing.
       const url = asText(record.get("other"));
       if (!allowedUrl(url, "live TV stream")) return;
-      stopOnDemandAudio(this.app);
-      playLive(this.app, url);
+      this.app.playback.playLiveVideo(url);
       return;
     }
     const fromFavourites = list === this.screen.wrapper()?.favourites;
@@ -195,9 +192,9 @@ export class CVideo extends Controller {
 
   /** An item of a folder: a recorded video plays, a text item opens as an article. */
   showVideoContent(record: StoreRecord): void {
-    stopOnDemandAudio(this.app);
+    this.app.playback.stopOnDemand();
     if (isSet(record.get("isVideo"))) {
-      playRecorded(this.app, asText(record.get("url")));
+      this.app.playback.playRecordedVideo(asText(record.get("url")));
       return;
     }
     const view = this.articles.get();

@@ -2,36 +2,26 @@ import type { SharedCallbacks } from "../app/callbacks";
 import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
-import type { Store, StoreRecord } from "../core/store-types";
+import type { StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
 import { allowedUrl } from "../core/url";
-import type { OnDemandAudio, StreamCondition, WechatScene } from "../platform/types";
-import { PLAY_IDLE, type PlayButton } from "../ui/button";
-import type { Component } from "../ui/component";
+import type { StreamCondition, WechatScene } from "../platform/types";
+import type { PlaybackEvent, PlayerStep } from "../playback/coordinator";
 import { BUFFERING_NOTICE, RECONNECTING_NOTICE } from "../views/player/modes";
 import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
-import type { CMain } from "./CMain";
 import type { Demand } from "./Demand";
 import { runPositionPolls } from "./Timer";
 import { openReport } from "./player/report";
-import { RemoteControlSteps, type ProgrammeSeeker } from "./player/remote-steps";
 import { programmeShareItem, stationShareItem, type ShareItem } from "./player/share-payloads";
 import { runShareChoice, shareToSystem, shareToWechat } from "./player/share-steps";
 import { SleepTimerSteps, type TimerHandOver } from "./player/sleep-timer";
-import { onFail, onSuccessful } from "./radio/native-callbacks";
-import { onDemandDuration } from "./ondemand/backend";
 import { ON_DEMAND_ARTWORK } from "./ondemand/screen";
 import { StationScreen } from "./radio/station-screen";
-import { routeFor } from "./radio/status-routes";
-import { streamUrl } from "./radio/stream";
 import { liveTitle } from "./radio/title-hint";
 
-/** The name shown as artist and album on the lock screen. */
-export const APP_DISPLAY_NAME = "晨曦之声";
+export { APP_DISPLAY_NAME, AUDIO_PLAY_LOOK_DELAY_MS } from "../playback/coordinator";
 export const DURATION_POLL_MS = 100;
 export const DURATION_POLL_LIMIT_MS = 2000;
-/** The audio element's "play" event shows the playing look this much later. */
-export const AUDIO_PLAY_LOOK_DELAY_MS = 3000;
 
 const CONDITION_NOTICES: Readonly<Record<StreamCondition, string>> = {
   steady: "",
@@ -39,19 +29,21 @@ const CONDITION_NOTICES: Readonly<Record<StreamCondition, string>> = {
   reconnecting: RECONNECTING_NOTICE,
 };
 
-/** The live player's buttons and the status handling of every playback back-end. */
+/**
+ * The live player's buttons, and what the players' confirmed steps show in both players
+ * (titles, artwork, now-playing icons, position polls).
+ */
 export class Cplayer extends Controller {
   readonly name = "Cplayer";
   private readonly screen: StationScreen;
   private readonly sleep: SleepTimerSteps;
-  private readonly remote: RemoteControlSteps;
+  private readonly undo: Array<() => void> = [];
 
   constructor(app: Application) {
     super(app);
     this.screen = new StationScreen(app);
     this.sleep = new SleepTimerSteps(app, this.screen, () => this.timerHandOver());
-    this.remote = new RemoteControlSteps(app, this.screen, () => this.seeker());
-    this.actions.playAudio = (button) => this.playAudio(button);
+    this.actions.playAudio = () => this.playAudio();
     this.actions.showMorePanel = () => this.showMorePanel();
     this.actions.showSchedule = () => this.showSchedule();
     this.actions.showScheduleOff = () => this.showScheduleOff();
@@ -61,8 +53,20 @@ export class Cplayer extends Controller {
   }
 
   override launch(): void {
-    this.bindAudioElement(this.audioElement());
-    this.app.platform.mediaPlayer.onCondition((condition) => this.showCondition(condition));
+    const playback = this.app.playback;
+    this.undo.push(playback.onCondition((condition) => this.showCondition(condition)));
+    this.undo.push(playback.attach("player", (event) => this.onPlaybackEvent(event)));
+  }
+
+  override destroy(): void {
+    for (const undo of this.undo.splice(0).reverse()) undo();
+  }
+
+  private onPlaybackEvent(event: PlaybackEvent): void {
+    if (event.kind === "step") this.onStep(event.step);
+    else if (event.kind === "audio" && event.event === "timeupdate") {
+      this.onAudioTimeUpdate(event.seconds);
+    }
   }
 
   /** The live title area says what a stream that had started is doing, under its title. */
@@ -77,44 +81,16 @@ export class Cplayer extends Controller {
     return this.app.getController<Demand>("Demand");
   }
 
-  private seeker(): ProgrammeSeeker | undefined {
-    const demand = this.demand();
-    return demand?.seekDemandTo && demand.demandPosition ? (demand as Demand) : undefined;
-  }
-
-  private stations(): Store {
-    return this.app.getStore("stations");
-  }
-
-  /** The row `playIndex` of `programs` in on-demand mode, of `stations` otherwise. */
+  /** The record the listener opened: a station, a favourite or a programme. */
   private openItem(): StoreRecord | undefined {
-    const store = this.app.getStore(this.screen.isOnDemandMode() ? "programs" : "stations");
-    return store.getAt(this.screen.playIndex());
+    return this.screen.openRecord();
   }
 
   // --- live player controls -------------------------------------------------------
 
-  playAudio(button: Component): void {
-    const station = this.stations().getAt(this.screen.playIndex());
-    const url = station ? streamUrl(station, this.app.platformName) : "";
-    this.app.globals.isOnAir = true;
-    const play = button as PlayButton;
-    if (play.getValue() === PLAY_IDLE) play.setLoading();
-
-    const media = this.app.platform.mediaPlayer;
-    const hiChannel = asText(station?.get("HiChannelUrl"));
-    const cmain = this.app.getController<CMain>("CMain");
-    // While on-demand audio is current the live stream is loaded afresh, not toggled.
-    const afresh = (this.screen.demandPlayButton()?.getValue() ?? PLAY_IDLE) !== PLAY_IDLE;
-    const stream = hiChannel || url;
-    if (!allowedUrl(stream, "stream")) {
-      onFail()("not an http(s) stream");
-      return;
-    }
-    if (hiChannel) cmain.hiChannel(media, hiChannel, afresh ? "setUrl" : "toggle");
-    else if (afresh) media.setUrl(url, "ONAIR", onSuccessful(), onFail());
-    else media.toggle(url, "ONAIR", onSuccessful(), onFail());
-    play.setDisabled(true);
+  /** The play button: the open station plays or pauses, whatever the catalogue shows now. */
+  playAudio(): void {
+    this.app.playback.toggleLive();
   }
 
   showMorePanel(): void {
@@ -123,7 +99,7 @@ export class Cplayer extends Controller {
   }
 
   showSchedule(): void {
-    const station = this.stations().getAt(this.screen.playIndex());
+    const station = this.openItem();
     const surl = asText(station?.get("surl"));
     if (surl === "" || !allowedUrl(surl, "schedule page")) return;
     this.app.platform.browser.open(surl, "_blank", "location=yes");
@@ -155,7 +131,7 @@ export class Cplayer extends Controller {
   // --- sharing and reporting -----------------------------------------------------------
 
   reportStation(): void {
-    const station = this.stations().getAt(this.screen.playIndex());
+    const station = this.openItem();
     openReport(this.app.platform.browser, getConfig().reportSite, asText(station?.get("title")));
   }
 
@@ -189,15 +165,12 @@ export class Cplayer extends Controller {
     return this.screen.isOnDemandMode() ? programmeShareItem(item) : stationShareItem(item);
   }
 
-  // --- status routing -------------------------------------------------------------
+  // --- confirmed steps --------------------------------------------------------------
 
-  /** A native player status: runs the handler of the routing table, if any. */
-  routeStatus(text: string): void {
-    const handler = routeFor(text, this.app.globals.onDemand_playing);
-    if (handler) this[handler]();
+  /** A step the coordinator took in from a player; the buttons already show it. */
+  onStep(step: PlayerStep): void {
+    this[step]();
   }
-
-  // --- status handlers --------------------------------------------------------------
 
   private setNowPlaying(animated: boolean): void {
     const image = animated ? NOW_PLAYING_ANIMATED : NOW_PLAYING_STILL;
@@ -205,28 +178,14 @@ export class Cplayer extends Controller {
     this.screen.demandNowPlaying()?.setImage(image);
   }
 
-  play(): void {
+  private play(): void {
     const globals = this.app.globals;
     const s = this.screen;
     const onDemand = this.screen.isOnDemandMode();
     const item = this.openItem();
-    let artwork: string;
-    if (onDemand) {
-      s.demandPlayButton()?.setPlaying();
-      s.playButton()?.setIdle();
-      artwork = ON_DEMAND_ARTWORK;
-      globals.isOnAir = false;
-      globals.onDemand_playing = true;
-    } else {
-      globals.isOnAir = true;
-      s.playButton()?.setPlaying();
-      s.demandPlayButton()?.setIdle();
-      artwork = asText(item?.get("thumb"));
-      globals.onDemand_playing = false;
-      this.demand()?.programmeClosed?.();
-    }
-    this.remote.playing(onDemand);
-    // An item that names no row keeps its old title, artwork, icons and metadata.
+    const artwork = onDemand ? ON_DEMAND_ARTWORK : asText(item?.get("thumb"));
+    if (!onDemand) this.demand()?.programmeClosed?.();
+    // Without an open item the old title, artwork and icons stay.
     if (!item) return;
     this.setNowPlaying(true);
     const title = asText(item.get("title"));
@@ -241,61 +200,42 @@ export class Cplayer extends Controller {
         isSet(item.get("HiChannelUrl")) ? globals.hiChannelTitle : liveTitle(title),
       );
     }
-    this.app.platform.remoteControls.updateMetas(
-      () => undefined,
-      (error) => console.log("lock-screen metadata failed", error),
-      [APP_DISPLAY_NAME, title, APP_DISPLAY_NAME, artwork, 100, 1],
-    );
   }
 
-  pause(): void {
+  private pause(): void {
     this.stop();
     this.setNowPlaying(false);
   }
 
   /** Like pause, but the now-playing icons keep their look. */
-  stop(): void {
-    if (this.app.globals.isOnAir) {
-      this.screen.playButton()?.setIdle();
-    } else {
-      this.screen.demandPlayButton()?.setIdle();
-      runPositionPolls(this.app, "pauseIntervalWithName");
-    }
-    this.remote.showState();
+  private stop(): void {
+    if (!this.app.globals.isOnAir) runPositionPolls(this.app, "pauseIntervalWithName");
   }
 
-  end(): void {
-    this.screen.playButton()?.setIdle();
-    this.screen.demandPlayButton()?.setIdle();
+  private end(): void {
     this.setNowPlaying(false);
     runPositionPolls(this.app, "pauseIntervalWithName");
-    this.remote.showState();
   }
 
-  /** An old platform player that stops while its successor loads leaves the button alone. */
-  android_end(): void {
-    if (!this.app.globals.onDemand_buffer) this.screen.demandPlayButton()?.setIdle();
+  private android_end(): void {
     runPositionPolls(this.app, "pauseIntervalWithName");
-    this.remote.showState();
   }
 
-  noseek(): void {
+  private noseek(): void {
     this.end();
   }
 
-  bufferStart(): void {
+  private bufferStart(): void {
     if (!this.app.globals.isOnAir) this.screen.demandTitle()?.showLoading();
   }
 
-  bufferend(): void {
+  private bufferend(): void {
     const item = this.openItem();
     if (!item) return;
     const title = asText(item.get("title"));
     this.screen.demandTitle()?.setText(title);
     this.screen.title()?.setText(liveTitle(title));
     if (this.app.globals.isOnAir) return;
-    const programme = this.app.getStore("programs").getAt(this.screen.playIndex());
-    this.screen.demandTitle()?.setText(asText(programme?.get("title")));
     this.startDurationPoll();
   }
 
@@ -307,7 +247,7 @@ export class Cplayer extends Controller {
     const timer = setInterval(() => {
       elapsed += DURATION_POLL_MS;
       if (elapsed > DURATION_POLL_LIMIT_MS) this.cancelPoll(timer);
-      const duration = onDemandDuration(this.app);
+      const duration = this.app.playback.onDemand.duration();
       if (duration > 0) {
         this.cancelPoll(timer);
         this.screen.progress()?.setMaxValue(duration);
@@ -321,48 +261,18 @@ export class Cplayer extends Controller {
     if (this.app.globals.timerDur === timer) this.app.globals.timerDur = undefined;
   }
 
-  private audioElement(): OnDemandAudio {
-    return this.app.platform.audioElement.get();
+  private preparing(): void {
+    if (!this.app.globals.isOnAir) runPositionPolls(this.app, "pauseIntervalWithName");
   }
 
-  preparing(): void {
-    if (this.app.globals.isOnAir) {
-      this.screen.playButton()?.setLoading();
-    } else {
-      this.screen.demandPlayButton()?.setLoading();
-      runPositionPolls(this.app, "pauseIntervalWithName");
-    }
-  }
-
-  seekcomplete(): void {
+  private seekcomplete(): void {
     const progress = this.screen.progress();
     this.app.globals.currentPosition = (progress?.getValue() ?? 0) * 1000;
-    this.screen.demandPlayButton()?.setPlaying();
-    this.screen.playButton()?.setDisabled(false);
-    const programme = this.app.getStore("programs").getAt(this.screen.playIndex());
-    this.screen.demandTitle()?.setText(asText(programme?.get("title")));
+    this.screen.demandTitle()?.setText(asText(this.openItem()?.get("title")));
     runPositionPolls(this.app, "toggleIntervalWithName");
-    this.remote.showState();
   }
 
-  // --- the on-demand audio element (iOS) -----------------------------------------------
-
-  /** Binds the audio element's play, pause, stop, ended and timeupdate events. */
-  bindAudioElement(audio: OnDemandAudio): void {
-    audio.on("play", () => this.onAudioPlay());
-    audio.on("pause", () => this.pause());
-    audio.on("stop", () => this.stop());
-    audio.on("ended", () => this.end());
-    audio.on("timeupdate", (seconds) => this.onAudioTimeUpdate(seconds));
-  }
-
-  /** Buffering is over at once; the playing look follows later (never cancelled). */
-  onAudioPlay(): void {
-    this.bufferend();
-    setTimeout(() => this.play(), AUDIO_PLAY_LOOK_DELAY_MS);
-  }
-
-  onAudioTimeUpdate(seconds: number): void {
+  private onAudioTimeUpdate(seconds: number): void {
     this.app.globals.currentPosition = seconds;
     this.screen.progress()?.setValue(seconds);
   }

@@ -4,20 +4,18 @@ import type { Application } from "../app/types";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asParam, asText } from "../core/text";
 import { MEDIA_RUNNING, MEDIA_STARTING } from "../platform/audio-player/definitions";
-import { PLAY_IDLE, PLAY_LOADING, type PlayButton } from "../ui/button";
+import type { PlaybackEvent } from "../playback/coordinator";
+import { START_DELAY_MS, type OnDemandBackend } from "../playback/on-demand";
 import type { Component } from "../ui/component";
 import type { Slider } from "../ui/slider";
 import { laterViews } from "../views/later-parts";
-import { BUFFERING_NOTICE, MODE_ON_DEMAND } from "../views/player/modes";
+import { BUFFERING_NOTICE } from "../views/player/modes";
 import type { CMain } from "./CMain";
 import type { Cplayer } from "./Cplayer";
 import { POSITION_INTERVAL, runPositionPolls, TIMEUPDATE_INTERVAL, type Timer } from "./Timer";
-import { onDemandDuration, OnDemandBackend, START_DELAY_MS } from "./ondemand/backend";
 import { ProgrammePlace } from "./ondemand/place";
 import { ON_DEMAND_ARTWORK, OnDemandScreen } from "./ondemand/screen";
 import { openReport } from "./player/report";
-import { stepsForStatus, type StatusStep } from "./ondemand/status-codes";
-import { onFail, onSuccessful } from "./radio/native-callbacks";
 import { CARD } from "./radio/browser-state";
 import { blinkStatusBar } from "./player/status-bar-blink";
 
@@ -31,7 +29,7 @@ const FIRST_DEMAND_CARD = CARD.demandLeaf;
 export class Demand extends Controller {
   readonly name = "Demand";
   private readonly screen: OnDemandScreen;
-  private readonly backend: OnDemandBackend;
+  private readonly undo: Array<() => void> = [];
   /** The element is waiting for data: the next "playing" ends the loading look. */
   private audioWaiting = false;
   /** False until a programme was started: until then the player's controls do nothing. */
@@ -44,11 +42,10 @@ export class Demand extends Controller {
   constructor(app: Application) {
     super(app);
     this.screen = new OnDemandScreen(app);
-    this.backend = new OnDemandBackend(app, () => this.screen.isOnDemandMode());
     this.place = new ProgrammePlace(app, this.screen, () => this.duration());
     const a = this.actions;
     a.gobackDemand = () => this.gobackDemand();
-    a.playDemandAudio = (button) => this.playDemandAudio(button);
+    a.playDemandAudio = () => this.playDemandAudio();
     a.getDemandPre = () => this.getDemandPre();
     a.getDemandNext = () => this.getDemandNext();
     a.shareDemandApp = () => this.shareDemandApp();
@@ -65,13 +62,7 @@ export class Demand extends Controller {
     timer.initWithName(POSITION_INTERVAL, 500);
     timer.initWithName(TIMEUPDATE_INTERVAL, 800);
 
-    const audio = this.app.platform.audioElement.get();
-    audio.on("progress", () => console.log("buffering"));
-    audio.on("waiting", () => this.onAudioWaiting());
-    audio.on("playing", () => this.onAudioPlaying());
-    for (const event of ["pause", "stop", "ended"] as const) {
-      audio.on(event, () => this.showBuffering(false));
-    }
+    this.undo.push(this.app.playback.attach("programmes", (event) => this.onPlaybackEvent(event)));
 
     this.app.whenCreated<Slider>("newsAudioProgress", (slider) => {
       slider.on("dragend", ({ value }) => this.onSlideValueUpdate(value));
@@ -80,21 +71,32 @@ export class Demand extends Controller {
     this.app.whenCreated("onDemandPlayer", () => this.setPlayerDemandDragInteraction());
   }
 
+  override destroy(): void {
+    for (const undo of this.undo.splice(0).reverse()) undo();
+    if (this.seekSettle !== undefined) clearTimeout(this.seekSettle);
+  }
+
+  private onPlaybackEvent(event: PlaybackEvent): void {
+    if (event.kind === "code") this.onStatus(event.code, event.before);
+    else if (event.kind !== "audio") return;
+    else if (event.event === "progress") console.log("buffering");
+    else if (event.event === "waiting") this.onAudioWaiting();
+    else if (event.event === "playing") this.onAudioPlaying();
+    else if (event.event !== "timeupdate") this.showBuffering(false);
+  }
+
   // --- collaborators ------------------------------------------------------------------
 
-  private cplayer(): Cplayer {
-    return this.app.getController<Cplayer>("Cplayer");
+  private get backend(): OnDemandBackend {
+    return this.app.playback.onDemand;
   }
 
   private programs(): Store {
     return this.app.getStore("programs");
   }
 
-  private setOpenItem(row: number): void {
-    const player = this.screen.player();
-    if (!player) return;
-    player.playingMode = MODE_ON_DEMAND;
-    player.playIndex = row;
+  private setOpenItem(row: number, record = this.programs().getAt(row)): void {
+    if (record) this.app.playback.openProgramme(record, row);
   }
 
   private urlAt(row: number): string {
@@ -112,7 +114,7 @@ export class Demand extends Controller {
   /** The programme's length in seconds, 0 while not known (a start still waiting included). */
   private duration(): number {
     if (this.backend.isPending()) return 0;
-    return Math.max(onDemandDuration(this.app), 0);
+    return Math.max(this.backend.duration(), 0);
   }
 
   private showBuffering(on: boolean): void {
@@ -153,7 +155,7 @@ export class Demand extends Controller {
       desc: channel.get("desc"),
       title: channel.get("title"),
     });
-    this.app.platform.mediaPlayer.pause(onSuccessful(), onFail());
+    this.app.playback.pauseLive();
   }
 
   /** One screen back: player to programmes, programmes to channels, channels to the browser. */
@@ -182,37 +184,33 @@ export class Demand extends Controller {
   /** A programme tapped in the list: card 7, loading, and the back-end 1000 ms later. */
   showDemandPlayer(_list: Component, row: number, _target: HTMLElement, record: StoreRecord): void {
     const s = this.screen;
-    const globals = this.app.globals;
     this.openProgramme(asText(record.get("url")));
     s.demandTitle()?.show();
     s.setShown([s.searchToolbar(), s.filterToolbar(), s.demandToolbar()], false);
     blinkStatusBar(this.app);
-    globals.isOnAir = false;
     s.demandTitle()?.setText("");
     s.shareButton()?.show();
     s.demandNowPlaying()?.hide();
     s.progress()?.setValue(0);
-    this.setOpenItem(row);
+    this.setOpenItem(row, record);
     this.started = true;
     s.showCard(CARD.demandPlayer);
     const thumb = asText(record.get("thumb"));
     if (thumb) s.demandArtwork()?.showArtwork(thumb);
     else s.demandArtwork()?.clear();
-    s.demandPlayButton()?.setLoading();
     s.demandTitle()?.showLoading();
     this.backend.start(asText(record.get("url")), START_DELAY_MS);
     this.app.platform.analytics.trackEvent(asText(record.get("title")), "Play");
   }
 
   /** The play button: a fresh start after live radio took over, else play/pause. */
-  playDemandAudio(button: Component): void {
+  playDemandAudio(): void {
     if (!this.started) return;
-    const url = this.urlAt(this.screen.playIndex());
-    this.app.globals.isOnAir = false;
-    const play = button as PlayButton;
-    if (play.getValue() === PLAY_IDLE) play.setLoading();
-    const live = this.screen.playButton();
-    if ((live?.getValue() ?? PLAY_IDLE) !== PLAY_IDLE) {
+    const url = asText(this.screen.openRecord()?.get("url"));
+    const playback = this.app.playback;
+    const liveTookOver = playback.getState().live.value !== "idle";
+    playback.requestDemand();
+    if (liveTookOver) {
       this.openProgramme(url);
       this.backend.start(url, 0);
     } else {
@@ -240,9 +238,7 @@ export class Demand extends Controller {
     s.demandTitle()?.setText("");
     this.setOpenItem(row);
     s.progress()?.setValue(0);
-    this.app.globals.isOnAir = false;
     s.demandArtwork()?.showArtwork(ON_DEMAND_ARTWORK);
-    s.demandPlayButton()?.setLoading();
     this.backend.start(this.urlAt(row), this.app.isIOS() ? 0 : START_DELAY_MS);
   }
 
@@ -265,13 +261,10 @@ export class Demand extends Controller {
     }, SEEK_SETTLE_MS);
   }
 
-  /** A status code of an Android platform audio player. */
-  onStatus(code: number): void {
-    const before = this.app.globals.onDemand_status;
-    this.app.globals.onDemand_status = code;
+  /** A status code of an Android platform audio player, after the coordinator took it in. */
+  private onStatus(code: number, before: number): void {
     // A running player that starts again is waiting for data.
     this.showBuffering(code === MEDIA_STARTING && before === MEDIA_RUNNING);
-    for (const step of stepsForStatus(code)) this.runStatusStep(step);
     if (code === MEDIA_RUNNING) this.seekHeld();
   }
 
@@ -290,7 +283,7 @@ export class Demand extends Controller {
     // The page's element takes a time before it has data; a platform player needs to run.
     const ready =
       !this.backend.isPending() &&
-      (this.app.isIOS() || this.screen.demandPlayButton()?.getValue() !== PLAY_LOADING);
+      (this.app.isIOS() || this.app.playback.getState().demand.value !== "loading");
     this.place.withdraw();
     if (!ready) {
       this.place.hold(to);
@@ -316,14 +309,6 @@ export class Demand extends Controller {
     if (at !== undefined) this.seekDemandTo(at);
   }
 
-  private runStatusStep(step: StatusStep): void {
-    if (step === "started") {
-      this.app.globals.onDemand_buffer = false;
-      return;
-    }
-    this.cplayer()[step]();
-  }
-
   setPlayerDemandDragInteraction(): void {
     const player = this.screen.demandPlayer();
     if (player) laterViews.get()?.attachDragToDismiss(player, () => this.gobackDemand());
@@ -338,7 +323,7 @@ export class Demand extends Controller {
 
   /** The programme's title followed directly by its channel's description. */
   reportDemandStation(): void {
-    const title = asText(this.programs().getAt(this.screen.playIndex())?.get("title"));
+    const title = asText(this.screen.openRecord()?.get("title"));
     const desc = asText(this.screen.topPanel()?.getData("desc"));
     openReport(this.app.platform.browser, getConfig().reportSite, title + desc);
   }
@@ -350,7 +335,7 @@ export class Demand extends Controller {
     if (this.app.globals.isOnAir) return;
     this.audioWaiting = true;
     this.showBuffering(this.audioHasPlayed);
-    this.cplayer().preparing();
+    this.app.playback.step("preparing");
   }
 
   // Without this a stall in mid-programme would leave the button spinning until a pause.
@@ -362,6 +347,6 @@ export class Demand extends Controller {
     }
     if (!this.audioWaiting) return;
     this.audioWaiting = false;
-    if (!this.app.globals.isOnAir) this.cplayer().play();
+    if (!this.app.globals.isOnAir) this.app.playback.step("play");
   }
 }

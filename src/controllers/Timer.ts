@@ -9,11 +9,6 @@ interface PositionSlider {
   setValue(value: number): unknown;
 }
 
-/** What the getCurrentPosition work needs of the platform audio player. */
-interface PositionSource {
-  getCurrentPosition(success: (position: unknown) => void, error: (error: unknown) => void): void;
-}
-
 /** The shared callbacks the position poll hands to the player, when the page has them. */
 interface PositionCallbacks {
   onPositionSuccessful?: (position: unknown) => void;
@@ -24,13 +19,6 @@ function isPositionSlider(value: unknown): value is PositionSlider {
   return typeof (value as Partial<PositionSlider> | undefined)?.setValue === "function";
 }
 
-function isPositionSource(value: unknown): value is PositionSource {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    typeof (value as Partial<PositionSource>).getCurrentPosition === "function"
-  );
-}
 
 /** The two polls that follow on-demand playback; they are started and paused together. */
 export const POSITION_INTERVAL = "getCurrentPosition";
@@ -98,8 +86,6 @@ export class Timer extends Controller {
   /** Android: asks the platform audio player for its position. */
   private getCurrentPosition(): void {
     if (this.app.isIOS()) return;
-    const player = this.app.globals.onDemand_player;
-    if (!isPositionSource(player)) return;
     const callbacks = window as unknown as PositionCallbacks;
     const success =
       typeof callbacks.onPositionSuccessful === "function"
@@ -110,7 +96,7 @@ export class Timer extends Controller {
               this.app.globals.currentPosition = seconds;
           };
     const failure = typeof callbacks.onFail === "function" ? callbacks.onFail : () => undefined;
-    player.getCurrentPosition(success, failure);
+    this.app.playback.readPosition(success, failure);
   }
 
   private work(name: string): void {

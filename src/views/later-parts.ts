@@ -20,7 +20,7 @@ export interface LaterPart {
 }
 
 const livePlayer: LaterPart = {
-  build: (views) => views.createLivePlayer(),
+  build: (views, app) => views.createLivePlayer(app.playback),
   ids: [
     "onAirPlayer",
     "playerTimer",
@@ -47,7 +47,7 @@ const programmes: LaterPart = {
 };
 
 const demandPlayer: LaterPart = {
-  build: (views) => views.createDemandPlayer(),
+  build: (views, app) => views.createDemandPlayer(app.playback),
   ids: [
     "onDemandPlayer",
     "loadingDemand",

@@ -80,7 +80,7 @@ export class ProgrammePlace {
     const duration = this.duration();
     const total = duration > 0 ? duration : undefined;
     this.screen.times()?.setTimes(position, total);
-    this.app.platform.remoteControls.setPosition(total ? { duration: total, position } : undefined);
+    this.app.playback.setPosition(total ? { duration: total, position } : undefined);
     this.memory.note(this.key, position, duration);
   }
 

@@ -1,12 +1,9 @@
 // The clock button and the sleep timer's reports: the countdown on the live player and the
 // final pause of whatever plays. The time left lives in the platform's service only.
 import type { Application } from "../../app/types";
-import { isPlatformAudio } from "../../platform/audio-player/definitions";
 import type { TimerLabel } from "../../views/player";
-import { streamUrl } from "../radio/stream";
 import { CARD } from "../radio/browser-state";
 import type { StationScreen } from "../radio/station-screen";
-import { isHttpUrl } from "../../core/url";
 import { announce } from "../../platform/announcer";
 import {
   countdownText,
@@ -94,19 +91,8 @@ export class SleepTimerSteps {
   /** Errors of the sleep timer service are ignored. */
   timerErrorCallback(): void {}
 
-  /** A paused source stays paused: only a playing button (5) is toggled or paused. */
+  /** Whatever plays pauses, listed or not; a paused source stays paused. */
   private pauseWhatPlays(): void {
-    const { globals, platform } = this.app;
-    if (globals.isOnAir) {
-      if (!this.screen.playButton()?.isPlaying()) return;
-      // The native toggle pauses whatever plays; the catalogue's first row is named.
-      const first = this.app.getStore("stations").getAt(0);
-      const url = first ? streamUrl(first, this.app.platformName) : "";
-      platform.mediaPlayer.toggle(isHttpUrl(url) ? url : "", "ONAIR", noop, noop);
-      return;
-    }
-    if (!this.screen.demandPlayButton()?.isPlaying()) return;
-    if (this.app.isIOS()) platform.audioElement.get().toggle();
-    else if (isPlatformAudio(globals.onDemand_player)) globals.onDemand_player.pause();
+    this.app.playback.pause();
   }
 }

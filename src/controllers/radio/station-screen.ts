@@ -1,7 +1,7 @@
 // Typed access to the radio tab's components, found by global id or item id when needed
 // (screens are built after the controllers), and the browser state read off them.
 import type { Application } from "../../app/types";
-import type { Store } from "../../core/store-types";
+import type { Store, StoreRecord } from "../../core/store-types";
 import type { Button, PlayButton } from "../../ui/button";
 import type { CardContainer } from "../../ui/card-container";
 import type { Component } from "../../ui/component";
@@ -11,7 +11,6 @@ import type { SegmentedButton } from "../../ui/segmented-button";
 import type { Slider } from "../../ui/slider";
 import type { TabPanel } from "../../ui/tab-panel";
 import type { ArtworkArea, LivePlayer, TitleArea } from "../../views/player";
-import { MODE_ON_DEMAND } from "../../views/player/modes";
 import {
   REGIONS,
   regionById,
@@ -101,12 +100,16 @@ export class StationScreen {
     return this.mainTab()?.getTabBar();
   }
 
-  /** The open item's row: of `programs` in on-demand mode, of `stations` otherwise. */
+  /** The open programme's row in its list; -1 for a station. */
   playIndex(): number {
-    return this.player()?.playIndex ?? -1;
+    return this.app.playback.getState().item?.row ?? -1;
+  }
+  /** The record the listener opened, whatever the catalogue shows now. */
+  openRecord(): StoreRecord | undefined {
+    return this.app.playback.getState().item?.record;
   }
   isOnDemandMode(): boolean {
-    return this.player()?.playingMode === MODE_ON_DEMAND;
+    return this.app.playback.getState().mode === "ondemand";
   }
 
   /** A list of the browser: built now if it is not yet, unless `build` is false. */

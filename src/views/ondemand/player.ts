@@ -5,6 +5,8 @@ import { Slider } from "../../ui/slider";
 import { Toolbar } from "../../ui/toolbar";
 import { addTitleAndArtwork, controlButton } from "../player";
 import { PlayerTimes } from "./times";
+import type { PlaybackView } from "../../playback/coordinator";
+import { bindPlayButton } from "../../playback/play-button";
 
 /** The slider's form name; its value and maximum are seconds of the programme. */
 export const SLIDER_NAME = "single_slider";
@@ -72,7 +74,7 @@ export class DemandPlayer extends Container {
   readonly times = new PlayerTimes({ itemId: "playerTimes" });
   readonly resume = new ResumeChoice();
 
-  constructor() {
+  constructor(playback: PlaybackView) {
     super({
       id: "onDemandPlayer",
       itemId: "demandPlayer",
@@ -115,6 +117,13 @@ export class DemandPlayer extends Container {
       label: "分享",
     });
     share.hide();
+    const play = new PlayButton({
+      id: "btnDemandPlay",
+      action: "playDemandAudio",
+      width: 80,
+      height: 80,
+    });
+    bindPlayButton(play, playback, "demand");
     this.add(
       new Toolbar({
         docked: "bottom",
@@ -125,7 +134,7 @@ export class DemandPlayer extends Container {
           new Spacer(),
           control({ icon: "arrow-left", action: "getDemandPre", label: "上一个" }),
           new Spacer(),
-          new PlayButton({ id: "btnDemandPlay", action: "playDemandAudio", width: 80, height: 80 }),
+          play,
           new Spacer(),
           control({ icon: "arrow-right", action: "getDemandNext", label: "下一个" }),
           new Spacer(),
@@ -136,6 +145,6 @@ export class DemandPlayer extends Container {
   }
 }
 
-export function createDemandPlayer(): DemandPlayer {
-  return new DemandPlayer();
+export function createDemandPlayer(playback: PlaybackView): DemandPlayer {
+  return new DemandPlayer(playback);
 }

@@ -5,18 +5,12 @@ import { Toolbar } from "../../ui/toolbar";
 import { ArtworkArea } from "./artwork-area";
 import { TimerLabel } from "./timer-label";
 import { TitleArea } from "./title-area";
+import type { PlaybackView } from "../../playback/coordinator";
+import { bindPlayButton } from "../../playback/play-button";
 
-import { MODE_NONE } from "./modes";
-
-/**
- * The live player card. It also carries the open item shared across the app:
- * `playIndex` (a row of `stations`, or of `programs` in on-demand mode) and `playingMode`.
- */
+/** The live player card; its play button shows the coordinator's live state. */
 export class LivePlayer extends Container {
-  playIndex = -1;
-  playingMode = MODE_NONE;
-
-  constructor() {
+  constructor(playback: PlaybackView) {
     super({ id: "onAirPlayer", itemId: "player", cls: "live-player", layout: "vbox" });
 
     this.add(
@@ -41,6 +35,8 @@ export class LivePlayer extends Container {
       }),
     );
     addTitleAndArtwork(this, { titleId: "loading", artworkId: "thumb" });
+    const play = new PlayButton({ id: "btnPlay", action: "playAudio" });
+    bindPlayButton(play, playback, "live");
     this.add(
       new Toolbar({
         transparent: true,
@@ -54,7 +50,7 @@ export class LivePlayer extends Container {
             action: "addRemoveFav",
             label: "收藏",
           }),
-          new PlayButton({ id: "btnPlay", action: "playAudio" }),
+          play,
           controlButton({ icon: "clock", action: "showScheduleOff", label: "定时关闭" }),
           controlButton({ icon: "android-more", action: "showMorePanel", label: "更多" }),
         ],
@@ -129,8 +125,8 @@ export function addTitleAndArtwork(
   player.add(new Spacer({ flex: 1 }));
 }
 
-export function createLivePlayer(): LivePlayer {
-  return new LivePlayer();
+export function createLivePlayer(playback: PlaybackView): LivePlayer {
+  return new LivePlayer(playback);
 }
 
 export { ArtworkArea, TimerLabel, TitleArea };

@@ -5,7 +5,7 @@ import {
   MEDIA_RUNNING,
   MEDIA_STARTING,
   MEDIA_STOPPED,
-} from "../../platform/audio-player/definitions";
+} from "../platform/audio-player/definitions";
 
 /** A status step of the player controller, or the starting report that ends a replacement. */
 export type StatusStep = "started" | "play" | "bufferend" | "pause" | "android_end" | "end";

@@ -1,8 +1,7 @@
 // Live channels and recorded videos in the native media player, per platform.
-import type { Application } from "../../app/types";
-import type { MediaType, PlayVideoOptions } from "../../platform/types";
-import { allowedUrl } from "../../core/url";
-import { onFail, onSuccessful } from "../radio/native-callbacks";
+import type { MediaPlayerService, MediaType, PlayVideoOptions } from "../platform/types";
+import { allowedUrl } from "../core/url";
+import { onFail, onSuccessful } from "../controllers/radio/native-callbacks";
 
 /** The Android player's options: its answers are only logged. */
 export function androidVideoOptions(type: MediaType): PlayVideoOptions {
@@ -20,10 +19,9 @@ export function androidVideoOptions(type: MediaType): PlayVideoOptions {
 }
 
 /** A live channel: on iOS the radio pauses first; on Android it does not. */
-export function playLive(app: Application, url: string): void {
+export function playLive(player: MediaPlayerService, ios: boolean, url: string): void {
   if (!allowedUrl(url, "live TV stream")) return;
-  const player = app.platform.mediaPlayer;
-  if (app.isIOS()) {
+  if (ios) {
     player.pause(onSuccessful(), onFail());
     player.showVideo(url, "ONAIR");
   } else {
@@ -32,9 +30,8 @@ export function playLive(app: Application, url: string): void {
 }
 
 /** A recorded video; the live radio is not paused first. */
-export function playRecorded(app: Application, url: string): void {
+export function playRecorded(player: MediaPlayerService, ios: boolean, url: string): void {
   if (!allowedUrl(url, "video")) return;
-  const player = app.platform.mediaPlayer;
-  if (app.isIOS()) player.showVideo(url, "ONDEMAND", onSuccessful(), onFail());
+  if (ios) player.showVideo(url, "ONDEMAND", onSuccessful(), onFail());
   else player.playVideo(url, androidVideoOptions("ONDEMAND"));
 }
