@@ -113,7 +113,8 @@ export class CMain extends Controller {
     const tab = this.screen.mainTab();
     if (verdict.showTv) tab?.showTab(TAB_TV);
     else tab?.hideTab(TAB_TV);
-    this.screen.wrapper()?.getComponent("more-videos")?.setHidden(!verdict.showTv);
+    const box = this.screen.wrapper()?.getComponent("more-videos", verdict.showTv);
+    box?.setHidden(!verdict.showTv);
   }
 
   /** The upgrade prompt's answer: "升级" opens the store page with a location bar. */
@@ -232,7 +233,10 @@ export class CMain extends Controller {
       const hiChannel = asText(station.get("HiChannelUrl"));
       // A HiChannel station plays its HiChannel address, under the station's title.
       if (hiChannel) this.app.globals.hiChannelTitle = asText(station.get("title"));
-      this.app.playback.openStation(station, hiChannel || streamUrl(station, this.app.platformName));
+      this.app.playback.openStation(
+        station,
+        hiChannel || streamUrl(station, this.app.platformName),
+      );
     }
 
     const id = station.get("id");

@@ -19,7 +19,6 @@ function isPositionSlider(value: unknown): value is PositionSlider {
   return typeof (value as Partial<PositionSlider> | undefined)?.setValue === "function";
 }
 
-
 /** The two polls that follow on-demand playback; they are started and paused together. */
 export const POSITION_INTERVAL = "getCurrentPosition";
 export const TIMEUPDATE_INTERVAL = "timeupdate";

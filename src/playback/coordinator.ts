@@ -48,7 +48,8 @@ export type PlaybackEvent =
   /** The page's audio element (iOS): waiting, playing, pause/stop/ended, timeupdate. */
   | { readonly kind: "audio"; readonly event: AudioEventName; readonly seconds: number };
 
-export type AudioEventName = "waiting" | "playing" | "progress" | "pause" | "stop" | "ended" | "timeupdate";
+export type AudioEventName =
+  "waiting" | "playing" | "progress" | "pause" | "stop" | "ended" | "timeupdate";
 
 /** The features' side of the delivery: the player's steps, the programmes' own events. */
 export type FeatureName = "player" | "programmes";
@@ -118,6 +119,8 @@ export class Playback implements PlaybackView {
   /** A feature's code is here: what was kept for it is delivered first, in order. */
   attach(name: FeatureName, handler: (event: PlaybackEvent) => void): () => void {
     this.features.set(name, handler);
+    // The page's audio element is bound once a feature that shows its events is here.
+    if (this.ios()) this.audioElement();
     const kept = this.kept.get(name) ?? [];
     this.kept.delete(name);
     for (const event of kept) this.deliverNow(handler, event);
@@ -186,7 +189,12 @@ export class Playback implements PlaybackView {
     if (this.state.onAir) {
       if (this.state.live.value !== "playing") return;
       // The native toggle of the address that plays pauses it.
-      this.platform.mediaPlayer.toggle(this.state.stream, "ONAIR", () => {}, () => {});
+      this.platform.mediaPlayer.toggle(
+        this.state.stream,
+        "ONAIR",
+        () => {},
+        () => {},
+      );
       return;
     }
     if (this.state.demand.value !== "playing") return;
@@ -349,9 +357,15 @@ export class Playback implements PlaybackView {
     this.audio = audio;
     const forward = (event: AudioEventName) => (seconds: number) =>
       this.deliver("programmes", { kind: "audio", event, seconds });
-    for (const event of ["waiting", "playing", "progress", "timeupdate"] as const) {
+    for (const event of ["waiting", "playing", "progress"] as const) {
       this.undo.push(audio.on(event, forward(event)));
     }
+    // The player's slider and the shared position follow the element's time.
+    this.undo.push(
+      audio.on("timeupdate", (seconds) =>
+        this.deliver("player", { kind: "audio", event: "timeupdate", seconds }),
+      ),
+    );
     this.undo.push(audio.on("play", () => this.onAudioPlay()));
     for (const [event, step] of [
       ["pause", "pause"],

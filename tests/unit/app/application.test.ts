@@ -3,6 +3,8 @@ import { createApplication, type AppParts } from "../../../src/app/application";
 import { CALLBACK_NAMES } from "../../../src/app/callbacks";
 import { readConfig } from "../../../src/app/config";
 import { Controller } from "../../../src/app/controller";
+import type { ControllerClass } from "../../../src/app/controller-slot";
+import { raiseStatusEvent } from "../../../src/platform/events";
 import type { Application, ControllerName, StoreId } from "../../../src/app/types";
 import { HIDDEN_FRAME_WAIT_MS } from "../../../src/core/first-frame";
 import type { Store } from "../../../src/core/store-types";
@@ -11,7 +13,10 @@ import { Button, PlayButton } from "../../../src/ui/button";
 import { Component } from "../../../src/ui/component";
 import type { TabPanel } from "../../../src/ui/tab-panel";
 import type { MainScreens } from "../../../src/views/main";
-import { fakePlatform } from "./fake-app";
+import { findCmp } from "../../../src/ui/registry";
+import { createDemandPlayer } from "../../../src/views/ondemand";
+import { createLivePlayer } from "../../../src/views/player";
+import { fakePlatform, record } from "./fake-app";
 
 const ORDER: ControllerName[] = ["CMain", "Cplayer", "CInfo", "Demand", "CNews", "Timer", "CVideo"];
 
@@ -176,9 +181,7 @@ describe("the shared callbacks", () => {
   let live: PlayButton;
   let demand: PlayButton;
   const spies = {
-    routeStatus: vi.fn(),
     onConfirm: vi.fn(),
-    onStatus: vi.fn(),
     timerSuccessCallback: vi.fn(),
     timerErrorCallback: vi.fn(),
   };
@@ -195,9 +198,6 @@ describe("the shared callbacks", () => {
       ...base,
       CMain: class extends base.CMain {
         onConfirm = spies.onConfirm;
-      },
-      Demand: class extends base.Demand {
-        onStatus = spies.onStatus;
       },
       Cplayer: class extends base.Cplayer {
         timerSuccessCallback = spies.timerSuccessCallback;
@@ -218,7 +218,17 @@ describe("the shared callbacks", () => {
     [true, "btnPlay"],
     [false, "btnDemandPlay"],
   ])("onFail with isOnAir %s gives %s the plain play look and enables it", (onAir, id) => {
-    app.globals.isOnAir = onAir;
+    live.destroy();
+    demand.destroy();
+    // The buttons show the coordinator's state: both wait for their player.
+    app.playback.openStation(record({ url: "http://s/1" }), "http://s/1");
+    if (!onAir) app.playback.openProgramme(record({ url: "http://p/1" }), 0);
+    const players = [createLivePlayer(app.playback), createDemandPlayer(app.playback)];
+    live = findCmp<PlayButton>("btnPlay") as PlayButton;
+    demand = findCmp<PlayButton>("btnDemandPlay") as PlayButton;
+    live.setLoading();
+    demand.setLoading();
+    expect(app.globals.isOnAir).toBe(onAir);
     app.callbacks.onFail("boom");
     const [failed, other] = id === "btnPlay" ? [live, demand] : [demand, live];
     expect(failed.getCls()).toEqual(["icon-Play"]);
@@ -226,6 +236,7 @@ describe("the shared callbacks", () => {
     expect(failed.getValue()).toBe("");
     expect(other.hasCls("x-loading")).toBe(true);
     expect(other.isDisabled()).toBe(true);
+    for (const player of players) player.destroy();
   });
 
   it("onPositionSuccessful keeps the position, ignoring a player without one", () => {
@@ -243,7 +254,8 @@ describe("the shared callbacks", () => {
     win.timerSuccessCallback?.({ type: "sleep" });
     win.timerErrorCallback?.();
     expect(spies.onConfirm).toHaveBeenCalledWith(1);
-    expect(spies.onStatus).toHaveBeenCalledWith(2);
+    // A platform audio player's code is the coordinator's.
+    expect(app.globals.onDemand_status).toBe(2);
     expect(spies.timerSuccessCallback).toHaveBeenCalledWith({ type: "sleep" });
     expect(spies.timerErrorCallback).toHaveBeenCalledTimes(1);
   });
@@ -257,5 +269,35 @@ describe("the shared callbacks", () => {
       plain.callbacks.timerErrorCallback();
       plain.callbacks.onSuccessful("OK");
     }).not.toThrow();
+  });
+});
+
+describe("a native status that comes before the player's code", () => {
+  it("is kept, raises no error, and reaches the player once its code is here", () => {
+    const { parts, fake } = recordingParts([]);
+    let arrived: ControllerClass | undefined;
+    const heard: string[] = [];
+    class Player extends Controller {
+      readonly name = "Cplayer";
+      override launch(): void {
+        this.app.playback.attach("player", (e) => heard.push(e.kind === "step" ? e.step : e.kind));
+      }
+    }
+    const controllers = { ...parts.controllers, Cplayer: { later: () => arrived } };
+    const app = createApplication({ ...parts, controllers });
+    const ready = fake.platform.device.onDeviceReady.mock.calls[0]?.[0] as () => void;
+    ready();
+    const errors = vi.spyOn(console, "error");
+
+    raiseStatusEvent(document, "onStatusUpdate", "STARTED");
+    raiseStatusEvent(document, "onStatusUpdate", "PAUSED");
+    expect(errors).not.toHaveBeenCalled();
+    expect(app.globals.mStatus).toBe("PAUSED");
+    expect(heard).toEqual([]);
+
+    arrived = Player;
+    expect(app.getController("Cplayer").name).toBe("Cplayer");
+    expect(heard).toEqual(["play", "pause"]);
+    app.playback.destroy();
   });
 });

@@ -3,19 +3,33 @@ import type { Application } from "../../../src/app/types";
 import { Demand } from "../../../src/controllers/Demand";
 import { WebAudioElement } from "../../../src/platform/audio-element/web";
 import { createGlobals } from "../../../src/app/globals";
+import { Playback } from "../../../src/playback/coordinator";
+import type { Platform } from "../../../src/platform/types";
+import type { StoreRecord } from "../../../src/core/store-types";
+import { NO_REMOTE_REQUESTS } from "../support/no-remote-requests";
+import { fakeRemoteControls } from "../support/remote-controls";
 
 describe("Demand's launch step", () => {
   const initWithName = vi.fn();
-  const cplayer = { preparing: vi.fn(), play: vi.fn() };
   let audioEl: HTMLAudioElement;
   let app: Application;
+  let playback: Playback;
+  const demandValue = () => playback.getState().demand.value;
 
   beforeEach(() => {
     const audio = new WebAudioElement(document);
+    const platform = {
+      audioElement: audio,
+      remoteControls: fakeRemoteControls(),
+      mediaPlayer: { onCondition: () => () => undefined },
+    } as unknown as Platform;
+    playback = new Playback(platform, () => true, NO_REMOTE_REQUESTS);
     app = {
-      globals: createGlobals({ version: 5.3, isXiaomi: true }),
-      platform: { audioElement: audio },
-      getController: (name: string) => (name === "Timer" ? { initWithName } : cplayer),
+      globals: createGlobals({ version: 5.3, isXiaomi: true }, playback),
+      platform,
+      playback,
+      isIOS: () => true,
+      getController: () => ({ initWithName }),
       getCmp: () => undefined,
       whenCreated: () => undefined,
     } as unknown as Application;
@@ -23,6 +37,7 @@ describe("Demand's launch step", () => {
     audioEl = audio.get().element;
   });
   afterEach(() => {
+    playback.destroy();
     audioEl.remove();
     vi.clearAllMocks();
   });
@@ -47,21 +62,23 @@ describe("Demand's launch step", () => {
   });
 
   it("shows the loading look while the element waits, and the playing look once it plays on", () => {
-    app.globals.isOnAir = false;
+    playback.openProgramme({ get: () => "第一集" } as unknown as StoreRecord, 0);
+    playback.step("pause");
     audioEl.dispatchEvent(new Event("playing"));
-    expect(cplayer.play).not.toHaveBeenCalled();
+    expect(demandValue()).toBe("idle");
     audioEl.dispatchEvent(new Event("waiting"));
-    expect(cplayer.preparing).toHaveBeenCalledTimes(1);
+    expect(demandValue()).toBe("loading");
     audioEl.dispatchEvent(new Event("playing"));
+    expect(demandValue()).toBe("playing");
+    playback.step("pause");
     audioEl.dispatchEvent(new Event("playing"));
-    expect(cplayer.play).toHaveBeenCalledTimes(1);
+    expect(demandValue()).toBe("idle");
   });
 
   it("leaves the live button alone when the element waits while live radio is current", () => {
-    app.globals.isOnAir = true;
     audioEl.dispatchEvent(new Event("waiting"));
     audioEl.dispatchEvent(new Event("playing"));
-    expect(cplayer.preparing).not.toHaveBeenCalled();
-    expect(cplayer.play).not.toHaveBeenCalled();
+    expect(playback.getState().live.value).toBe("idle");
+    expect(demandValue()).toBe("idle");
   });
 });

@@ -1,15 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { onDeviceReady, statusText } from "../../../src/app/device";
 import type { PlatformName } from "../../../src/app/types";
 import { raiseStatusEvent } from "../../../src/platform/events";
-import { fakeApp, type FakeApp } from "./fake-app";
+import { PlayButton } from "../../../src/ui/button";
+import { OPEN_STREAM, realApp, type PlayingAs, type RealApp } from "./fake-app";
 
 /** A fresh document per test, so listeners of one test never hear the next one's events. */
-function readyApp(platformName: PlatformName): { app: FakeApp; doc: Document } {
-  const app = fakeApp(platformName);
+function readyApp(platformName: PlatformName): RealApp & { doc: Document } {
+  const real = realApp(platformName);
   const doc = document.implementation.createHTMLDocument("t");
-  onDeviceReady(app, doc);
-  return { app, doc };
+  onDeviceReady(real.app, doc);
+  return { ...real, doc };
 }
 
 function status(doc: Document, payload: unknown): void {
@@ -25,14 +26,15 @@ describe("the status listener", () => {
     ["Android", undefined, undefined],
   ])("on %s reads %j as %s", (platform, payload, text) => {
     expect(statusText(payload, platform === "iOS")).toBe(text);
-    const { app, doc } = readyApp(platform);
+    const { app, doc, playAs } = readyApp(platform);
+    playAs("live loading");
     status(doc, payload);
-    const route = app.controllers.Cplayer.routeStatus;
+    const live = app.playback.getState().live.value;
     if (text === undefined) {
-      expect(route).not.toHaveBeenCalled();
+      expect(live).toBe("loading");
       expect(app.globals.mStatus).toBe("");
     } else {
-      expect(route).toHaveBeenCalledWith(text);
+      expect(live).toBe(text === "STARTED" ? "playing" : "idle");
       expect(app.globals.mStatus).toBe(text);
     }
   });
@@ -40,44 +42,39 @@ describe("the status listener", () => {
 
 describe("device-ready wiring", () => {
   it("sets the App Store page on iOS and starts the tracker", () => {
-    const { app } = readyApp("iOS");
+    const { app, fake } = readyApp("iOS");
     expect(app.globals.appUrl).toBe("https://store.test/app");
-    expect(app.fake.platform.analytics.startTrackerWithId).toHaveBeenCalledWith("UA-T");
-    expect(app.fake.platform.device.onBackButton).not.toHaveBeenCalled();
-    expect(app.fake.platform.headset.listenToHeadset).not.toHaveBeenCalled();
+    expect(fake.platform.analytics.startTrackerWithId).toHaveBeenCalledWith("UA-T");
+    expect(fake.platform.device.onBackButton).not.toHaveBeenCalled();
+    expect(fake.platform.headset.listenToHeadset).not.toHaveBeenCalled();
   });
 
   it("sets the download page on Android, binds the back key and listens to the headset", () => {
-    const { app } = readyApp("Android");
+    const { app, fake } = readyApp("Android");
     expect(app.globals.appUrl).toBe("https://dl.test/a.apk");
-    expect(app.fake.platform.device.onBackButton).toHaveBeenCalledTimes(1);
-    expect(app.fake.platform.headset.listenToHeadset).toHaveBeenCalledTimes(1);
-    expect(app.fake.platform.device.onResume).toHaveBeenCalledTimes(1);
+    expect(fake.platform.device.onBackButton).toHaveBeenCalledTimes(1);
+    expect(fake.platform.headset.listenToHeadset).toHaveBeenCalledTimes(1);
+    expect(fake.platform.device.onResume).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("unplugging a headset", () => {
-  type Row = [
-    platform: PlatformName,
-    isOnAir: boolean,
-    live: string,
-    demand: string,
-    effect: string,
-  ];
-  // The open station is row 3; Android names the catalogue's first row whichever plays.
+  type Row = [platform: PlatformName, playing: PlayingAs, effect: string];
+  // The open station is not the catalogue's first row: the pause reaches what plays.
   const rows: Row[] = [
-    ["iOS", true, "5", "4", "toggle http://s/3 ONAIR"],
-    ["iOS", true, "4", "5", "nothing"],
-    ["iOS", true, "", "5", "nothing"],
-    ["iOS", false, "4", "5", "audio element toggled"],
-    ["iOS", false, "5", "4", "nothing"],
-    ["iOS", false, "5", "", "nothing"],
-    ["Android", true, "5", "4", "toggle http://s/0 ONAIR"],
-    ["Android", true, "4", "5", "nothing"],
-    ["Android", true, "", "4", "nothing"],
-    ["Android", false, "4", "5", "platform audio paused"],
-    ["Android", false, "5", "4", "nothing"],
-    ["Android", false, "4", "", "nothing"],
+    ["iOS", "live playing", `toggle ${OPEN_STREAM} ONAIR`],
+    ["iOS", "live loading", "nothing"],
+    ["iOS", "live paused", "nothing"],
+    ["iOS", "programme playing", "audio element toggled"],
+    ["iOS", "programme loading", "nothing"],
+    ["iOS", "programme paused", "nothing"],
+    ["Android", "live playing", `toggle ${OPEN_STREAM} ONAIR`],
+    ["Android", "live loading", "nothing"],
+    ["Android", "live paused", "nothing"],
+    ["Android", "programme playing", "platform audio paused"],
+    ["Android", "programme loading", "nothing"],
+    ["Android", "programme paused", "nothing"],
+    ["Android", "nothing", "nothing"],
   ];
 
   function unplug(doc: Document, platform: PlatformName): void {
@@ -86,29 +83,22 @@ describe("unplugging a headset", () => {
   }
 
   /** What the unplug step did, in one line. */
-  function effect(app: FakeApp, player: { pause: ReturnType<typeof vi.fn> }): string {
+  function effect({ fake }: RealApp): string {
     const seen: string[] = [];
-    for (const call of app.fake.platform.mediaPlayer.toggle.mock.calls) {
+    for (const call of fake.platform.mediaPlayer.toggle.mock.calls as unknown[][]) {
       seen.push(`toggle ${String(call[0])} ${String(call[1])}`);
     }
-    if (app.fake.audio.toggle.mock.calls.length) seen.push("audio element toggled");
-    if (player.pause.mock.calls.length) seen.push("platform audio paused");
+    if (fake.audio.toggle.mock.calls.length) seen.push("audio element toggled");
+    if (fake.programme.pause.mock.calls.length) seen.push("platform audio paused");
     return seen.join("; ") || "nothing";
   }
 
-  it.each(rows)(
-    "%s, isOnAir %s, live %j, on-demand %j: %s",
-    (platform, onAir, live, demand, expected) => {
-      const { app, doc } = readyApp(platform);
-      const player = { pause: vi.fn(), release: vi.fn() };
-      app.globals.isOnAir = onAir;
-      app.globals.onDemand_player = player;
-      app.btnPlay.value = live;
-      app.btnDemandPlay.value = demand;
-      unplug(doc, platform);
-      expect(effect(app, player)).toBe(expected);
-    },
-  );
+  it.each(rows)("%s, %s: %s", (platform, playing, expected) => {
+    const ready = readyApp(platform);
+    ready.playAs(playing);
+    unplug(ready.doc, platform);
+    expect(effect(ready)).toBe(expected);
+  });
 
   it.each<[PlatformName, () => (doc: Document) => void]>([
     ["iOS", () => (doc) => status(doc, { status: "UNPLUGGED" })],
@@ -117,35 +107,37 @@ describe("unplugging a headset", () => {
     ["Android", () => (doc) => raiseStatusEvent(doc, "audioStatusUpdate", "unplugged")],
     ["Android", () => (doc) => status(doc, "PLUGGED")],
   ])("on %s, a headset event the platform does not use pauses nothing", (platform, make) => {
-    const { app, doc } = readyApp(platform);
-    app.btnPlay.value = "5";
+    const { fake, doc, playAs } = readyApp(platform);
+    playAs("live playing");
     make()(doc);
-    expect(app.fake.platform.mediaPlayer.toggle).not.toHaveBeenCalled();
+    expect(fake.platform.mediaPlayer.toggle).not.toHaveBeenCalled();
   });
 });
 
 describe("the back key", () => {
-  let app: FakeApp;
+  let ready: RealApp;
   beforeEach(() => {
-    app = readyApp("Android").app;
-    app.fake.listeners.back[0]?.();
+    ready = readyApp("Android");
+    ready.fake.listeners.back[0]?.();
   });
 
   it("asks the exit question", () => {
-    const [message, , title, labels] = app.fake.platform.dialogs.confirm.mock.calls[0] ?? [];
+    const [message, , title, labels] =
+      (ready.fake.platform.dialogs.confirm.mock.calls[0] as unknown[] | undefined) ?? [];
     expect([message, title, labels]).toEqual(["要退出晨声吗？", "亲，", "退出,取消"]);
   });
 
   function answer(button: number): void {
-    const callback = app.fake.platform.dialogs.confirm.mock.calls[0]?.[1] as (b: number) => void;
+    const calls = ready.fake.platform.dialogs.confirm.mock.calls as unknown[][];
+    const callback = calls[0]?.[1] as (b: number) => void;
     callback(button);
   }
 
   it("on 退出 with live radio current frees the player, then exits", () => {
-    app.globals.isOnAir = true;
+    ready.playAs("live playing");
     answer(1);
-    const { release } = app.fake.platform.mediaPlayer;
-    const { exitApp } = app.fake.platform.device;
+    const { release } = ready.fake.platform.mediaPlayer;
+    const { exitApp } = ready.fake.platform.device;
     expect(release).toHaveBeenCalledTimes(1);
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(release.mock.invocationCallOrder[0]).toBeLessThan(
@@ -154,79 +146,59 @@ describe("the back key", () => {
   });
 
   it("on 退出 with on-demand audio current exits without freeing the player", () => {
-    app.globals.isOnAir = false;
+    ready.playAs("programme playing");
     answer(1);
-    expect(app.fake.platform.mediaPlayer.release).not.toHaveBeenCalled();
-    expect(app.fake.platform.device.exitApp).toHaveBeenCalledTimes(1);
+    expect(ready.fake.platform.mediaPlayer.release).not.toHaveBeenCalled();
+    expect(ready.fake.platform.device.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it.each([2, 0])("answered %i does nothing", (button) => {
     answer(button);
-    expect(app.fake.platform.mediaPlayer.release).not.toHaveBeenCalled();
-    expect(app.fake.platform.device.exitApp).not.toHaveBeenCalled();
+    expect(ready.fake.platform.mediaPlayer.release).not.toHaveBeenCalled();
+    expect(ready.fake.platform.device.exitApp).not.toHaveBeenCalled();
   });
 });
 
 describe("resume", () => {
-  type Row = [isOnAir: boolean, playing: unknown, live: string, demand: string, expected: string];
-  const rows: Row[] = [
-    [true, false, "5", "4", "playAudio"],
-    [true, "false", "5", "4", "playAudio"],
-    [true, true, "5", "4", "nothing"],
-    [true, false, "4", "5", "nothing"],
-    [true, false, "", "4", "nothing"],
-  ];
-
   it.each(["iOS", "Android"] as const)(
     "on %s asks the player only while live radio is current",
     (platform) => {
-      const { app } = readyApp(platform);
-      app.globals.isOnAir = false;
-      app.fake.listeners.resume[0]?.();
-      expect(app.fake.platform.mediaPlayer.isPlaying).not.toHaveBeenCalled();
-      app.globals.isOnAir = true;
-      app.fake.listeners.resume[0]?.();
-      expect(app.fake.platform.mediaPlayer.isPlaying).toHaveBeenCalledWith(
+      const { fake, app, playAs } = readyApp(platform);
+      playAs("programme playing");
+      fake.listeners.resume[0]?.();
+      expect(fake.platform.mediaPlayer.isPlaying).not.toHaveBeenCalled();
+      playAs("live playing");
+      fake.listeners.resume[0]?.();
+      expect(fake.platform.mediaPlayer.isPlaying).toHaveBeenCalledWith(
         app.callbacks.onPlayingSuccessful,
         app.callbacks.onFail,
       );
     },
   );
 
-  it.each(rows)(
-    "isOnAir %s, playing %j, live %j, on-demand %j: %s",
-    (onAir, playing, live, demand, expected) => {
-      const { app } = readyApp("Android");
-      app.globals.isOnAir = onAir;
-      app.btnPlay.value = live;
-      app.btnDemandPlay.value = demand;
-      app.fake.platform.mediaPlayer.isPlaying.mockImplementation((ok: (p: unknown) => void) =>
-        ok(playing),
-      );
-      app.fake.listeners.resume[0]?.();
-      const { playAudio } = app.controllers.Cplayer;
-      expect(playAudio.mock.calls.length).toBe(expected === "playAudio" ? 1 : 0);
-      if (expected === "playAudio") expect(playAudio).toHaveBeenCalledWith(app.btnPlay);
-      expect(app.controllers.Demand.playDemandAudio).not.toHaveBeenCalled();
-    },
-  );
+  type Row = [playingAs: PlayingAs, answer: unknown, restarted: "live" | "programme" | "nothing"];
+  const rows: Row[] = [
+    ["live playing", false, "live"],
+    ["live playing", "false", "live"],
+    ["live playing", true, "nothing"],
+    ["live paused", false, "nothing"],
+    ["live loading", false, "nothing"],
+    ["programme playing", false, "programme"],
+    ["programme paused", false, "nothing"],
+    ["programme loading", false, "nothing"],
+  ];
 
-  it.each<[string, number]>([
-    ["5", 1],
-    ["4", 0],
-    ["", 0],
-  ])(
-    "a not-playing answer with on-demand current and its button %j restarts it %i times",
-    (demand, times) => {
-      const { app } = readyApp("iOS");
-      app.globals.isOnAir = false;
-      app.btnPlay.value = "5";
-      app.btnDemandPlay.value = demand;
-      app.callbacks.onPlayingSuccessful(false);
-      expect(app.controllers.Demand.playDemandAudio).toHaveBeenCalledTimes(times);
-      if (times)
-        expect(app.controllers.Demand.playDemandAudio).toHaveBeenCalledWith(app.btnDemandPlay);
-      expect(app.controllers.Cplayer.playAudio).not.toHaveBeenCalled();
+  it.each(rows)(
+    "%s, the player answers playing %j: restarts %s",
+    (playingAs, answer, restarted) => {
+      const { app, fake, demandTaps, playAs } = readyApp("Android");
+      const button = new PlayButton({ id: "btnDemandPlay" });
+      playAs(playingAs);
+      app.callbacks.onPlayingSuccessful(answer);
+      const live = fake.platform.mediaPlayer.toggle.mock.calls as unknown[][];
+      expect(live.map((call) => call[0])).toEqual(restarted === "live" ? [OPEN_STREAM] : []);
+      expect(demandTaps).toHaveBeenCalledTimes(restarted === "programme" ? 1 : 0);
+      button.destroy();
     },
   );
 });

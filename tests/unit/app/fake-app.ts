@@ -1,39 +1,57 @@
-// A recording stand-in for the application object: fake buttons, stores, controllers and
-// platform services, so the shell's device steps can be driven one event at a time.
+// The real application object over recording fakes of the platform services, not started:
+// the shell's device steps are driven one event at a time, and what plays is put in place
+// through the playback coordinator's own requests and statuses.
 import { vi } from "vitest";
-import type { SharedCallbacks } from "../../../src/app/callbacks";
-import { createCallbacks } from "../../../src/app/callbacks";
+import { VeloriaApp } from "../../../src/app/application";
 import { readConfig } from "../../../src/app/config";
-import type { ShellApp } from "../../../src/app/device";
-import { createGlobals } from "../../../src/app/globals";
-import type { ControllerBase, ControllerName, PlatformName } from "../../../src/app/types";
-import type { Store } from "../../../src/core/store-types";
+import type { ControllerBase, PlatformName } from "../../../src/app/types";
+import type { StoreRecord } from "../../../src/core/store-types";
+import { MEDIA_PAUSED, MEDIA_RUNNING } from "../../../src/platform/audio-player/definitions";
 import type { Platform } from "../../../src/platform/types";
-import { Component } from "../../../src/ui/component";
-
-export class FakeButton extends Component {
-  constructor(
-    id: string,
-    public value: string,
-  ) {
-    super({ id, cls: "btnPlay-wrapper" });
-  }
-  getValue(): string {
-    return this.value;
-  }
-}
+import { setActionBus } from "../../../src/ui/dispatch";
 
 export function fakePlatform(platformName: PlatformName) {
-  const audio = { toggle: vi.fn(), stop: vi.fn(), on: vi.fn(() => () => {}) };
+  const audio = {
+    toggle: vi.fn(),
+    stop: vi.fn(),
+    play: vi.fn(),
+    setSrc: vi.fn(() => true),
+    getDuration: vi.fn(() => 0),
+    on: vi.fn(() => () => {}),
+  };
+  const programme = {
+    play: vi.fn(),
+    pause: vi.fn(),
+    stop: vi.fn(),
+    release: vi.fn(),
+    seekTo: vi.fn(),
+    getCurrentPosition: vi.fn(),
+    getDuration: vi.fn(() => -1),
+  };
   const listeners = { back: [] as Array<() => void>, resume: [] as Array<() => void> };
   const platform = {
     native: false,
-    mediaPlayer: { toggle: vi.fn(), release: vi.fn(), isPlaying: vi.fn(), setUrl: vi.fn() },
+    mediaPlayer: {
+      toggle: vi.fn(),
+      pause: vi.fn(),
+      release: vi.fn(),
+      isPlaying: vi.fn(),
+      setUrl: vi.fn(),
+      onCondition: vi.fn(() => () => {}),
+    },
     audioElement: { get: () => audio },
+    audioPlayer: { create: vi.fn(() => programme) },
+    remoteControls: {
+      updateMetas: vi.fn(),
+      setActions: vi.fn(),
+      setPlaybackState: vi.fn(),
+      setPosition: vi.fn(),
+    },
     headset: { listenToHeadset: vi.fn() },
     dialogs: { confirm: vi.fn() },
     analytics: { startTrackerWithId: vi.fn(), trackEvent: vi.fn() },
     splash: { hide: vi.fn() },
+    notice: { show: vi.fn() },
     crossPromotion: { setFallback: vi.fn() },
     device: {
       platformName,
@@ -43,30 +61,37 @@ export function fakePlatform(platformName: PlatformName) {
       onResume: vi.fn((fn: () => void) => listeners.resume.push(fn)),
     },
   };
-  return { platform, audio, listeners };
+  return { platform, audio, programme, listeners };
 }
 
 export type FakePlatform = ReturnType<typeof fakePlatform>;
 
-export interface FakeApp extends ShellApp {
+/** What plays, put in place the way the app gets there. */
+export type PlayingAs =
+  | "nothing"
+  | "live loading"
+  | "live playing"
+  | "live paused"
+  | "programme loading"
+  | "programme playing"
+  | "programme paused";
+
+export interface RealApp {
+  app: VeloriaApp;
   fake: FakePlatform;
-  btnPlay: FakeButton;
-  btnDemandPlay: FakeButton;
-  player: { playIndex: number };
-  controllers: Record<string, Record<string, ReturnType<typeof vi.fn>>>;
+  /** The play-button steps the on-demand controller would run, recorded. */
+  demandTaps: ReturnType<typeof vi.fn>;
+  playAs(state: PlayingAs): void;
 }
 
-/** Station rows 0..n-1 with urls "http://s/<row>". */
-function fakeStations(count: number): Store {
-  return {
-    getAt: (row: number) =>
-      row >= 0 && row < count
-        ? { get: (f: string) => (f === "url" ? `http://s/${row}` : undefined) }
-        : undefined,
-  } as unknown as Store;
+export function record(values: Record<string, unknown>): StoreRecord {
+  return { get: (field: string) => values[field] } as unknown as StoreRecord;
 }
 
-export function fakeApp(platformName: PlatformName): FakeApp {
+export const OPEN_STREAM = "http://s/3";
+export const PROGRAMME_URL = "http://p/1";
+
+export function realApp(platformName: PlatformName): RealApp {
   const fake = fakePlatform(platformName);
   const config = readConfig(
     {
@@ -76,43 +101,57 @@ export function fakeApp(platformName: PlatformName): FakeApp {
     },
     "http://app.test/",
   );
-  const btnPlay = new FakeButton("btnPlay", "4");
-  const btnDemandPlay = new FakeButton("btnDemandPlay", "4");
-  const player = { playIndex: 3 };
-  const controllers: FakeApp["controllers"] = {
-    Cplayer: {
-      routeStatus: vi.fn(),
-      playAudio: vi.fn(),
-      timerSuccessCallback: vi.fn(),
-      timerErrorCallback: vi.fn(),
-    },
-    Demand: { playDemandAudio: vi.fn(), onStatus: vi.fn() },
-    CMain: { onConfirm: vi.fn() },
+  const app = new VeloriaApp({ config, platform: fake.platform as unknown as Platform });
+  const demandTaps = vi.fn();
+  const demand: ControllerBase = {
+    name: "Demand",
+    actions: { playDemandAudio: demandTaps },
+    views: {},
+    launch: () => undefined,
   };
-  const cmps: Record<string, unknown> = { btnPlay, btnDemandPlay, onAirPlayer: player };
-  const stations = fakeStations(5);
-  const app = {
-    name: "Veloria",
-    globals: createGlobals(config),
-    platform: fake.platform as unknown as Platform,
-    platformName,
-    config,
-    fake,
-    btnPlay,
-    btnDemandPlay,
-    player,
-    controllers,
-    isIOS: () => platformName === "iOS",
-    getController: <T extends ControllerBase>(name: ControllerName) =>
-      (controllers[name] ?? {}) as unknown as T,
-    getStore: () => stations,
-    getCmp: <T extends Component>(id: string) => cmps[id] as T | undefined,
-    findCmp: <T extends Component>(id: string) => cmps[id] as T | undefined,
-    whenCreated: (id: string, step: (cmp: unknown) => void) => {
-      const cmp = cmps[id];
-      if (cmp) step(cmp);
+  app.bus.addController(demand);
+  setActionBus(app.bus);
+  const playback = app.playback;
+  const station = record({ title: "Station 3", url: OPEN_STREAM });
+  const programme = record({ title: "Programme 1", url: PROGRAMME_URL });
+  const ios = platformName === "iOS";
+
+  function playProgramme(): void {
+    playback.openProgramme(programme, 1);
+    playback.onDemand.start(PROGRAMME_URL, 0);
+    if (ios) playback.step("play");
+    else playback.audioStatus(MEDIA_RUNNING);
+  }
+
+  const steps: Record<PlayingAs, () => void> = {
+    nothing: () => undefined,
+    "live loading": () => playback.openStation(station, OPEN_STREAM),
+    "live playing": () => {
+      playback.openStation(station, OPEN_STREAM);
+      playback.status("STARTED");
     },
-  } as unknown as FakeApp & { callbacks: SharedCallbacks };
-  Object.assign(app, { callbacks: createCallbacks(app) });
-  return app;
+    "live paused": () => {
+      steps["live playing"]();
+      playback.status("PAUSED");
+    },
+    "programme loading": () => playback.openProgramme(programme, 1),
+    "programme playing": playProgramme,
+    "programme paused": () => {
+      playProgramme();
+      if (ios) playback.step("pause");
+      else playback.audioStatus(MEDIA_PAUSED);
+    },
+  };
+
+  return {
+    app,
+    fake,
+    demandTaps,
+    playAs: (state) => {
+      steps[state]();
+      for (const fn of Object.values(fake.platform.mediaPlayer)) fn.mockClear();
+      fake.audio.toggle.mockClear();
+      fake.programme.pause.mockClear();
+    },
+  };
 }

@@ -2,6 +2,8 @@
 // with the real native adapters over a recording shell, and the app's action dispatch.
 import { readConfig } from "../../../src/app/config";
 import { createGlobals } from "../../../src/app/globals";
+import { Playback } from "../../../src/playback/coordinator";
+import { NO_REMOTE_REQUESTS } from "../support/no-remote-requests";
 import type { Application } from "../../../src/app/types";
 import { ActionBus } from "../../../src/core/actions";
 import type { RemoteBackend, RemoteRequest } from "../../../src/core/backends/backend";
@@ -76,7 +78,10 @@ export async function createInfoFixture(options: FixtureOptions = {}): Promise<I
     { VITE_INFO_SHARE_IMAGE_URL: LOGO, VITE_SUPPORT_EMAIL: SUPPORT },
     "http://app.test/",
   );
-  const globals = createGlobals(config);
+  const globals = createGlobals(
+    config,
+    new Playback(shell.platform, () => false, NO_REMOTE_REQUESTS),
+  );
   globals.appUrl = APP_URL;
   const app = {
     config,

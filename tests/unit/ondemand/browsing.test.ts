@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { List } from "../../../src/ui/list";
 import type { SummaryPanel } from "../../../src/views/station/summary-panel";
-import type { LivePlayer } from "../../../src/views/player";
 import { byId, CHANNELS, createOnDemandFixture, type OnDemandFixture } from "./fixture";
 
 let f: OnDemandFixture;
@@ -264,7 +263,7 @@ describe("going back from the on-demand screens", () => {
 
     expect(card()).toBe("1");
     expect(f.players[0]?.calls).toEqual(["play"]);
-    expect(f.app.getCmp<LivePlayer>("onAirPlayer")?.playingMode).toBe(2);
+    expect(f.app.playback.getState().mode).toBe("ondemand");
 
     f.tap(byId("btnNowPlaying"));
     expect(card()).toBe("7");

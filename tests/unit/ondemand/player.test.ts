@@ -4,7 +4,6 @@ import type { MediaStatusCode } from "../../../src/platform/audio-player/definit
 import type { PlayButton } from "../../../src/ui/button";
 import type { List } from "../../../src/ui/list";
 import type { Slider } from "../../../src/ui/slider";
-import type { LivePlayer } from "../../../src/views/player";
 import { progressText } from "../../../src/views/ondemand/player";
 import { byId, createOnDemandFixture, type FixtureOptions, type OnDemandFixture } from "./fixture";
 
@@ -177,7 +176,7 @@ describe("Android status codes", () => {
     await open();
     tapProgramme(0);
     vi.advanceTimersByTime(1000);
-    f.app.globals.onDemand_buffer = buffering;
+    f.app.playback.onDemand.replacing = buffering;
     f.timer.toggleIntervalWithName.mockClear();
     f.timer.pauseIntervalWithName.mockClear();
 
@@ -206,7 +205,7 @@ describe("previous and next", () => {
     vi.advanceTimersByTime(2000);
 
     expect(f.players.map((p) => p.url)).toEqual([`http://s.test/p/row${row}.wav`]);
-    expect(f.app.getCmp<LivePlayer>("onAirPlayer")?.playIndex).toBe(row);
+    expect(f.app.playback.getState().item?.row).toBe(row);
   });
 
   it("on Android plays the next row 1000 ms later with the fixed artwork, no banner, no analytics", async () => {
@@ -450,7 +449,7 @@ describe("times, place and highlight of the programme", () => {
 
     const list = f.app.getCmp("stationWrapper")!.getComponent<List>("grdStations")!;
     f.app.getController<CMain>("CMain").showPlayer(list, 0, list.el, f.stores.stations!.getAt(0)!);
-    f.cplayer.routeStatus("STARTED");
+    f.app.playback.status("STARTED");
     expect(currentRows()).toEqual([]);
   });
 
@@ -573,10 +572,10 @@ describe("the system's media controls on a programme", () => {
     expect(player.calls.at(-1)).toBe("play");
 
     f.remote.press("nexttrack");
-    expect(f.app.getCmp<LivePlayer>("onAirPlayer")?.playIndex).toBe(1);
+    expect(f.app.playback.getState().item?.row).toBe(1);
     vi.advanceTimersByTime(1000);
     expect(f.players.at(-1)?.url).toBe("http://s.test/p/1002.wav");
     f.remote.press("previoustrack");
-    expect(f.app.getCmp<LivePlayer>("onAirPlayer")?.playIndex).toBe(0);
+    expect(f.app.playback.getState().item?.row).toBe(0);
   });
 });

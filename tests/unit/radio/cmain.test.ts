@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { applySearch } from "../../../src/controllers/radio/search";
-import type { LivePlayer } from "../../../src/views/player";
 import { byId, createRadioFixture, type RadioFixture } from "./fixture";
 
 let f: RadioFixture;
@@ -24,10 +23,6 @@ function button(containerId: string, text: string): HTMLElement {
   );
   if (!found) throw new Error(`no button ${text} in #${containerId}`);
   return found;
-}
-
-function player(): LivePlayer {
-  return f.app.getCmp<LivePlayer>("onAirPlayer")!;
 }
 
 function shown(id: string): boolean {
@@ -62,6 +57,12 @@ function gridTitles(): (string | undefined)[] {
   );
 }
 
+/** What the coordinator holds as open: its mode and the opened record's title. */
+function opened(): { mode: string; title: unknown } {
+  const state = f.app.playback.getState();
+  return { mode: state.mode, title: state.item?.record.get("title") };
+}
+
 function tabBarShown(): boolean {
   return !f.mainTab.getTabBar().el.hidden;
 }
@@ -80,8 +81,7 @@ describe("opening stations", () => {
     openFromGrid("澳洲", 0);
 
     expect(card()).toBe("4");
-    expect(player().playIndex).toBe(0);
-    expect(player().playingMode).toBe(1);
+    expect(opened()).toEqual({ mode: "live", title: "澳洲中文台" });
     for (const id of ["btnModes", "btnNowPlaying", "searchToolbar", "filterToolbar"]) {
       expect(shown(id), id).toBe(false);
     }
@@ -118,7 +118,7 @@ describe("opening stations", () => {
     // The box tile is "澳洲中文台二台"; an earlier catalogue row now begins with that title.
     f.stores.stations!.getAt(0)!.set("title", "澳洲中文台二台 旧");
     f.tap(f.item("grdStationsTopAll", 1));
-    expect(player().playIndex).toBe(0);
+    expect(opened().title).toBe("澳洲中文台二台 旧");
   });
 
   it.each([
@@ -149,8 +149,7 @@ describe("opening stations", () => {
 
   it("hands an on-demand station to the on-demand channels and starts no stream", () => {
     openFromGrid("新西兰", 2);
-    expect(player().playingMode).toBe(2);
-    expect(player().playIndex).toBe(6);
+    expect(opened().mode).toBe("ondemand");
     expect(shown("mainDemandTopToolbar")).toBe(true);
     expect(shown("mainTopToolbar")).toBe(false);
     expect(f.media.setUrl).not.toHaveBeenCalled();
@@ -187,8 +186,12 @@ describe("opening stations", () => {
   });
 
   it("stops and releases the Android platform audio player when a station opens", () => {
-    const old = { stop: vi.fn(), release: vi.fn() };
-    f.app.globals.onDemand_player = old;
+    const old = { play: vi.fn(), stop: vi.fn(), release: vi.fn() };
+    Object.assign(f.app.platform, { audioPlayer: { create: () => old } });
+    f.stores.programs!.add({ id: 1, title: "第一集" });
+    f.app.playback.openProgramme(f.stores.programs!.getAt(0)!, 0);
+    f.app.playback.onDemand.start("http://s.test/p1.mp3", 0);
+    expect(f.app.globals.onDemand_player).toBe(old);
     openFromGrid("澳洲", 0);
     expect(old.stop).toHaveBeenCalled();
     expect(old.release).toHaveBeenCalled();
@@ -248,7 +251,7 @@ describe("favourites", () => {
     f.tap(f.item("lstFavs", 0));
     expect(card()).toBe("4");
     expect(f.media.setUrl.mock.calls[0]?.[0]).toBe("http://s.test/live/1");
-    expect(player().playIndex).toBe(0);
+    expect(opened()).toEqual({ mode: "live", title: "澳洲中文台" });
     expect(byId("addRemoveFav").classList.contains("gold-fav")).toBe(true);
     expect(byId("loading").textContent?.trim()).toBe("");
     expect(f.trackEvent).not.toHaveBeenCalled();
@@ -260,20 +263,29 @@ describe("favourites", () => {
     expect(document.querySelector('[data-view="lstFavs"]')?.textContent).toContain("暂时没有收藏");
   });
 
-  it("keeps the star and now-playing inert for a favourite the catalogue does not show", () => {
+  it("pauses, stars and shows again a favourite the catalogue's view does not show", () => {
     openFromGrid("澳洲", 0);
     f.tap(byId("addRemoveFav"));
     f.tap(byId("btnGoback"));
     applySearch(f.stores.stations!, "新西兰");
     f.tap(button("btnModes", "收藏"));
     f.tap(f.item("lstFavs", 0));
-    expect(player().playIndex).toBe(-1);
+    expect(opened().title).toBe("澳洲中文台");
+    f.app.playback.status("STARTED");
+    const play = byId("btnPlay") as HTMLButtonElement;
+    expect(play.dataset.value).toBe("5");
+
+    // Its play button pauses what plays: the toggle names the favourite's stream.
+    f.tap(play);
+    expect(f.media.toggle.mock.calls[0]?.[0]).toBe("http://s.test/live/1");
+    f.app.playback.status("PAUSED");
+    expect(play.dataset.value).toBe("4");
 
     f.tap(byId("addRemoveFav"));
-    expect(titles()).toEqual(["澳洲中文台"]);
+    expect(titles()).toEqual([]);
     f.tap(byId("btnGoback"));
     f.tap(byId("btnNowPlaying"));
-    expect(card()).toBe("3");
+    expect(card()).toBe("4");
   });
 });
 

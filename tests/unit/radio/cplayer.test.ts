@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { HINT_TEXT } from "../../../src/controllers/radio/title-hint";
 import { PlayButton } from "../../../src/ui/button";
 import { Slider } from "../../../src/ui/slider";
-import { ArtworkArea, TitleArea, type LivePlayer } from "../../../src/views/player";
-import { byId, createRadioFixture, type RadioFixture } from "./fixture";
+import { bindPlayButton } from "../../../src/playback/play-button";
+import { ArtworkArea, TitleArea } from "../../../src/views/player";
+import { byId, CATALOGUE, createRadioFixture, type RadioFixture } from "./fixture";
 
 let f: RadioFixture;
 
@@ -18,8 +19,9 @@ async function setUp(platform: "iOS" | "Android" = "Android"): Promise<void> {
   await f.settle();
 }
 
-function player(): LivePlayer {
-  return f.app.getCmp<LivePlayer>("onAirPlayer")!;
+/** Opens the first programme of the list, as its tap does: it waits for its player. */
+function openProgramme(): void {
+  f.app.playback.openProgramme(f.stores.programs!.getAt(0)!, 0);
 }
 
 /** Opens the catalogue row through the grid of the whole catalogue. */
@@ -36,6 +38,7 @@ const title = () => byId("loading").textContent?.trim();
 /** The on-demand player's parts, as later work declares them. */
 function addDemandPlayer(): { button: PlayButton; title: TitleArea; art: ArtworkArea } {
   const button = new PlayButton({ id: "btnDemandPlay" });
+  bindPlayButton(button, f.app.playback, "demand");
   const title = new TitleArea({ id: "loadingDemand" });
   const art = new ArtworkArea({ id: "thumbDemand" });
   const slider = new Slider({ id: "newsAudioProgress" });
@@ -47,7 +50,7 @@ describe("native status routing", () => {
   it.each(["iOS", "Android"] as const)("plays, pauses and ends a live station on %s", async (p) => {
     await setUp(p);
     open(0);
-    f.cplayer.routeStatus("PREPARED");
+    f.app.playback.status("PREPARED");
     expect(play().dataset.value).toBe("5");
     expect(play().disabled).toBe(false);
     expect(title()).toBe("澳洲中文台");
@@ -65,15 +68,15 @@ describe("native status routing", () => {
     ]);
     expect(f.app.globals.isOnAir).toBe(true);
 
-    f.cplayer.routeStatus("STOPPED");
+    f.app.playback.status("STOPPED");
     expect(play().dataset.value).toBe("4");
     expect(nowPlaying()).toBe("images/equalizer.gif");
-    f.cplayer.routeStatus("STARTED");
-    f.cplayer.routeStatus("PAUSED");
+    f.app.playback.status("STARTED");
+    f.app.playback.status("PAUSED");
     expect(play().dataset.value).toBe("4");
     expect(nowPlaying()).toBe("images/equalizer.png");
-    f.cplayer.routeStatus("STARTED");
-    f.cplayer.routeStatus("ERROR");
+    f.app.playback.status("STARTED");
+    f.app.playback.status("ERROR");
     expect(play().dataset.value).toBe("4");
     expect(f.others.timer.pauseIntervalWithName).toHaveBeenCalledWith("timeupdate");
   });
@@ -84,19 +87,18 @@ describe("native status routing", () => {
       await setUp();
       const demand = addDemandPlayer();
       f.stores.programs!.add({ id: 1, title: "第一集" });
-      player().playingMode = 2;
-      player().playIndex = 0;
-      f.cplayer.play();
+      openProgramme();
+      f.app.playback.step("play");
       expect(f.app.globals.onDemand_playing).toBe(true);
       expect(demand.button.getValue()).toBe("5");
 
-      f.cplayer.routeStatus(status);
+      f.app.playback.status(status);
       expect(demand.button.getValue()).toBe("5");
       expect(nowPlaying()).toBe("images/equalizer.gif");
 
-      player().playingMode = 1;
-      f.cplayer.routeStatus("STARTED");
-      f.cplayer.routeStatus(status);
+      open(0);
+      f.app.playback.status("STARTED");
+      f.app.playback.status(status);
       expect(demand.button.getValue()).toBe("4");
       expect(play().dataset.value).toBe("4");
     },
@@ -105,7 +107,7 @@ describe("native status routing", () => {
   it("says under the live title what the browser's player reports of the stream", async () => {
     await setUp();
     open(0);
-    f.cplayer.routeStatus("PREPARED");
+    f.app.playback.status("PREPARED");
     const notice = () => byId("loading").querySelector(".title-notice")?.textContent;
     for (const [condition, text] of [
       ["buffering", "缓冲中…"],
@@ -121,8 +123,8 @@ describe("native status routing", () => {
   it("ignores status texts it does not know", async () => {
     await setUp();
     open(0);
-    f.cplayer.routeStatus("UNPLUGGED");
-    f.cplayer.routeStatus("started");
+    f.app.playback.status("UNPLUGGED");
+    f.app.playback.status("started");
     expect(play().dataset.value).toBe("");
   });
 
@@ -130,11 +132,11 @@ describe("native status routing", () => {
     await setUp();
     open(2);
     f.app.getCmp<ArtworkArea>("thumb")!.showArtwork("http://s.test/old.png");
-    f.cplayer.routeStatus("PREPARED");
+    f.app.playback.status("PREPARED");
     expect(title()).toBe(("3CW1341" + HINT_TEXT).trim());
     expect(byId("thumb").querySelector("img")).toBeNull();
     f.app.getCmp<TitleArea>("loading")!.setText("");
-    f.cplayer.routeStatus("BUFFER_END");
+    f.app.playback.status("BUFFER_END");
     expect(title()).toBe(("3CW1341" + HINT_TEXT).trim());
   });
 
@@ -142,17 +144,17 @@ describe("native status routing", () => {
     await setUp();
     open(5);
     expect(f.media.setUrl.mock.calls[0]?.[0]).toBe("http://s.test/live/6?via=partner");
-    f.cplayer.routeStatus("STARTED");
+    f.app.playback.status("STARTED");
     expect(title()).toBe("奥克兰中文台");
     f.tap(play());
     expect(f.media.toggle.mock.calls[0]?.[0]).toBe("http://s.test/live/6?via=partner");
   });
 
-  it("leaves title, artwork and icons alone when the open row is gone", async () => {
+  it("leaves title, artwork and icons alone when nothing is open", async () => {
     await setUp();
-    player().playIndex = -1;
-    player().playingMode = 1;
-    f.cplayer.routeStatus("STARTED");
+    f.app.playback.status("STARTED");
+    // The player built afterwards shows the state it finds.
+    f.app.getCmp("onAirPlayer");
     expect(play().dataset.value).toBe("5");
     expect(nowPlaying()).toBe("images/equalizer.png");
     expect(f.updateMetas).not.toHaveBeenCalled();
@@ -164,21 +166,43 @@ describe("native status routing", () => {
     const reads = vi.fn(() => 0);
     f.app.platform.audioElement.get().getDuration = reads;
     f.stores.programs!.add({ id: 1, title: "第一集", url: "http://s.test/p1.mp3" });
-    player().playingMode = 2;
-    player().playIndex = 0;
-    f.app.globals.isOnAir = false;
+    openProgramme();
 
-    f.cplayer.routeStatus("BUFFER_END");
+    f.app.playback.status("BUFFER_END");
     expect(demandTitle.getText()).toBe("第一集");
     vi.advanceTimersByTime(5000);
     expect(reads).toHaveBeenCalledTimes(21);
 
     reads.mockReturnValueOnce(0).mockReturnValue(180);
     reads.mockClear();
-    f.cplayer.bufferend();
+    f.app.playback.step("bufferend");
     vi.advanceTimersByTime(1000);
     expect(reads).toHaveBeenCalledTimes(2);
     expect(f.app.getCmp<Slider>("newsAudioProgress")!.getMaxValue()).toBe(180);
+  });
+});
+
+describe("a fresh catalogue in another order", () => {
+  it("leaves the title, the star and the report on the station that was tapped", async () => {
+    vi.useFakeTimers();
+    const catalogue = CATALOGUE.map((row) => ({ ...row }));
+    f = createRadioFixture({ catalogue });
+    await f.settle();
+    open(0);
+    // The fresh list arrives after the tap, in another order.
+    catalogue.reverse();
+    f.stores.stations!.load();
+    await f.settle();
+    expect(f.stores.stations!.getAt(0)!.get("title")).not.toBe("澳洲中文台");
+
+    f.app.playback.status("STARTED");
+    expect(title()).toBe("澳洲中文台");
+    f.tap(byId("addRemoveFav"));
+    expect(f.stores.favoriates!.getAt(0)!.get("title")).toBe("澳洲中文台");
+    f.tap(byId("onAirPlayer").querySelector('[data-action="reportStation"]'));
+    expect(String(f.browserOpen.mock.calls.at(-1)?.[0])).toContain(
+      encodeURIComponent("澳洲中文台"),
+    );
   });
 });
 
@@ -187,10 +211,7 @@ describe("the iOS audio element", () => {
     await setUp("iOS");
     const demand = addDemandPlayer();
     f.stores.programs!.add({ id: 1, title: "第一集" });
-    player().playingMode = 2;
-    player().playIndex = 0;
-    f.app.globals.isOnAir = false;
-    demand.button.setLoading();
+    openProgramme();
 
     f.audio.emit("play");
     expect(demand.title.getText()).toBe("第一集");
@@ -213,7 +234,7 @@ describe("the play button", () => {
     await setUp();
     const demand = addDemandPlayer();
     open(0);
-    f.cplayer.routeStatus("STARTED");
+    f.app.playback.status("STARTED");
     f.tap(play());
     expect(f.media.toggle).toHaveBeenCalledWith(
       "http://s.test/live/1",
@@ -224,8 +245,10 @@ describe("the play button", () => {
     expect(play().disabled).toBe(true);
     expect(play().dataset.value).toBe("5");
 
-    f.cplayer.routeStatus("PAUSED");
-    demand.button.setLoading();
+    f.app.playback.status("PAUSED");
+    f.stores.programs!.add({ id: 1, title: "第一集" });
+    openProgramme();
+    expect(demand.button.getValue()).toBe("");
     f.media.setUrl.mockClear();
     f.tap(play());
     expect(play().dataset.value).toBe("");
@@ -243,9 +266,9 @@ describe("the play button", () => {
       "location=yes",
     );
     f.browserOpen.mockClear();
-    player().playIndex = 9;
+    open(9);
     f.tap(byId("onAirPlayer").querySelector('[data-action="showSchedule"]'));
-    player().playIndex = 1;
+    open(1);
     f.tap(byId("onAirPlayer").querySelector('[data-action="showSchedule"]'));
     expect(f.browserOpen).not.toHaveBeenCalled();
   });

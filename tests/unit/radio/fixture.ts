@@ -148,7 +148,13 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     duration: 0,
     emit: events.emit,
   };
-  const audioElement = { stop: audio.stop, getDuration: () => audio.duration, on: events.on };
+  const audioElement = {
+    stop: audio.stop,
+    getDuration: () => audio.duration,
+    on: events.on,
+    setSrc: () => true,
+    play: () => undefined,
+  };
   const media = { setUrl: vi.fn(), toggle: vi.fn(), pause: vi.fn() };
   const conditionListeners: Array<(condition: StreamCondition) => void> = [];
   const browserOpen = vi.fn(() => true);

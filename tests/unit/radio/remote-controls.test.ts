@@ -15,7 +15,7 @@ async function playStation(): Promise<void> {
   f.tap([...byId("btnModes").querySelectorAll("button")][1]);
   f.tap(byId("filterToolbar").querySelector('[data-item-id="all"]'));
   f.tap(f.item("grdStations", 0));
-  f.cplayer.routeStatus("PREPARED");
+  f.app.playback.status("PREPARED");
 }
 
 const play = () => byId("btnPlay") as HTMLButtonElement;
@@ -40,7 +40,7 @@ describe("the system's media controls on a live station", () => {
     expect(f.media.toggle).toHaveBeenCalledTimes(1);
     expect(f.remote.state()).toBe("playing");
 
-    f.cplayer.routeStatus("PAUSED");
+    f.app.playback.status("PAUSED");
     expect(f.remote.state()).toBe("paused");
     f.remote.press("pause");
     expect(f.media.toggle).toHaveBeenCalledTimes(1);
@@ -51,7 +51,7 @@ describe("the system's media controls on a live station", () => {
 
   it("do nothing while the stream is still loading", async () => {
     await playStation();
-    f.cplayer.routeStatus("PAUSED");
+    f.app.playback.status("PAUSED");
     f.remote.press("play");
     f.media.toggle.mockClear();
     for (const action of ["play", "pause", "stop"] as const) f.remote.press(action);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { routeFor } from "../../../src/controllers/radio/status-routes";
+import { routeFor } from "../../../src/playback/status-routes";
 
 describe("routing of native player statuses", () => {
   it.each([

@@ -110,6 +110,31 @@ describe("the version check at start", () => {
   });
 });
 
+describe("a fresh version record", () => {
+  let f: RadioFixture;
+  afterEach(() => f.close());
+  const tvShown = () => !f.mainTab.isTabHidden(TAB_TV);
+  const boxShown = () =>
+    document.querySelector<HTMLElement>('[data-item-id="more-videos"]')?.hidden === false;
+
+  it("hides TV again when the kept record showed it and the fresh one does not", async () => {
+    f = createRadioFixture({
+      version: { android: "5.4", desc: "发现新版本", xiaomi_debugging: 1 },
+    });
+    await f.settle();
+    expect(tvShown() && boxShown()).toBe(true);
+    f.close();
+
+    f = createRadioFixture({
+      version: { android: "5.3", xiaomi_debugging: "1" },
+      keepStorage: true,
+    });
+    expect(tvShown()).toBe(true);
+    await f.settle();
+    expect(tvShown() || boxShown()).toBe(false);
+  });
+});
+
 describe("a start without the service", () => {
   let f: RadioFixture;
   afterEach(() => f.close());

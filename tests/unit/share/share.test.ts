@@ -3,7 +3,6 @@ import { getConfig } from "../../../src/app/config";
 import type { ControllerBase } from "../../../src/app/types";
 import { reportUrl } from "../../../src/controllers/player/report";
 import { Button } from "../../../src/ui/button";
-import type { LivePlayer } from "../../../src/views/player";
 import { createNewsFixture, newsRows, type NewsFixture } from "../news/fixture";
 import { byId, CATALOGUE, createRadioFixture, type RadioFixture } from "../radio/fixture";
 import { sharingFakes, TYPES, type SharingFakes } from "./sharing-fakes";
@@ -45,11 +44,18 @@ async function radioOn(platform: Platform, opts: Parameters<typeof sharingFakes>
   return radio;
 }
 
-/** Puts a station row (mode 1) or a programme row (mode 2) on the players. */
+/** Opens a station row (mode 1) or a programme row (mode 2); row -1 opens nothing. */
 function openItem(mode: 1 | 2, row: number): void {
-  const player = radio!.app.getCmp<LivePlayer>("onAirPlayer")!;
-  player.playingMode = mode;
-  player.playIndex = row;
+  const { app, stores } = radio!;
+  // The player is on the page, as after any tap that opened it.
+  app.getCmp("onAirPlayer");
+  if (row < 0) return;
+  if (mode === 1) {
+    const station = stores.stations!.getAt(row)!;
+    app.playback.openStation(station, String(station.get("url")));
+  } else {
+    app.playback.openProgramme(stores.programs!.getAt(row)!, row);
+  }
 }
 
 function newsOn(platform: Platform, opts: Parameters<typeof sharingFakes>[0] = {}) {
@@ -217,8 +223,9 @@ describe("sharing untrusted or missing items", () => {
   it("shares nothing while nothing is open", async () => {
     await radioOn("Android");
     vi.spyOn(console, "log").mockImplementation(() => undefined);
-    shareFrom("station");
-    openItem(1, -1);
+    radio!.cplayer.socialShare();
+    expect(fakes.share).not.toHaveBeenCalled();
+    openItem(1, 0);
     radio!.cplayer.socialShare();
     expect(fakes.share).toHaveBeenCalledTimes(1);
   });

@@ -2,8 +2,6 @@ import type { SharedCallbacks } from "../../../src/app/callbacks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSleepTimer } from "../../../src/platform/sleep-timer/web";
 import type { ActionSheetOptions } from "../../../src/platform/types";
-import { PlayButton } from "../../../src/ui/button";
-import type { LivePlayer } from "../../../src/views/player";
 import { byId, createRadioFixture, type RadioFixture } from "../radio/fixture";
 
 /** The page's shared callbacks, as the native service sees them. */
@@ -43,7 +41,7 @@ function openAndPlay(row: number): void {
   f.tap([...byId("btnModes").querySelectorAll("button")][1]);
   f.tap(byId("filterToolbar").querySelector('[data-item-id="all"]'));
   f.tap(f.item("grdStations", row));
-  f.cplayer.routeStatus("PREPARED");
+  f.app.playback.status("PREPARED");
 }
 
 /** Taps the clock button and answers its sheet with a button number. */
@@ -225,28 +223,33 @@ describe("the countdown for screen readers", () => {
 });
 
 describe("the final report pauses whatever plays", () => {
-  function addDemandButton(value: "4" | "5"): PlayButton {
-    const button = new PlayButton({ id: "btnDemandPlay" });
-    document.body.append(button.el);
-    if (value === "5") button.setPlaying();
-    return button;
-  }
+  const programmePlayer = () => ({
+    play: vi.fn(),
+    pause: vi.fn(),
+    stop: vi.fn(),
+    release: vi.fn(),
+  });
 
-  function switchToOnDemand(): void {
-    const player = f.app.getCmp<LivePlayer>("onAirPlayer")!;
-    player.playingMode = 2;
-    f.app.globals.isOnAir = false;
+  /** A programme is opened and started, and plays or is paused, as its player reports. */
+  function playProgramme(playing: boolean, player = programmePlayer()): void {
+    Object.assign(f.app.platform, { audioPlayer: { create: () => player } });
+    f.stores.programs!.add({ id: 1, title: "第一集", url: "http://s.test/p1.mp3" });
+    f.app.playback.openProgramme(f.stores.programs!.getAt(0)!, 0);
+    f.app.playback.onDemand.start("http://s.test/p1.mp3", 0);
+    f.app.playback.step("play");
+    if (!playing) f.app.playback.step("pause");
   }
 
   it.each(["Android", "iOS"] as const)(
-    "live on %s: toggles with the catalogue's first stream, not the playing one",
+    "live on %s: toggles the stream that plays, not the catalogue's first",
     async (platform) => {
       await setUp(platform);
-      openAndPlay(4);
+      openAndPlay(2);
       tick(10);
+      f.media.toggle.mockClear();
       shared.timerSuccessCallback({ type: "sleep" });
       expect(f.media.toggle).toHaveBeenCalledTimes(1);
-      expect(f.media.toggle.mock.calls[0]?.slice(0, 2)).toEqual(["http://s.test/live/1", "ONAIR"]);
+      expect(f.media.toggle.mock.calls[0]?.slice(0, 2)).toEqual(["http://s.test/live/3", "ONAIR"]);
       expect(labelShown()).toBe(false);
     },
   );
@@ -254,7 +257,7 @@ describe("the final report pauses whatever plays", () => {
   it("live, paused: nothing is toggled, so the stream is not restarted", async () => {
     await setUp();
     openAndPlay(0);
-    f.cplayer.routeStatus("PAUSED");
+    f.app.playback.status("PAUSED");
     tick(10);
     shared.timerSuccessCallback({ type: "sleep" });
     expect(f.media.toggle).not.toHaveBeenCalled();
@@ -265,10 +268,9 @@ describe("the final report pauses whatever plays", () => {
     await setUp("Android");
     openAndPlay(0);
     tick(10);
-    addDemandButton("5");
-    switchToOnDemand();
-    const player = { pause: vi.fn(), release: vi.fn() };
-    f.app.globals.onDemand_player = player;
+    const player = programmePlayer();
+    playProgramme(true, player);
+    f.media.toggle.mockClear();
     shared.timerSuccessCallback({ type: "sleep" });
     expect(player.pause).toHaveBeenCalledTimes(1);
     expect(toggleAudio).not.toHaveBeenCalled();
@@ -278,8 +280,7 @@ describe("the final report pauses whatever plays", () => {
 
   it("on-demand on iOS: toggles the audio element", async () => {
     await setUp("iOS");
-    addDemandButton("5");
-    switchToOnDemand();
+    playProgramme(true);
     shared.timerSuccessCallback({ type: "sleep" });
     expect(toggleAudio).toHaveBeenCalledTimes(1);
     expect(f.media.toggle).not.toHaveBeenCalled();
@@ -289,10 +290,9 @@ describe("the final report pauses whatever plays", () => {
     "on-demand on %s, not playing: pauses nothing",
     async (platform) => {
       await setUp(platform);
-      addDemandButton("4");
-      switchToOnDemand();
-      const player = { pause: vi.fn(), release: vi.fn() };
-      f.app.globals.onDemand_player = player;
+      const player = programmePlayer();
+      playProgramme(false, player);
+      toggleAudio.mockClear();
       shared.timerSuccessCallback({ type: "sleep" });
       expect(player.pause).not.toHaveBeenCalled();
       expect(toggleAudio).not.toHaveBeenCalled();

@@ -3,6 +3,9 @@
 import { vi } from "vitest";
 import { createCallbacks, installCallbacks } from "../../../src/app/callbacks";
 import { createGlobals } from "../../../src/app/globals";
+import type { ProgrammeSeeker } from "../../../src/app/hooks";
+import { remoteRequests } from "../../../src/app/remote-requests";
+import { Playback } from "../../../src/playback/coordinator";
 import type {
   Application,
   ControllerBase,
@@ -59,8 +62,8 @@ export interface TabOptions {
   answer: (params: JsonpParams) => readonly Row[];
   /** Hears every catalogue request. */
   onSend?: (params: JsonpParams, options: JsonpOptions) => void;
-  /** Globals that differ from the page's start values. */
-  globals?: Partial<Globals>;
+  /** Globals that differ from the page's start values (not those of what plays). */
+  globals?: Partial<Pick<Globals, "appUrl" | "currentPosition" | "hiChannelTitle">>;
   /** Keep local storage from the previous run (a restart). */
   keepStorage?: boolean;
   /** The service cannot be reached: every request fails. */
@@ -101,10 +104,20 @@ export function openTab(options: TabOptions): OpenTab {
     : answering;
   const stores = createStores({ endpoint: "http://catalogue.test", transport });
   const controllers = new Map<ControllerName, ControllerBase>();
+  const playback = new Playback(
+    platform,
+    () => platformName === "iOS",
+    remoteRequests(
+      () => controllers.get("Demand") as (ControllerBase & ProgrammeSeeker) | undefined,
+    ),
+  );
+  const globals = createGlobals({ version: 5.3, isXiaomi: true }, playback);
+  Object.assign(globals, options.globals);
   const app: Application = {
     name: "Veloria",
-    globals: { ...createGlobals({ version: 5.3, isXiaomi: true }), ...options.globals },
+    globals,
     platform,
+    playback,
     platformName,
     isIOS: () => platformName === "iOS",
     getController: <T extends ControllerBase>(name: ControllerName) => controllers.get(name) as T,
@@ -142,6 +155,7 @@ export function openTab(options: TabOptions): OpenTab {
     },
     close() {
       for (const step of undo.splice(0).reverse()) step();
+      playback.destroy();
       mainTab?.destroy();
       document.body.replaceChildren();
     },

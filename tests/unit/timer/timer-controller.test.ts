@@ -3,8 +3,15 @@ import type { Application, Globals } from "../../../src/app/types";
 import { Timer } from "../../../src/controllers/Timer";
 import { IntervalRegistry } from "../../../src/core/interval";
 
+/** The programme player the coordinator would ask for its position. */
+interface PositionSource {
+  getCurrentPosition(ok: (position: number) => void): void;
+}
+
 interface Setup {
   timer: Timer;
+  /** Puts a programme player behind the coordinator. */
+  setPlayer(player: PositionSource): void;
   registry: IntervalRegistry;
   globals: Globals;
   slider: { setValue: ReturnType<typeof vi.fn> };
@@ -12,16 +19,23 @@ interface Setup {
 }
 
 function setUp(platform: "iOS" | "Android"): Setup {
-  const globals = { currentPosition: 0, onDemand_player: undefined } as unknown as Globals;
+  const globals = { currentPosition: 0 } as unknown as Globals;
   const slider = { setValue: vi.fn() };
+  let player: PositionSource | undefined;
   const app = {
     globals,
+    playback: {
+      readPosition: (ok: (position: number) => void) => player?.getCurrentPosition(ok),
+    },
     isIOS: () => platform === "iOS",
     getCmp: (id: string) => (id === "newsAudioProgress" ? slider : undefined),
   } as unknown as Application;
   const registry = new IntervalRegistry();
   const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  return { timer: new Timer(app, registry), registry, globals, slider, log };
+  const setPlayer = (source: PositionSource): void => {
+    player = source;
+  };
+  return { timer: new Timer(app, registry), setPlayer, registry, globals, slider, log };
 }
 
 const logged = (log: Setup["log"]): string[] =>
@@ -56,11 +70,9 @@ describe("Timer", () => {
   });
 
   it("on Android the position follows the player every 500 ms and the slider follows it every 800 ms", () => {
-    const { timer, globals, slider } = setUp("Android");
+    const { timer, globals, slider, setPlayer } = setUp("Android");
     let playerPosition = 0;
-    globals.onDemand_player = {
-      getCurrentPosition: (ok: (p: number) => void) => ok(playerPosition),
-    };
+    setPlayer({ getCurrentPosition: (ok) => ok(playerPosition) });
     (window as unknown as Record<string, unknown>).onPositionSuccessful = (p: number) => {
       globals.currentPosition = p;
     };
@@ -77,9 +89,9 @@ describe("Timer", () => {
   });
 
   it("on iOS both intervals start, pause and log, but do no work", () => {
-    const { timer, globals, slider, log } = setUp("iOS");
+    const { timer, slider, log, setPlayer } = setUp("iOS");
     const getCurrentPosition = vi.fn();
-    globals.onDemand_player = { getCurrentPosition };
+    setPlayer({ getCurrentPosition });
     timer.initWithName("getCurrentPosition", 500);
     timer.initWithName("timeupdate", 800);
     timer.toggleIntervalWithName("getCurrentPosition");

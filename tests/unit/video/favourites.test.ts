@@ -179,7 +179,8 @@ describe("the TV favourites list", () => {
     f.tap(starOf(categoryRow(302)));
     await restart({ platform: "iOS" });
     f.tap(modeButton("favTVView").el);
-    f.app.globals.isOnAir = true;
+    f.app.playback.status("STARTED");
+    expect(f.app.globals.isOnAir).toBe(true);
     f.tap(favRows()[0]!.querySelector(".video-row-title"));
     expect(f.app.globals.isOnAir).toBe(false);
     expect(f.media.showVideo).toHaveBeenCalledWith("http://tv.test/live/301", "ONAIR");

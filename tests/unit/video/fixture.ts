@@ -1,5 +1,6 @@
 // The TV tab on the real store table and screens, with a small TV catalogue answered in
 // memory and recording fakes for the platform services the video controller calls.
+import { fakeRemoteControls } from "../support/remote-controls";
 import { vi } from "vitest";
 import type { Application } from "../../../src/app/types";
 import type { JsonpParams } from "../../../src/core/jsonp";
@@ -128,7 +129,15 @@ export function createVideoFixture(options: FixtureOptions = {}): VideoFixture {
     mediaPlayer: media,
     browser: { open: browserOpen },
     analytics: { available: true, trackEvent },
-    audioElement: { get: () => ({ stop: audioStop }) },
+    audioElement: {
+      get: () => ({
+        stop: audioStop,
+        on: () => () => undefined,
+        setSrc: () => true,
+        play: vi.fn(),
+      }),
+    },
+    remoteControls: fakeRemoteControls(),
     share: { available: true, share: shareSheet },
     actionSheet: { available: true, show: actionSheet },
     wechat: {

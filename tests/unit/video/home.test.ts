@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { getConfig } from "../../../src/app/config";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Button } from "../../../src/ui/button";
@@ -25,6 +25,16 @@ afterEach(() => {
   f.close();
   vi.restoreAllMocks();
 });
+
+/** An Android programme that plays, started the way the on-demand player starts one. */
+function startProgramme(): { play: Mock; stop: Mock; release: Mock } {
+  const player = { play: vi.fn(), stop: vi.fn(), release: vi.fn() };
+  Object.assign(f.app.platform, { audioPlayer: { create: () => player } });
+  const programme = f.stores.videos!.add({ id: 1, title: "节目" })[0]!;
+  f.app.playback.openProgramme(programme, 0);
+  f.app.playback.onDemand.start("http://tv.test/p1.mp3", 0);
+  return player;
+}
 
 const asText = (params: JsonpParams) =>
   Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
@@ -167,8 +177,7 @@ describe("a tap on a category", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     for (const platform of ["iOS", "Android"] as const) {
       await start({ platform });
-      const player = { stop: vi.fn(), release: vi.fn() };
-      f.app.globals.onDemand_player = player;
+      const player = startProgramme();
       await openStation(205);
       await tapCategory(id);
       expect(f.browserOpen).not.toHaveBeenCalled();
@@ -199,8 +208,7 @@ describe("a tap on a category", () => {
 
   it("plays a live channel on Android with logging options, after stopping on-demand audio", async () => {
     await start({ platform: "Android" });
-    const player = { stop: vi.fn(), release: vi.fn() };
-    f.app.globals.onDemand_player = player;
+    const player = startProgramme();
     await openStation(205);
     await tapCategory(301);
     expect(player.stop).toHaveBeenCalledOnce();
@@ -231,7 +239,8 @@ describe("a tap on a category", () => {
       () => f.tap(categoryRow(301).querySelector(".video-row-title")),
       () => f.tap(categoryRow(303).querySelector(".video-row-title")),
     ]) {
-      f.app.globals.isOnAir = true;
+      f.app.playback.status("STARTED");
+      expect(f.app.globals.isOnAir).toBe(true);
       tap();
       expect(f.app.globals.isOnAir).toBe(false);
     }

@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { StoreRecord } from "../../../src/core/store-types";
+import { Playback, type PlaybackEvent } from "../../../src/playback/coordinator";
+import type { Platform } from "../../../src/platform/types";
+import { NO_REMOTE_REQUESTS } from "../support/no-remote-requests";
+import { fakeRemoteControls } from "../support/remote-controls";
+
+type Listener = (seconds: number) => void;
+
+function setUp(ios = false) {
+  const listeners = new Map<string, Set<Listener>>();
+  const audio = {
+    on: vi.fn((event: string, listener: Listener) => {
+      const set = listeners.get(event) ?? new Set();
+      set.add(listener);
+      listeners.set(event, set);
+      return () => set.delete(listener);
+    }),
+    emit: (event: string) => listeners.get(event)?.forEach((l) => l(0)),
+    setSrc: () => true,
+    play: vi.fn(),
+    toggle: vi.fn(),
+    stop: vi.fn(),
+  };
+  const media = { setUrl: vi.fn(), toggle: vi.fn(), pause: vi.fn(), onCondition: vi.fn() };
+  const platform = {
+    mediaPlayer: media,
+    audioElement: { get: () => audio },
+    remoteControls: fakeRemoteControls(),
+  } as unknown as Platform;
+  const playback = new Playback(platform, () => ios, NO_REMOTE_REQUESTS);
+  const bound = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
+  return { playback, media, audio, bound };
+}
+
+const station = (title: string, url: string) =>
+  ({ get: (field: string) => ({ title, url })[field as "title"] }) as unknown as StoreRecord;
+
+let current: ReturnType<typeof setUp> | undefined;
+afterEach(() => {
+  current?.playback.destroy();
+  current = undefined;
+  vi.useRealTimers();
+});
+
+describe("the playback coordinator", () => {
+  it("keeps the statuses that come before the player's code and delivers them in order", () => {
+    current = setUp();
+    const { playback } = current;
+    playback.openStation(station("澳洲中文台", "http://s.test/1"), "http://s.test/1");
+    expect(() => {
+      playback.status("BUFFER_START");
+      playback.status("STARTED");
+      playback.status("PAUSED");
+    }).not.toThrow();
+    // The state took them in at once: the button a view builds later shows it.
+    expect(playback.getState().live.value).toBe("idle");
+
+    const heard: PlaybackEvent[] = [];
+    playback.attach("player", (event) => heard.push(event));
+    playback.status("STARTED");
+    expect(heard.map((e) => (e.kind === "step" ? e.step : e.kind))).toEqual([
+      "bufferStart",
+      "play",
+      "pause",
+      "play",
+    ]);
+  });
+
+  it("shows a play button playing only once the player confirms it", () => {
+    current = setUp();
+    const { playback, media } = current;
+    playback.openStation(station("澳洲中文台", "http://s.test/1"), "http://s.test/1");
+    expect(playback.getState().live).toMatchObject({ value: "loading", disabled: true });
+    expect(media.setUrl.mock.calls[0]?.[0]).toBe("http://s.test/1");
+    playback.status("STARTED");
+    expect(playback.getState().live).toMatchObject({ value: "playing", disabled: false });
+
+    playback.toggleLive();
+    expect(media.toggle.mock.calls[0]?.[0]).toBe("http://s.test/1");
+    // Asked, not yet done: still playing, and not tappable twice.
+    expect(playback.getState().live).toMatchObject({ value: "playing", disabled: true });
+    playback.status("PAUSED");
+    expect(playback.getState().live).toMatchObject({ value: "idle", disabled: false });
+  });
+
+  it("pauses whatever plays with its own stream, and leaves a paused one paused", () => {
+    current = setUp();
+    const { playback, media } = current;
+    playback.openStation(station("收藏的台", "http://fav.test/9"), "http://fav.test/9");
+    playback.status("STARTED");
+    media.toggle.mockClear();
+    playback.pause();
+    expect(media.toggle.mock.calls.map((call) => call[0])).toEqual(["http://fav.test/9"]);
+    playback.status("PAUSED");
+    playback.pause();
+    expect(media.toggle).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells every observer of the state, and stops telling one that left", () => {
+    current = setUp();
+    const { playback } = current;
+    const seen: string[] = [];
+    const stop = playback.subscribe((state) => seen.push(state.live.value));
+    playback.openStation(station("澳洲中文台", "http://s.test/1"), "http://s.test/1");
+    stop();
+    playback.status("STARTED");
+    expect(seen).toEqual(["idle", "loading"]);
+  });
+
+  it("on destroy lets go of the audio element's listeners and its pending look", () => {
+    vi.useFakeTimers();
+    current = setUp(true);
+    const { playback, audio, bound } = current;
+    const heard = vi.fn();
+    playback.attach("player", heard);
+    expect(bound()).toBeGreaterThan(0);
+    audio.emit("play");
+    playback.destroy();
+    expect(bound()).toBe(0);
+    heard.mockClear();
+    vi.advanceTimersByTime(5000);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
