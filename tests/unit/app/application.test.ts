@@ -275,7 +275,7 @@ describe("the shared callbacks", () => {
 describe("a native status that comes before the player's code", () => {
   it("is kept, raises no error, and reaches the player once its code is here", () => {
     const { parts, fake } = recordingParts([]);
-    let arrived: ControllerClass | undefined;
+    const code: { arrived?: ControllerClass } = {};
     const heard: string[] = [];
     class Player extends Controller {
       readonly name = "Cplayer";
@@ -283,7 +283,7 @@ describe("a native status that comes before the player's code", () => {
         this.app.playback.attach("player", (e) => heard.push(e.kind === "step" ? e.step : e.kind));
       }
     }
-    const controllers = { ...parts.controllers, Cplayer: { later: () => arrived } };
+    const controllers = { ...parts.controllers!, Cplayer: { later: () => code.arrived } };
     const app = createApplication({ ...parts, controllers });
     const ready = fake.platform.device.onDeviceReady.mock.calls[0]?.[0] as () => void;
     ready();
@@ -295,7 +295,7 @@ describe("a native status that comes before the player's code", () => {
     expect(app.globals.mStatus).toBe("PAUSED");
     expect(heard).toEqual([]);
 
-    arrived = Player;
+    code.arrived = Player;
     expect(app.getController("Cplayer").name).toBe("Cplayer");
     expect(heard).toEqual(["play", "pause"]);
     app.playback.destroy();
