@@ -296,11 +296,19 @@ describe("the application shell in the native shell", () => {
         window as unknown as { MediaPlayerAudio: { onStatusUpdate(s: unknown): void } }
       ).MediaPlayerAudio.onStatusUpdate("STARTED");
     });
-    const state = await page.evaluate(() => ({
-      mStatus: (window as unknown as { Veloria: { globals: { mStatus: string } } }).Veloria.globals
-        .mStatus,
-      button: document.getElementById("btnPlay")?.dataset.value,
-    }));
+    const state = await page.evaluate(() => {
+      const app = (
+        window as unknown as {
+          Veloria: { globals: { mStatus: string }; getCmp(id: string): unknown };
+        }
+      ).Veloria;
+      // The player built after the status shows what the status said.
+      app.getCmp("btnPlay");
+      return {
+        mStatus: app.globals.mStatus,
+        button: document.getElementById("btnPlay")?.dataset.value,
+      };
+    });
     expect(state).toEqual({ mStatus: "STARTED", button: "5" });
   });
 
