@@ -1,5 +1,5 @@
 import type { Store, TitledKind } from "../store/store";
-import { LISTS, type ListName, type Page, type Range } from "./lists";
+import { LISTS, type ListName, type MediaKind, type Page, type Range } from "./lists";
 import { versionRecord, type Urls } from "./records";
 
 export type { ListName, Page, Range } from "./lists";
@@ -26,6 +26,11 @@ export class Catalogue {
 
   hasStation(id: number): Promise<boolean> {
     return this.store.hasStation(id);
+  }
+
+  /** True when a record plays the service's own media at the site-relative `path`. */
+  namesMedia(kind: MediaKind, path: string): Promise<boolean> {
+    return this.store.namesMedia(kind, path);
   }
 
   /** Length in seconds of a programme's recording, or null when there is no such programme. */

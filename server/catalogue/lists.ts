@@ -87,6 +87,18 @@ export const LISTS = {
 
 export type ListName = keyof typeof LISTS;
 
+/** The service's own media addresses, alone or with a query (`/media/live/15?variant=android`). */
+const NAMES = (column: string) => `(${column} = @path OR ${column} LIKE (@path || '?%'))`;
+
+/** Whether a record plays the service's own media at `@path`: a stream or a TV channel. */
+export const MEDIA_SQL = {
+  live: `SELECT 1 FROM stations WHERE ${NAMES("url")} OR ${NAMES("android_url")} LIMIT 1`,
+  tv: `SELECT 1 FROM video_categories WHERE ${NAMES("other")}
+       UNION ALL SELECT 1 FROM video_items WHERE ${NAMES("url")} LIMIT 1`,
+} as const;
+
+export type MediaKind = keyof typeof MEDIA_SQL;
+
 /** The title of each kind of record artwork is drawn for, by id (`?`). */
 export const TITLE_SQL = {
   station: "SELECT title FROM stations WHERE id = ?",

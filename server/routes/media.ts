@@ -73,7 +73,8 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
     },
     handler: async (request, reply) => {
       const id = Number(request.params.id);
-      if (!(await catalogue.hasStation(id))) return notFound(reply);
+      // A station's id alone is not enough: a link-only station has no stream to send.
+      if (!(await catalogue.namesMedia("live", `/media/live/${id}`))) return notFound(reply);
       reply.headers({
         ...CORS,
         "content-type": "audio/wav",
@@ -168,7 +169,11 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
   app.get<{ Params: { file: string } }>(
     "/media/tv/:file",
     { schema: { params: numberedFile("webm") } },
-    (_request, reply) => reply.headers(CORS).sendFile("demo.webm"),
+    async (request, reply) => {
+      const path = `/media/tv/${fileId(request.params.file)}.webm`;
+      if (!(await catalogue.namesMedia("tv", path))) return notFound(reply);
+      return reply.headers(CORS).sendFile("demo.webm");
+    },
   );
 
   app.addHook("preClose", (done) => {

@@ -3,7 +3,14 @@ import { ChangeWatch, recordChange } from "../catalogue/changes";
 import type { CatalogueDocument } from "../catalogue/document";
 import { exportCatalogue } from "../catalogue/export";
 import { applyStationHealth, type ProbeResult } from "../catalogue/health";
-import { LISTS, TITLE_SQL, type ListName, type Range } from "../catalogue/lists";
+import {
+  LISTS,
+  MEDIA_SQL,
+  TITLE_SQL,
+  type ListName,
+  type MediaKind,
+  type Range,
+} from "../catalogue/lists";
 import type { Row } from "../catalogue/records";
 import { replaceCatalogue } from "../catalogue/replace";
 import type { CatalogueDb } from "../db/database";
@@ -47,6 +54,7 @@ export class SqliteStore implements Store {
   readonly changes: ChangeWatch;
   private readonly lists: Map<ListName, PagedQuery>;
   private readonly titles: Map<string, Statement>;
+  private readonly media: Map<string, Statement>;
   private readonly version: Statement;
   private readonly durationOf: Statement;
   private readonly stationExists: Statement;
@@ -78,6 +86,7 @@ export class SqliteStore implements Store {
       ]),
     );
     this.titles = new Map(Object.entries(TITLE_SQL).map(([kind, sql]) => [kind, db.prepare(sql)]));
+    this.media = new Map(Object.entries(MEDIA_SQL).map(([kind, sql]) => [kind, db.prepare(sql)]));
     this.version = db.prepare("SELECT * FROM version WHERE id = 1");
     this.durationOf = db.prepare("SELECT duration_s FROM programmes WHERE id = ?").pluck();
     this.stationExists = db.prepare("SELECT 1 FROM stations WHERE id = ?");
@@ -141,6 +150,10 @@ export class SqliteStore implements Store {
   async titleOf(kind: TitledKind, id: number): Promise<string | null> {
     const row = this.titles.get(kind)?.get(id) as { title: string } | undefined;
     return row ? row.title : null;
+  }
+
+  async namesMedia(kind: MediaKind, path: string): Promise<boolean> {
+    return this.media.get(kind)?.get({ path }) !== undefined;
   }
 
   async addReport(title: string, description: string, at: Date, cap: number): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { ListName, Range } from "../catalogue/lists";
+import type { ListName, MediaKind, Range } from "../catalogue/lists";
 import type { ChangeFeed } from "../catalogue/changes";
 import type { CatalogueDocument } from "../catalogue/document";
 import type { ProbeResult } from "../catalogue/health";
@@ -47,6 +47,8 @@ export interface Store {
   hasStation(id: number): Promise<boolean>;
   programmeDuration(id: number): Promise<number | null>;
   titleOf(kind: TitledKind, id: number): Promise<string | null>;
+  /** True when a record plays the service's own media at the site-relative `path`. */
+  namesMedia(kind: MediaKind, path: string): Promise<boolean>;
 
   /** Stores a report unless `cap` reports are kept already; false when it was not stored. */
   addReport(title: string, description: string, at: Date, cap: number): Promise<boolean>;

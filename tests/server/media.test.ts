@@ -88,6 +88,7 @@ describe("live streams", () => {
 
   it.each([
     ["a station that does not exist", "/media/live/99999", 404],
+    ["a link-only station, which has no stream", "/media/live/7", 404],
     ["a hexadecimal id", "/media/live/0x10", 400],
     ["a signed id", "/media/live/+1", 400],
     ["an exponent", "/media/live/1e1", 400],
@@ -288,6 +289,10 @@ describe("recorded media", () => {
       expect(response.statusCode, url).toBe(206);
       expect(response.headers["content-type"]).toBe("video/webm");
       expect(response.rawPayload.equals(file.subarray(0, 100))).toBe(true);
+    }
+    // A channel the catalogue does not name, a link category and a category with no stream.
+    for (const url of ["/media/tv/999999.webm", "/media/tv/302.webm", "/media/tv/303.webm"]) {
+      expect((await server.app.inject(url)).statusCode, url).toBe(404);
     }
     const mp4 = await server.app.inject("/media/video/demo.mp4");
     expect(mp4.statusCode).toBe(200);

@@ -2,7 +2,14 @@ import pg from "pg";
 import type { CatalogueDocument } from "../../catalogue/document";
 import { EXPORTED_TABLES, documentOf } from "../../catalogue/export";
 import type { ProbeResult } from "../../catalogue/health";
-import { LISTS, TITLE_SQL, type ListName, type Range } from "../../catalogue/lists";
+import {
+  LISTS,
+  MEDIA_SQL,
+  TITLE_SQL,
+  type ListName,
+  type MediaKind,
+  type Range,
+} from "../../catalogue/lists";
 import type { Row } from "../../catalogue/records";
 import { NEWS_LISTS, TABLES, VERSION_FIELDS, toCell } from "../../catalogue/tables";
 import { demoCatalogue } from "../../seed";
@@ -142,6 +149,11 @@ export class PostgresStore implements Store {
   async titleOf(kind: TitledKind, id: number): Promise<string | null> {
     const { rows } = await this.query<{ title: string }>(TITLE_SQL[kind].replace("?", "$1"), [id]);
     return rows[0]?.title ?? null;
+  }
+
+  async namesMedia(kind: MediaKind, path: string): Promise<boolean> {
+    const statement = numbered(MEDIA_SQL[kind]);
+    return (await this.query(statement.text, bind(statement, { path }))).rows.length > 0;
   }
 
   async addReport(title: string, description: string, at: Date, cap: number): Promise<boolean> {
