@@ -33,6 +33,19 @@ function pressRemote(page: Page, action: string, details: object = {}): Promise<
   );
 }
 
+/** Keeps, on the page's clock, when the last data of any played media element arrived. */
+const RECORD_DATA = `(() => {
+  const watched = new WeakSet();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener("progress", () => (window.__lastDataAt = Date.now()));
+    }
+    return play.call(this);
+  };
+})();`;
+
 /** Chromium's own report of the stream's broken connections. */
 const BROKEN_LOAD = /Failed to load resource/;
 
@@ -45,7 +58,7 @@ describe("a live stream that the network drops", () => {
     flaky = await startFlakyStream();
     h = await startHarness({
       seed: withFlakyStation(hostileCatalogue(), FLAKY_TITLE, flaky.url),
-      initScript: RECORD_MEDIA + RECORD_REMOTE,
+      initScript: RECORD_MEDIA + RECORD_REMOTE + RECORD_DATA,
       open: false,
     });
     page = h.page;
@@ -60,15 +73,15 @@ describe("a live stream that the network drops", () => {
 
   const play = () => page.locator("#btnPlay");
   const notice = () => page.locator("#loading .title-notice");
-  /** The live title area says it reconnects, within ten seconds. */
-  const saysReconnecting = () =>
+  /** The live title area says it reconnects, within `timeout` ms. */
+  const saysReconnecting = (timeout = 10_000) =>
     expect
       .poll(
         () =>
           notice()
             .textContent({ timeout: 500 })
             .catch(() => null),
-        { timeout: 10_000 },
+        { timeout },
       )
       .toBe("重新连接中…");
 
@@ -123,10 +136,23 @@ describe("a live stream that the network drops", () => {
   it("gives up a minute after the stream went for good, with the play button tappable", async () => {
     h.expectErrors(BROKEN_LOAD);
     flaky.cut();
-    await saysReconnecting();
-    // The minute of tries passes at once; the try then due finds the budget spent.
-    await page.clock.fastForward(61_000);
-    await page.locator('#btnPlay[data-value="4"]').waitFor({ timeout: 10_000 });
+    // How soon the loss is noticed is the test above's matter; a loaded machine is slower.
+    await saysReconnecting(30_000);
+    // The minute counts from the stream's last data, which Chromium hands on from what it
+    // holds for a few seconds after the cut, not from when the loss was noticed.
+    const lastDataAt = await page.evaluate(
+      () => (window as unknown as { __lastDataAt: number }).__lastDataAt,
+    );
+    // The page's clock stands still from shortly before the minute is up: 55 s on it still
+    // tries, and the minute's last try, run at once, finds the time spent.
+    await page.clock.pauseAt(lastDataAt + 55_000);
+    try {
+      await expect(notice().textContent()).resolves.toBe("重新连接中…");
+      await page.clock.runFor(5_500);
+      await page.locator('#btnPlay[data-value="4"]').waitFor({ timeout: 10_000 });
+    } finally {
+      await page.clock.resume();
+    }
     await expect(notice().count()).resolves.toBe(0);
     await expect(play().isEnabled()).resolves.toBe(true);
     await expect(page.locator("#btnNowPlaying img").getAttribute("src")).resolves.toMatch(

@@ -57,12 +57,16 @@ export class Reconnector {
     return this.active;
   }
 
-  /** The stream was lost; a loss while trying already changes nothing. */
-  lost(): void {
+  /**
+   * The stream was lost; a loss while trying already changes nothing. `since` is when its
+   * data stopped coming (default now): the minute counts from the cut, not from the moment
+   * the loss was noticed, which the browser's own quiet retries can put seconds later.
+   */
+  lost(since?: number): void {
     if (this.active) return;
     this.active = true;
     this.stopListening = this.env.onNetwork((online) => this.onNetwork(online));
-    this.begin(false);
+    this.begin(false, since);
   }
 
   /** The stream plays again, or the user no longer wants it: no more tries. */
@@ -74,9 +78,10 @@ export class Reconnector {
     this.stopListening = undefined;
   }
 
-  /** A fresh minute of tries, the first at once or after the first delay. */
-  private begin(atOnce: boolean): void {
-    this.lostAt = this.env.now();
+  /** A fresh minute of tries from `since`, the first at once or after the first delay. */
+  private begin(atOnce: boolean, since?: number): void {
+    const now = this.env.now();
+    this.lostAt = since === undefined ? now : Math.min(since, now);
     this.tries = 0;
     this.clearTimer();
     if (!this.env.online()) return;
@@ -98,7 +103,8 @@ export class Reconnector {
   private tick(): void {
     this.timer = undefined;
     if (!this.active) return;
-    if (this.env.now() - this.lostAt >= RETRY_BUDGET_MS) {
+    // A loss noticed late is still tried once before it is given up.
+    if (this.tries > 0 && this.env.now() - this.lostAt >= RETRY_BUDGET_MS) {
       this.stop();
       this.hooks.gaveUp();
       return;

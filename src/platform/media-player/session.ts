@@ -41,6 +41,8 @@ export class MediaSession {
   private played = false;
   private stall: ReturnType<typeof setTimeout> | undefined;
   private lastTime = 0;
+  /** When data last arrived (a start or a progress event), on the network's clock. */
+  private lastDataAt = 0;
   private readonly reconnect: Reconnector;
   private readonly listeners: Array<[string, () => void]>;
 
@@ -50,7 +52,7 @@ export class MediaSession {
     readonly live: boolean,
     private readonly hooks: SessionHooks,
     private readonly load: LoadHls,
-    network: ReconnectEnv,
+    private readonly network: ReconnectEnv,
   ) {
     this.reconnect = new Reconnector(
       { attempt: () => void this.retry(), gaveUp: () => this.gaveUp() },
@@ -161,6 +163,7 @@ export class MediaSession {
   private onPlaying(): void {
     this.reconnect.stop();
     this.played = true;
+    this.lastDataAt = this.network.now();
     if (this.waiting) {
       this.waiting = false;
       this.hooks.status("BUFFER_END");
@@ -209,6 +212,7 @@ export class MediaSession {
   }
 
   private onProgress(): void {
+    this.lastDataAt = this.network.now();
     const ranges = this.el.buffered;
     if (ranges.length > 0) this.hooks.buffering(ranges.end(ranges.length - 1));
   }
@@ -261,7 +265,7 @@ export class MediaSession {
       this.hooks.status("BUFFER_START");
     }
     this.hooks.condition("reconnecting");
-    this.reconnect.lost();
+    this.reconnect.lost(this.lastDataAt);
   }
 
   private async retry(): Promise<void> {

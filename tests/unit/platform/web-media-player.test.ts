@@ -443,6 +443,42 @@ describe("a live stream that is lost", () => {
     expect(playing).toHaveBeenCalledWith(false);
   });
 
+  it("is given up a minute after its data stopped, however late the loss was noticed", async () => {
+    const l = await lost();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    // The last data comes 2 s in; what was buffered plays on until 8 s, then it waits.
+    for (let t = 0; t < 8; t++) {
+      if (t === 2) l.fire("progress");
+      l.advance(1);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    l.fire("waiting");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(l.conditions.at(-1)).toBe("reconnecting");
+    vi.mocked(l.el().play).mockRejectedValue(new Error("gone"));
+    await vi.advanceTimersByTimeAsync(62_000 - 11_000 - 1);
+    expect(l.statuses).not.toContain("ERROR");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(l.statuses.at(-1)).toBe("ERROR");
+  });
+
+  it("is tried once even when the loss is noticed a minute after its data stopped", async () => {
+    const l = await lost();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    for (let t = 0; t < 65; t++) {
+      l.advance(1);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    l.fire("ended");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(l.plays()).toBe(2);
+    l.fire("error");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(l.statuses.at(-1)).toBe("ERROR");
+  });
+
   it("is not tried while the page is offline, and at once when it is online again", async () => {
     const l = await lost();
     vi.spyOn(console, "log").mockImplementation(() => undefined);
