@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   articleBody,
   catalogue,
@@ -32,6 +32,22 @@ async function closeArticle(page: Page): Promise<void> {
   await page.waitForSelector(ARTICLE, { state: "hidden" });
 }
 
+/**
+ * Stops the page's clock a moment ahead of where it stands. The page's time runs on while the
+ * stop is asked for, so a moment that has passed meanwhile is refused, and a later one asked.
+ */
+async function pauseClockAhead(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000 * attempt);
+      return;
+    } catch (err) {
+      if (attempt === 5 || !/to the past/.test(String(err))) throw err;
+    }
+  }
+}
+
 describe("the news tab", () => {
   let h: Harness;
   let page: Page;
@@ -43,17 +59,20 @@ describe("the news tab", () => {
   afterAll(async () => {
     await h.close();
   });
+  // Whatever a test left, the next finds the clock running and no article open.
+  afterEach(async () => {
+    await page.clock.resume();
+    if (await page.locator(ARTICLE).isVisible()) await closeArticle(page);
+  });
 
   it("turns the carousel one slide every five seconds once the tab is shown", async () => {
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await pauseClockAhead(page);
     const first = await activeDot(page);
     await page.clock.runFor(5000);
     const second = await activeDot(page);
     await page.clock.runFor(5000);
     const third = await activeDot(page);
     expect([second, third]).toEqual([(first + 1) % 4, (first + 2) % 4]);
-    await page.clock.resume();
   });
 
   it("pages a category to its third page with no item twice", async () => {
@@ -135,7 +154,7 @@ describe("the news tab", () => {
 
   it("returns to the news home with 热点 highlighted", async () => {
     await page.click('#menu-list [data-item-id="topNews"]');
-    expect(await page.getAttribute("#newsWrapper", "data-active-card")).toBe("0");
+    await expect.poll(() => page.getAttribute("#newsWrapper", "data-active-card")).toBe("0");
     const lit = await page.$$eval("#menu-list .hightlight", (b) => b.map((x) => x.dataset.itemId));
     expect(lit).toEqual(["topNews"]);
   });
