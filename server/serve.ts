@@ -1,6 +1,6 @@
 import cluster from "node:cluster";
 import { startServer } from "./app";
-import type { WorkerMessage } from "./cluster/messages";
+import { STOPPED, type WorkerMessage } from "./cluster/messages";
 import type { ServiceSettings } from "./settings";
 import { SEEDED } from "./store/open";
 
@@ -58,7 +58,11 @@ export async function serve(settings: ServiceSettings, role: ServeRole): Promise
   const running = server;
   let stopping: Promise<void> | undefined;
   const stop = () => {
-    stopping ??= running.close().then(() => process.exit(0));
+    stopping ??= running.close().then(() => {
+      // Under a primary, the primary says it.
+      if (!cluster.isWorker) console.log(STOPPED);
+      process.exit(0);
+    });
   };
   for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, stop);
   if (cluster.isWorker) {

@@ -2,6 +2,9 @@
 export type WorkerMessage =
   { kind: "listening"; url: string } | { kind: "startError"; message: string };
 
+/** The line printed once the service has stopped on SIGINT or SIGTERM. */
+export const STOPPED = "The catalogue service stopped";
+
 /** Tells which of the primary's processes this is; the first one runs the stream checks. */
 export const SLOT_VARIABLE = "SERVICE_SLOT";
 

@@ -1,7 +1,7 @@
 import cluster, { type Worker } from "node:cluster";
 import { SEEDED, openStore } from "../store/open";
 import type { ServiceSettings } from "../settings";
-import { SLOT_VARIABLE, isWorkerMessage } from "./messages";
+import { SLOT_VARIABLE, STOPPED, isWorkerMessage } from "./messages";
 
 /** A process that lived this long is not a crash loop; its replacement starts at once. */
 const STEADY_MS = 30_000;
@@ -122,6 +122,11 @@ export async function runPrimary(
     });
   };
 
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => stop(0));
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.on(signal, () => {
+      if (!stopping) process.once("exit", () => log.info(STOPPED));
+      stop(0);
+    });
+  }
   for (const slot of slots) start(slot);
 }

@@ -116,10 +116,21 @@ describe("the service as several processes", () => {
     await action({ action: "readStation", sid: 12 }, "127.0.0.51");
     service.kill("SIGTERM");
     expect(await exited).toBe(0);
+    expect(main.output()).toContain("The catalogue service stopped");
     const db = new Database(dbPath, { readonly: true });
     const count = db.prepare("SELECT count FROM read_counts WHERE station_id = 12").pluck().get();
     db.close();
     expect(count).toBe(32);
+  }, 20_000);
+});
+
+describe("a service of one process", () => {
+  it("says so when it stops on SIGINT", async () => {
+    const lone = spawnService({ processes: 1, dbPath: join(dir, "lone.db"), port: 0 });
+    await lone.listening();
+    lone.child.kill("SIGINT");
+    expect(await lone.exited).toBe(0);
+    expect(lone.output()).toContain("The catalogue service stopped");
   }, 20_000);
 });
 
