@@ -6,7 +6,8 @@ import { checkCatalogue, type CheckResult } from "./validate";
 export function readCatalogueFile(path: string): CheckResult {
   let input: unknown;
   try {
-    input = JSON.parse(readFileSync(path, "utf8"));
+    // Editors on some systems begin a UTF-8 file with a byte-order mark; JSON has no place for it.
+    input = JSON.parse(readFileSync(path, "utf8").replace(/^\uFEFF/, ""));
   } catch (error) {
     const reason = error instanceof SyntaxError ? `not JSON (${error.message})` : String(error);
     return { ok: false, problems: [`${path}: ${reason}`] };
@@ -15,15 +16,14 @@ export function readCatalogueFile(path: string): CheckResult {
 }
 
 /**
- * Checks the file and, when nothing is wrong and this is not a dry run, replaces the catalogue
- * with it in one transaction. Anything wrong changes nothing.
+ * Checks the file and, when nothing is wrong, replaces the catalogue with it in one transaction.
+ * Anything wrong changes nothing. A dry run is `readCatalogueFile` alone.
  */
 export async function importCatalogueFile(
   store: Pick<Store, "replaceCatalogue">,
   path: string,
-  options: { dryRun?: boolean } = {},
 ): Promise<CheckResult> {
   const result = readCatalogueFile(path);
-  if (result.ok && !options.dryRun) await store.replaceCatalogue(result.document);
+  if (result.ok) await store.replaceCatalogue(result.document);
   return result;
 }

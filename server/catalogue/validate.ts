@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Ajv2020, type ErrorObject } from "ajv/dist/2020.js";
+import { PICTURE_COUNT, type ArtworkKind } from "../media/artwork";
 import type { CatalogueDocument } from "./document";
 
 export const SCHEMA_PATH = resolve(import.meta.dirname, "catalogue.schema.json");
@@ -57,6 +58,8 @@ function describe(error: ErrorObject): string {
     }
     case "minLength":
       return `${pathOf(error.instancePath)}: must not be empty`;
+    case "maxLength":
+      return `${pathOf(error.instancePath)}: longer than ${String(params.limit)} characters`;
     case "minimum":
     case "maximum":
       return `${pathOf(error.instancePath)}: must be ${String(params.comparison)} ${String(params.limit)}`;
@@ -115,12 +118,12 @@ function crossCheck(input: unknown): string[] {
   const ids = (name: string) => idsOf(input, name, problems);
   const stations = ids("stations");
   const channels = ids("channels");
-  ids("programmes");
+  const programmes = ids("programmes");
   const videoStations = ids("videoStations");
   const categories = ids("videoCategories");
-  ids("videoItems");
+  const items = ids("videoItems");
   const news = ids("news");
-  ids("products");
+  const products = ids("products");
   const refer = (name: string, field: string, known: Set<unknown> | undefined, what: string) =>
     references(input, name, field, known, what, problems);
   refer("channels", "stationId", stations, "station");
@@ -134,6 +137,103 @@ function crossCheck(input: unknown): string[] {
       if (Number.isInteger(id) && !news.has(id))
         problems.push(`${list}[${i}]: no news item ${String(id)}`);
     });
+  }
+  const known: Record<string, Set<unknown> | undefined> = {
+    station: stations,
+    tv: videoStations,
+    channel: channels,
+    programme: programmes,
+    category: categories,
+    item: items,
+    news,
+    app: products,
+  };
+  problems.push(...mediaReferences(input, known), ...unrealDates(input));
+  return problems;
+}
+
+const LISTS = [
+  "stations",
+  "channels",
+  "programmes",
+  "videoStations",
+  "videoCategories",
+  "videoItems",
+  "news",
+  "products",
+];
+
+/** The service's own recordings and artwork, named by the record they belong to. */
+const OWN_MEDIA = /^\/media\/(?:program\/(\d+)\.wav|img\/([a-z]+)\/(\d+)\.svg)(?:[?#]|$)/;
+
+/**
+ * Site-relative addresses of the service's own recordings and artwork must name a record that
+ * is there (`/media/program/1001.wav`, `/media/img/news/7101.svg`): anything else answers 404.
+ */
+function mediaReferences(
+  input: unknown,
+  known: Record<string, Set<unknown> | undefined>,
+): string[] {
+  const problems: string[] = [];
+  for (const list of LISTS) {
+    for (const [i, entry] of entries(input, list)) {
+      for (const [field, value] of Object.entries(entry)) {
+        const parts = typeof value === "string" ? OWN_MEDIA.exec(value) : null;
+        if (!parts) continue;
+        const [, programme, kind = "programme", id = programme] = parts;
+        // A list left out, or an id given as text, is the schema's to name.
+        const listed = known[kind];
+        const named = (n: string | undefined) => listed?.has(Number(n)) || listed?.has(n);
+        const missing =
+          kind === ("pic" satisfies ArtworkKind)
+            ? Number(id) < 1 || Number(id) > PICTURE_COUNT
+            : !(kind in known) || (listed !== undefined && !named(id));
+        if (missing) problems.push(`${list}[${i}].${field}: no such record (${value})`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** Fields the schema shapes as dates (YYYY-MM-DD, maybe a time after it), by list. */
+const DATE_FIELDS: ReadonlyArray<[list: string, field: string]> = [
+  ["stations", "added"],
+  ["videoStations", "added"],
+  ["programmes", "pubdate"],
+  ["videoItems", "pubdate"],
+  ["news", "pub_date"],
+];
+
+const DATE_PARTS = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/** True for a day of the calendar and a time of the day; false for "9999-99-99" or "24:00". */
+function isRealDate(text: string): boolean {
+  const parts = DATE_PARTS.exec(text);
+  if (!parts) return true; // the schema names what is not of the shape
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = parts
+    .slice(1)
+    .map((p) => Number(p ?? 0));
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return (
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60
+  );
+}
+
+function unrealDates(input: unknown): string[] {
+  const problems: string[] = [];
+  for (const [list, field] of DATE_FIELDS) {
+    for (const [i, entry] of entries(input, list)) {
+      const value = entry[field];
+      if (typeof value === "string" && value !== "" && !isRealDate(value)) {
+        problems.push(`${list}[${i}].${field}: not a real date (${value.slice(0, 40)})`);
+      }
+    }
   }
   return problems;
 }

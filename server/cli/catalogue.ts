@@ -9,7 +9,8 @@ import {
   checkCatalogueStreams,
   type ProbeResult,
 } from "../catalogue/health";
-import { importCatalogueFile } from "../catalogue/import";
+import { importCatalogueFile, readCatalogueFile } from "../catalogue/import";
+import type { CheckResult } from "../catalogue/validate";
 import { databasePath, databaseUrl, publicBaseUrl } from "../settings";
 import { openStore } from "../store/open";
 
@@ -63,6 +64,17 @@ function failureTable(results: ProbeResult[]): string {
     .join("\n");
 }
 
+/** Prints what an import found, or `done` with the catalogue's size; the exit code. */
+function reportImport(result: CheckResult, done: string): number {
+  if (!result.ok) {
+    for (const problem of result.problems) console.error(problem);
+    console.error(`${result.problems.length} problem(s); the catalogue is unchanged`);
+    return 1;
+  }
+  console.log(`${summary(result.document)}: ${done}`);
+  return 0;
+}
+
 async function main(argv: string[]): Promise<number> {
   const { values, positionals } = parseArgs({
     args: argv,
@@ -89,6 +101,13 @@ async function main(argv: string[]): Promise<number> {
   }
   if (!needsFile && file) throw new UsageError(`unexpected ${file}`);
 
+  if (command === "import" && values["dry-run"] === true) {
+    // A check of the file alone: the store is not even opened, so nothing is created.
+    return reportImport(
+      readCatalogueFile(resolve(file as string)),
+      "valid, nothing changed (dry run)",
+    );
+  }
   const url = databaseUrl(process.env);
   const dbPath = databasePath(process.env);
   const store = await openStore({ databaseUrl: url, dbPath });
@@ -109,16 +128,8 @@ async function main(argv: string[]): Promise<number> {
       return 0;
     }
     if (command === "import") {
-      const dryRun = values["dry-run"] === true;
-      const result = await importCatalogueFile(store, resolve(file as string), { dryRun });
-      if (!result.ok) {
-        for (const problem of result.problems) console.error(problem);
-        console.error(`${result.problems.length} problem(s); the catalogue is unchanged`);
-        return 1;
-      }
-      const done = dryRun ? "valid, nothing changed (dry run)" : `imported into ${store.where}`;
-      console.log(`${summary(result.document)}: ${done}`);
-      return 0;
+      const result = await importCatalogueFile(store, resolve(file as string));
+      return reportImport(result, `imported into ${store.where}`);
     }
     const { results, changed } = await checkCatalogueStreams(store, {
       baseUrl: values.base ?? publicBaseUrl(process.env),

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createServer, type Server, type ServerResponse } from "node:http";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -45,6 +45,16 @@ describe.concurrent("npm run catalogue -- export | import", COMMAND_TESTS, () =>
     expect(refused.code).toBe(1);
     expect(refused.stderr).toContain("stations[12].url: not an http(s) address\n");
     expect(refused.stderr).toContain("the catalogue is unchanged");
+  });
+
+  it("checks a file on a dry run without creating a database that is not there", async () => {
+    const file = join(dir, "dry.json");
+    writeFileSync(file, JSON.stringify(demoCatalogue()));
+    const dbPath = join(dir, "never", "created.db");
+    const dry = await catalogue(["import", file, "--dry-run"], dbPath);
+    expect(dry).toMatchObject({ code: 0, stdout: expect.stringContaining("nothing changed") });
+    expect(existsSync(dbPath)).toBe(false);
+    expect(existsSync(join(dir, "never"))).toBe(false);
   });
 
   it.each([

@@ -166,9 +166,57 @@ describe("exporting and importing the catalogue", () => {
       },
       [
         "stations[5].id: 3 is already stations[2].id",
+        "stations[5].thumb: no such record (/media/img/station/6.svg)",
         "programmes[4].channelId: no channel 999",
         "videoItems[0].categoryId: no TV category 999",
         `slideNews[5]: no news item 1`,
+      ],
+    ],
+    [
+      "dates that are not on the calendar",
+      (doc) => {
+        Object.assign(doc.stations[0] as object, { added: "9999-99-99" });
+        Object.assign(doc.news[0] as object, { pub_date: "2024-02-30 10:00" });
+        Object.assign(doc.programmes[0] as object, { pubdate: "2024-01-01 24:00:00" });
+      },
+      [
+        "stations[0].added: not a real date (9999-99-99)",
+        "news[0].pub_date: not a real date (2024-02-30 10:00)",
+        "programmes[0].pubdate: not a real date (2024-01-01 24:00:00)",
+      ],
+    ],
+    [
+      "texts and addresses longer than any record needs",
+      (doc) => {
+        Object.assign(doc.stations[0] as object, { title: "台".repeat(10_000_000) });
+        Object.assign(doc.news[0] as object, { content: "x".repeat(200_001) });
+        Object.assign(doc.stations[1] as object, { url: `https://a.example/${"a".repeat(2048)}` });
+      },
+      [
+        "stations[0].title: longer than 200 characters",
+        "news[0].content: longer than 200000 characters",
+        "stations[1].url: longer than 2048 characters",
+      ],
+    ],
+    [
+      "site-relative addresses a browser reads as another site's",
+      (doc) => {
+        Object.assign(doc.stations[12] as object, { url: "/\\evil.example/x" });
+        Object.assign(doc.news[0] as object, { thumb: "/\\/evil.example/x.png" });
+      },
+      ["stations[12].url: not an http(s) address", "news[0].thumb: not an http(s) address"],
+    ],
+    [
+      "the service's own recordings and artwork of records that are not there",
+      (doc) => {
+        Object.assign(doc.programmes[0] as object, { url: "/media/program/999999.wav" });
+        Object.assign(doc.stations[0] as object, { thumb: "/media/img/station/99999.svg" });
+        Object.assign(doc.news[0] as object, { thumb: "/media/img/pic/13.svg?v=2" });
+      },
+      [
+        "programmes[0].url: no such record (/media/program/999999.wav)",
+        "stations[0].thumb: no such record (/media/img/station/99999.svg)",
+        "news[0].thumb: no such record (/media/img/pic/13.svg?v=2)",
       ],
     ],
     [
@@ -203,16 +251,14 @@ describe("exporting and importing the catalogue", () => {
     db.close();
   });
 
-  it("checks but writes nothing on a dry run", async () => {
+  it("takes a file that begins with a byte-order mark", async () => {
     const { db, dir } = demoDb();
     const doc = demoCatalogue();
-    const before = exportCatalogue(db);
     Object.assign(doc.stations[0] as object, { title: "改名的电台" });
-    const result = await importCatalogueFile(new SqliteStore(db, ""), writeDoc(dir, doc), {
-      dryRun: true,
-    });
-    expect(result.ok).toBe(true);
-    expect(exportCatalogue(db)).toEqual(before);
+    const file = writeDoc(dir, `\uFEFF${JSON.stringify(doc)}`);
+    const result = await importCatalogueFile(new SqliteStore(db, ""), file);
+    expect(result.ok ? [] : result.problems).toEqual([]);
+    expect(exportCatalogue(db).stations[0]?.title).toBe("改名的电台");
     db.close();
   });
 
