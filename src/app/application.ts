@@ -3,7 +3,7 @@
 import { CONTROLLERS } from "../controllers/index";
 import { pageStorage } from "../core/backends/local-backend";
 import { loadAll } from "../core/deferred";
-import { whenIdle } from "../core/first-frame";
+import { StartTiming } from "../core/start-timing";
 import { HeldRequests, type RequestGate } from "../core/request-gate";
 import type { Store } from "../core/store-types";
 import { createPlatform } from "../platform/index";
@@ -45,8 +45,6 @@ import {
 } from "./types";
 
 export const SPLASH_DELAY_MS = 1000;
-/** The code of the screens built later comes once the page is idle, or after this long. */
-export const LATER_CODE_WAIT_MS = 2000;
 export const LOADING_INDICATOR_ID = "appLoadingIndicator";
 
 /** What the application is built from; tests replace pieces with recording fakes. */
@@ -69,6 +67,7 @@ export class VeloriaApp implements ShellApp {
   readonly globals: Globals;
   readonly platform: Platform;
   readonly playback: Playback;
+  readonly timing: StartTiming;
   readonly config: AppConfig;
   readonly callbacks: SharedCallbacks;
   readonly bus: UiActionBus = createActionBus();
@@ -90,6 +89,7 @@ export class VeloriaApp implements ShellApp {
     };
     this.config = this.parts.config;
     this.platform = this.parts.platform;
+    this.timing = new StartTiming(win);
     this.playback = new Playback(
       this.platform,
       () => this.isIOS(),
@@ -125,7 +125,7 @@ export class VeloriaApp implements ShellApp {
   /** Runs a step once the page has loaded and is idle. */
   private afterLoad(step: () => void): void {
     const win = this.parts.win;
-    const idle = (): void => whenIdle(win, LATER_CODE_WAIT_MS, step);
+    const idle = (): void => this.timing.whenIdle(step);
     if (win.document.readyState === "complete") idle();
     else win.addEventListener("load", idle, { once: true });
   }
@@ -176,7 +176,7 @@ export class VeloriaApp implements ShellApp {
       gate,
     });
     const kept = KEPT_STORES.some((id) => (this.stores[id]?.getCount() ?? 0) > 0);
-    if (kept) gate.openAfterFrame(this.parts.win);
+    if (kept) gate.openAfterFirstPaint(this.timing);
     else gate.open();
   }
 

@@ -1,6 +1,7 @@
 // Seams between the application object, its controllers and its screens.
 import type { Store, StoreRecord } from "../core/store-types";
 import type { Platform } from "../platform/types";
+import type { StartTiming } from "../core/start-timing";
 import type { Playback } from "../playback/coordinator";
 import type { Component } from "../ui/component";
 
@@ -83,6 +84,8 @@ export interface Application {
   readonly platform: Platform;
   /** The one caller of the media services: what plays, and the requests that change it. */
   readonly playback: Playback;
+  /** Start-up's hooks: after the first paint, and idle time after it. */
+  readonly timing: StartTiming;
   readonly platformName: PlatformName;
   isIOS(): boolean;
   getController<T extends ControllerBase = ControllerBase>(name: ControllerName): T;

@@ -1,6 +1,6 @@
 // Requests made while the first screen is still being built can wait for it: a screen already
 // filled from kept answers is painted first, and the requests then go out in the order made.
-import { afterNextFrame } from "./first-frame";
+import type { StartTiming } from "./start-timing";
 
 export interface RequestGate {
   /** Runs `send` now when open, else once opened, after the sends held before it. */
@@ -21,8 +21,8 @@ export class HeldRequests implements RequestGate {
     for (const send of held) send();
   }
 
-  /** Opens once the next frame has been painted. */
-  openAfterFrame(win: Window): void {
-    afterNextFrame(win, () => this.open());
+  /** Opens once the first frame has been painted. */
+  openAfterFirstPaint(timing: StartTiming): void {
+    timing.afterFirstPaint(() => this.open());
   }
 }

@@ -1,4 +1,4 @@
-import { idleAfterFirstFrame } from "../core/first-frame";
+import type { StartTiming } from "../core/start-timing";
 import { Component } from "./component";
 import type { Dock } from "./container";
 import { findCmp, registerPlaceholder, unregisterPlaceholder, type Placeholder } from "./registry";
@@ -90,10 +90,12 @@ export class StandIn<T extends Component = Component> extends Component {
  * idle after its first frame, or earlier when one of its ids is asked for.
  */
 export function builtAfterFirstFrame<T extends Component>(
+  timing: StartTiming,
   create: () => T,
   options: Omit<StandInOptions<T>, "create" | "load"> = {},
 ): StandIn<T> {
-  const standIn = new StandIn({ ...options, create, load: () => idleAfterFirstFrame() });
+  const idle = new Promise<void>((resolve) => timing.whenIdle(resolve));
+  const standIn = new StandIn({ ...options, create, load: () => idle });
   void standIn.whenReady();
   return standIn;
 }

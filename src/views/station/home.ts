@@ -3,7 +3,9 @@ import { Button } from "../../ui/button";
 import { Component } from "../../ui/component";
 import { Container, Spacer } from "../../ui/container";
 import { List } from "../../ui/list";
-import { StandIn, builtAfterFirstFrame } from "../../ui/stand-in";
+import type { StoreRecord } from "../../core/store-types";
+import { judgeVersion } from "../../controllers/radio/version-check";
+import { builtAfterFirstFrame } from "../../ui/stand-in";
 import { stationTile } from "./templates";
 
 interface HomeBox {
@@ -13,7 +15,8 @@ interface HomeBox {
   store: StoreId;
   moreItemId: string;
   moreAction: string;
-  hidden?: boolean;
+  /** Shown only when the version record shows TV. */
+  tv?: boolean;
 }
 
 /** The home card's boxes, top to bottom. A label's item id names the region it leads to. */
@@ -32,7 +35,7 @@ export const HOME_BOXES: readonly HomeBox[] = [
     store: "latestaddedTV",
     moreItemId: "all",
     moreAction: "showMoreTVStationsFromMore",
-    hidden: true,
+    tv: true,
   },
   {
     view: "grdStationsTopAll",
@@ -64,7 +67,7 @@ export const HOME_BOXES: readonly HomeBox[] = [
   },
 ];
 
-function createBox(app: Application, box: HomeBox): Container {
+function createBox(app: Application, box: HomeBox, hidden: boolean): Container {
   const titleBar = new Container({
     cls: "home-box-bar",
     layout: "hbox",
@@ -96,7 +99,7 @@ function createBox(app: Application, box: HomeBox): Container {
   return new Container({
     cls: "home-box",
     ...(box.itemId ? { itemId: box.itemId } : {}),
-    hidden: box.hidden ?? false,
+    hidden,
     items: [titleBar, grid],
   });
 }
@@ -104,18 +107,31 @@ function createBox(app: Application, box: HomeBox): Container {
 /** How many shown boxes fill a phone's first screen; the others are built after it is painted. */
 export const FIRST_SCREEN_BOXES = 2;
 
-/** Card 0: six boxes of stations and the way into the full catalogue; scrolls as a whole. */
-export function createHomeCard(app: Application): Container {
-  const boxes = HOME_BOXES.map((box, index) =>
-    index === 0
-      ? createBox(app, box)
-      : builtAfterFirstFrame(() => createBox(app, box), {
-          itemIds: box.itemId ? [box.itemId] : [],
-        }),
-  );
-  // Which boxes fill the first screen is known only once the version record has shown TV's
-  // box or not: just before the first frame is drawn.
-  requestAnimationFrame(() => buildFirstScreen(boxes));
+/** Whether the version record shows TV (and so the new-TV box); none hides it. */
+function showsTv(app: Application, version: StoreRecord | undefined): boolean {
+  if (!version) return false;
+  const { globals } = app;
+  return judgeVersion(version, app.platformName, globals.version, globals.is_xiaomi).showTv;
+}
+
+/**
+ * Card 0: six boxes of stations and the way into the full catalogue; scrolls as a whole. The
+ * version record it is given (the one kept from the last start) decides whether TV's box shows,
+ * and so which boxes fill the first screen: those are built at once, the others once the page
+ * is idle after its first paint. A fresh record shows or hides TV's box later.
+ */
+export function createHomeCard(app: Application, version: StoreRecord | undefined): Container {
+  const tv = showsTv(app, version);
+  let shown = 0;
+  const boxes = HOME_BOXES.map((box) => {
+    const hidden = (box.tv ?? false) && !tv;
+    const build = (): Container => createBox(app, box, hidden);
+    if (!hidden && shown < FIRST_SCREEN_BOXES) {
+      shown += 1;
+      return build();
+    }
+    return builtAfterFirstFrame(app.timing, build, { itemIds: box.itemId ? [box.itemId] : [] });
+  });
   return new Container({
     itemId: "more-grid-wrapper",
     cls: "station-home",
@@ -129,17 +145,5 @@ export function createHomeCard(app: Application): Container {
         action: "showMoreRadios",
       }),
     ],
-  });
-}
-
-/** Builds the boxes that show first, in order, until the first screen is full. */
-function buildFirstScreen(boxes: readonly Component[]): void {
-  let shown = 0;
-  boxes.forEach((item, index) => {
-    if (shown >= FIRST_SCREEN_BOXES) return;
-    // A box that starts hidden is built when it is shown.
-    const startsHidden = HOME_BOXES[index]?.hidden ?? false;
-    const box = item instanceof StandIn ? (startsHidden ? item.built() : item.materialise()) : item;
-    if (box && !box.isHidden()) shown += 1;
   });
 }

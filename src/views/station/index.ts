@@ -36,18 +36,26 @@ export class StationWrapper extends CardContainer {
     const stations = app.getStore("stations");
     // Only the modes' bar shows at start; the other bars come after the first frame.
     this.add(
-      builtAfterFirstFrame(createDemandTopToolbar, { docked: "top", ids: DEMAND_TOP_TOOLBAR_IDS }),
+      builtAfterFirstFrame(app.timing, createDemandTopToolbar, {
+        docked: "top",
+        ids: DEMAND_TOP_TOOLBAR_IDS,
+      }),
     );
     this.add(createMainTopToolbar());
-    this.add(builtAfterFirstFrame(createFilterToolbar, { docked: "top", ids: FILTER_TOOLBAR_IDS }));
     this.add(
-      builtAfterFirstFrame(() => createSearchToolbar(this.createSearchField()), {
+      builtAfterFirstFrame(app.timing, createFilterToolbar, {
+        docked: "top",
+        ids: FILTER_TOOLBAR_IDS,
+      }),
+    );
+    this.add(
+      builtAfterFirstFrame(app.timing, () => createSearchToolbar(this.createSearchField()), {
         docked: "top",
         ids: SEARCH_TOOLBAR_IDS,
       }),
     );
 
-    this.add(createHomeCard(app));
+    this.add(createHomeCard(app, app.getStore("version").getAt(0)));
     // The catalogue's lists hold a row for every station: they are built when first needed.
     this.add(
       builtWhenNeeded("grdStations", () =>

@@ -6,7 +6,7 @@ import { Controller } from "../../../src/app/controller";
 import type { ControllerClass } from "../../../src/app/controller-slot";
 import { raiseStatusEvent } from "../../../src/platform/events";
 import type { Application, ControllerName, StoreId } from "../../../src/app/types";
-import { HIDDEN_FRAME_WAIT_MS } from "../../../src/core/first-frame";
+import { HIDDEN_PAGE_WAIT_MS } from "../../../src/core/start-timing";
 import type { Store } from "../../../src/core/store-types";
 import type { Platform } from "../../../src/platform/types";
 import { Button, PlayButton } from "../../../src/ui/button";
@@ -110,7 +110,7 @@ describe("start-up", () => {
         },
       });
       expect(sent).toEqual(sentAtOnce ? ["stations asked"] : []);
-      vi.advanceTimersByTime(HIDDEN_FRAME_WAIT_MS);
+      vi.advanceTimersByTime(HIDDEN_PAGE_WAIT_MS);
       expect(sent).toEqual(["stations asked"]);
     },
   );

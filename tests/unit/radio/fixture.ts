@@ -1,6 +1,7 @@
 // The radio tab on the real store table, with a small catalogue answered in memory and
 // recording fakes for every platform service the radio controllers call.
 import { vi } from "vitest";
+import { HIDDEN_PAGE_WAIT_MS, IDLE_WAIT_MS } from "../../../src/core/start-timing";
 import type { Application } from "../../../src/app/types";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
@@ -192,6 +193,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     },
     timer: { toggleIntervalWithName: vi.fn(), pauseIntervalWithName: vi.fn() },
   };
+  let painted = false;
   const tab = openTab({
     platform,
     platformName: options.platform ?? "Android",
@@ -251,7 +253,15 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     others,
     tap,
     item: listItem,
-    settle: flush,
+    settle: async () => {
+      await flush();
+      // The first settle also lets the first paint and the idle time after it come.
+      if (painted) return;
+      painted = true;
+      if (vi.isFakeTimers()) vi.advanceTimersByTime(HIDDEN_PAGE_WAIT_MS + IDLE_WAIT_MS);
+      else await new Promise((resolve) => tab.app.timing.whenIdle(() => resolve(undefined)));
+      await flush();
+    },
     close: tab.close,
   };
 }

@@ -5,6 +5,7 @@ import { createCallbacks, installCallbacks } from "../../../src/app/callbacks";
 import { createGlobals } from "../../../src/app/globals";
 import type { ProgrammeSeeker } from "../../../src/app/hooks";
 import { remoteRequests } from "../../../src/app/remote-requests";
+import { StartTiming } from "../../../src/core/start-timing";
 import { Playback } from "../../../src/playback/coordinator";
 import type {
   Application,
@@ -111,6 +112,7 @@ export function openTab(options: TabOptions): OpenTab {
       () => controllers.get("Demand") as (ControllerBase & ProgrammeSeeker) | undefined,
     ),
   );
+  const timing = new StartTiming(window);
   const globals = createGlobals({ version: 5.3, isXiaomi: true }, playback);
   Object.assign(globals, options.globals);
   const app: Application = {
@@ -118,6 +120,7 @@ export function openTab(options: TabOptions): OpenTab {
     globals,
     platform,
     playback,
+    timing,
     platformName,
     isIOS: () => platformName === "iOS",
     getController: <T extends ControllerBase>(name: ControllerName) => controllers.get(name) as T,
@@ -156,6 +159,7 @@ export function openTab(options: TabOptions): OpenTab {
     close() {
       for (const step of undo.splice(0).reverse()) step();
       playback.destroy();
+      timing.destroy();
       mainTab?.destroy();
       document.body.replaceChildren();
     },
