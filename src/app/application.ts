@@ -14,6 +14,7 @@ import "../styles/dialogs.css";
 import type { Component } from "../ui/component";
 import {
   createActionBus,
+  getActionBus,
   installActionDispatch,
   setActionBus,
   type UiActionBus,
@@ -75,6 +76,9 @@ export class VeloriaApp implements ShellApp {
   private readonly controllers = new Map<ControllerName, ControllerSlot>();
   private mainView: TabPanel | undefined;
   private readonly parts: AppParts;
+  /** What start-up added, each undone by its step: run in reverse on destroy. */
+  private readonly undo: Array<() => void> = [];
+  private destroyed = false;
 
   constructor(parts: Partial<AppParts> = {}) {
     const win = parts.win ?? window;
@@ -97,8 +101,16 @@ export class VeloriaApp implements ShellApp {
     );
     this.globals = createGlobals(this.config, this.playback);
     this.callbacks = createCallbacks(this);
-    installCallbacks(win, this.callbacks);
+    this.undo.push(installCallbacks(win, this.callbacks));
     Object.assign(win, { Veloria: this });
+    this.undo.push(() => {
+      if ((win as { Veloria?: unknown }).Veloria === this)
+        delete (win as { Veloria?: unknown }).Veloria;
+    });
+    this.undo.push(
+      () => this.playback.destroy(),
+      () => this.timing.destroy(),
+    );
   }
 
   get platformName(): PlatformName {
@@ -116,18 +128,35 @@ export class VeloriaApp implements ShellApp {
     this.createControllers();
     this.launchControllers();
     this.afterLoad(() => {
-      void loadAll().then(() => this.launchControllers());
+      void loadAll().then(() => {
+        if (!this.destroyed) this.launchControllers();
+      });
       registerServiceWorker(this.parts.win);
     });
     return this;
+  }
+
+  /**
+   * Takes the application off the page: controllers last made first, then what its launch
+   * added, in the reverse order it was added. Stores keep their records.
+   */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const name of [...CONTROLLER_ORDER].reverse()) this.controllers.get(name)?.destroy();
+    for (const step of this.undo.splice(0).reverse()) step();
   }
 
   /** Runs a step once the page has loaded and is idle. */
   private afterLoad(step: () => void): void {
     const win = this.parts.win;
     const idle = (): void => this.timing.whenIdle(step);
-    if (win.document.readyState === "complete") idle();
-    else win.addEventListener("load", idle, { once: true });
+    if (win.document.readyState === "complete") {
+      idle();
+      return;
+    }
+    win.addEventListener("load", idle, { once: true });
+    this.undo.push(() => win.removeEventListener("load", idle));
   }
 
   /** The on-demand controller, once its code is here. */
@@ -183,25 +212,36 @@ export class VeloriaApp implements ShellApp {
   private launch(): void {
     const { win, platform } = this.parts;
     const doc = win.document;
-    platform.device.onDeviceReady(() => onDeviceReady(this, doc));
+    const undo = this.undo;
+    let unwire: (() => void) | undefined;
+    undo.push(platform.device.onDeviceReady(() => (unwire = onDeviceReady(this, doc))));
+    undo.push(() => unwire?.());
     doc.getElementById(LOADING_INDICATOR_ID)?.remove();
-    win.setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
-    watchUnreachable(
-      KEPT_STORES.flatMap((id) => this.stores[id] ?? []),
-      platform.notice,
+    const splash = win.setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
+    undo.push(() => win.clearTimeout(splash));
+    undo.push(
+      watchUnreachable(
+        KEPT_STORES.flatMap((id) => this.stores[id] ?? []),
+        platform.notice,
+      ),
     );
 
     const main = this.parts.createMainView({ screens: this.parts.createScreens(this) });
     this.mainView = main;
     main.addCls("app-main");
     doc.body.appendChild(main.el);
+    undo.push(() => main.destroy());
     // Without the shell's own page of other apps, the info tab's recommendations stand in.
     platform.crossPromotion.setFallback(() => main.setActiveItem(TAB_INFO));
+    undo.push(() => platform.crossPromotion.setFallback(undefined));
 
     setActionBus(this.bus);
-    installActionDispatch(doc.body, this.bus);
-    installEscapeBack(doc);
-    installAnnouncer(doc);
+    undo.push(() => {
+      if (getActionBus() === this.bus) setActionBus(undefined);
+    });
+    undo.push(installActionDispatch(doc.body, this.bus));
+    undo.push(installEscapeBack(doc));
+    undo.push(installAnnouncer(doc));
   }
 
   /** Every controller takes its place in order; those whose class is here are made now. */

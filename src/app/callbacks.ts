@@ -63,8 +63,13 @@ export function createCallbacks(app: Application): SharedCallbacks {
   };
 }
 
-export function installCallbacks(win: Window, callbacks: SharedCallbacks): void {
-  for (const name of CALLBACK_NAMES) {
-    Object.assign(win, { [name]: callbacks[name] });
-  }
+/** Puts the callbacks on `window`; returns the function that takes those same ones off. */
+export function installCallbacks(win: Window, callbacks: SharedCallbacks): () => void {
+  const host = win as unknown as Record<string, unknown>;
+  for (const name of CALLBACK_NAMES) host[name] = callbacks[name];
+  return () => {
+    for (const name of [...CALLBACK_NAMES].reverse()) {
+      if (host[name] === callbacks[name]) delete host[name];
+    }
+  };
 }

@@ -55,6 +55,13 @@ export class ControllerSlot implements ControllerBase {
     if (controller) this.runLaunch(controller);
   }
 
+  /** The controller, if made, removes what its launch added; a later arrival is not made. */
+  destroy(): void {
+    this.launchDue = false;
+    if (this.launched) this.controller?.destroy();
+    this.launched = false;
+  }
+
   private runLaunch(controller: Controller): void {
     if (this.launched) return;
     this.launched = true;

@@ -19,33 +19,42 @@ export const EXIT_LABELS = "退出,取消";
 
 const noop = (): void => {};
 
-/** Wires the device once it is ready. */
-export function onDeviceReady(app: ShellApp, doc: Document = document): void {
+/** Wires the device once it is ready; returns the step that unwires it, in reverse. */
+export function onDeviceReady(app: ShellApp, doc: Document = document): () => void {
   const { platform, globals } = app;
+  const undo: Array<() => void> = [];
 
-  onStatusEvent(doc, "onStatusUpdate", (payload) => {
+  const statuses = onStatusEvent(doc, "onStatusUpdate", (payload) => {
     const text = statusText(payload, app.isIOS());
     if (text === undefined) return;
     globals.mStatus = text;
     app.playback.status(text);
   });
+  undo.push(statuses);
 
   if (app.isIOS()) {
     globals.appUrl = app.config.appStoreUrl;
-    onStatusEvent(doc, "audioStatusUpdate", (status) => {
-      if (status === "unplugged") app.playback.pause();
-    });
+    undo.push(
+      onStatusEvent(doc, "audioStatusUpdate", (status) => {
+        if (status === "unplugged") app.playback.pause();
+      }),
+    );
   } else {
     globals.appUrl = app.config.androidDownloadUrl;
-    platform.device.onBackButton(() => onBackKeyDown(app));
+    undo.push(platform.device.onBackButton(() => onBackKeyDown(app)));
     platform.headset.listenToHeadset(noop, noop);
-    onStatusEvent(doc, "onStatusUpdate", (status) => {
-      if (status === "UNPLUGGED") app.playback.pause();
-    });
+    undo.push(
+      onStatusEvent(doc, "onStatusUpdate", (status) => {
+        if (status === "UNPLUGGED") app.playback.pause();
+      }),
+    );
   }
 
-  platform.device.onResume(() => onResume(app));
+  undo.push(platform.device.onResume(() => onResume(app)));
   platform.analytics.startTrackerWithId(app.config.analyticsId);
+  return () => {
+    for (const step of undo.splice(0).reverse()) step();
+  };
 }
 
 /** iOS players send `{ status: text }`, Android ones the text itself. */

@@ -32,6 +32,7 @@ export const READ_NOTICE_DELAY_MS = 2000;
 export class CMain extends Controller {
   readonly name = "CMain";
   private readonly screen: StationScreen;
+  private readonly undo: Array<() => void> = [];
 
   constructor(app: Application) {
     super(app);
@@ -76,7 +77,12 @@ export class CMain extends Controller {
     });
     this.app.whenCreated("filterToolbar", (toolbar) => toolbar.hide());
     this.setPlayerDragInteraction();
-    this.screen.mainTab()?.on("tabchange", ({ value }) => this.tabchange(value));
+    const tabs = this.screen.mainTab();
+    if (tabs) this.undo.push(tabs.on("tabchange", ({ value }) => this.tabchange(value)));
+  }
+
+  override destroy(): void {
+    for (const undo of this.undo.splice(0).reverse()) undo();
   }
 
   // --- version check --------------------------------------------------------------

@@ -20,6 +20,7 @@ import { runShareChoice } from "./player/share-steps";
 export class CNews extends Controller {
   readonly name = "CNews";
   private automation: SlideAutomation | undefined;
+  private readonly undo: Array<() => void> = [];
   private wiredWrapper: NewsWrapper | undefined;
   /** Views opened from a list row: hiding them clears the lists' selections and destroys them. */
   private readonly hideStepViews = new WeakSet<ArticleView>();
@@ -49,11 +50,18 @@ export class CNews extends Controller {
 
   override launch(): void {
     const slideNews = this.store("slideNews");
-    slideNews.on("load", ({ success }) => {
-      if (success) this.onSlideNewsLoaded(slideNews);
-    });
+    this.undo.push(
+      slideNews.on("load", ({ success }) => {
+        if (success) this.onSlideNewsLoaded(slideNews);
+      }),
+    );
     this.app.whenCreated("newsWrapper", () => this.wrapper());
     slideNews.load();
+  }
+
+  override destroy(): void {
+    this.automation?.stopAutomate();
+    for (const undo of this.undo.splice(0).reverse()) undo();
   }
 
   // --- carousel -------------------------------------------------------------

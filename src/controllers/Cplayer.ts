@@ -59,6 +59,8 @@ export class Cplayer extends Controller {
   }
 
   override destroy(): void {
+    const poll = this.app.globals.timerDur;
+    if (poll !== undefined) this.cancelPoll(poll);
     for (const undo of this.undo.splice(0).reverse()) undo();
   }
 

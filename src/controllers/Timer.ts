@@ -25,6 +25,8 @@ export const TIMEUPDATE_INTERVAL = "timeupdate";
 
 export class Timer extends Controller {
   readonly name = "Timer";
+  /** The intervals this controller made, removed again on destroy. */
+  private readonly made: string[] = [];
 
   constructor(
     app: Application,
@@ -44,6 +46,7 @@ export class Timer extends Controller {
       },
     });
     if (!interval) return undefined;
+    this.made.push(name);
     interval.on("start", (started) => this.onIntervalStart(started));
     interval.on("stop", (stopped) => this.onIntervalStop(stopped));
     return interval;
@@ -60,6 +63,10 @@ export class Timer extends Controller {
 
   endIntervalWithName(name: string): void {
     this.registry.remove(name);
+  }
+
+  override destroy(): void {
+    for (const name of this.made.splice(0).reverse()) this.registry.remove(name);
   }
 
   /** Pauses every interval of the registry. */

@@ -14,9 +14,13 @@ function region(doc: Document): HTMLElement {
   return el;
 }
 
-/** Puts the live region on the page ahead of its first message, which is then not missed. */
-export function installAnnouncer(doc: Document): void {
-  region(doc);
+/**
+ * Puts the live region on the page ahead of its first message, which is then not missed.
+ * Returns the function that takes it off again.
+ */
+export function installAnnouncer(doc: Document): () => void {
+  const el = region(doc);
+  return () => el.remove();
 }
 
 export function announce(text: string, doc: Document = document): void {

@@ -6,7 +6,8 @@ export interface DeviceService {
   readonly platformName: PlatformName;
   exitApp(): void;
   /** Runs `listener` once device-ready has arrived (at once, later, when it already has). */
-  onDeviceReady(listener: () => void): void;
+  /** Returns the function that stops waiting. */
+  onDeviceReady(listener: () => void): () => void;
   onBackButton(listener: () => void): () => void;
   onResume(listener: () => void): () => void;
 }

@@ -23,8 +23,10 @@ export class NativeDevice implements DeviceService {
   }
 
   // The shell replays "deviceready" to listeners added after it fired.
-  onDeviceReady(listener: () => void): void {
-    this.doc.addEventListener("deviceready", () => listener(), { once: true });
+  onDeviceReady(listener: () => void): () => void {
+    const ready = (): void => listener();
+    this.doc.addEventListener("deviceready", ready, { once: true });
+    return () => this.doc.removeEventListener("deviceready", ready);
   }
 
   onBackButton(listener: () => void): () => void {

@@ -23,9 +23,11 @@ export class WebDevice implements DeviceService {
     this.win.close();
   }
 
-  onDeviceReady(listener: () => void): void {
-    if (this.ready) listener();
-    else this.doc.addEventListener("deviceready", () => listener(), { once: true });
+  onDeviceReady(listener: () => void): () => void {
+    const ready = (): void => listener();
+    if (this.ready) ready();
+    else this.doc.addEventListener("deviceready", ready, { once: true });
+    return () => this.doc.removeEventListener("deviceready", ready);
   }
 
   onBackButton(listener: () => void): () => void {

@@ -22,9 +22,10 @@ const ORDER: ControllerName[] = ["CMain", "Cplayer", "CInfo", "Demand", "CNews",
 
 function recordingParts(steps: string[]) {
   const fake = fakePlatform("Android");
-  fake.platform.device.onDeviceReady.mockImplementation(() =>
-    steps.push("device-ready registered"),
-  );
+  fake.platform.device.onDeviceReady.mockImplementation(() => {
+    steps.push("device-ready registered");
+    return () => undefined;
+  });
   fake.platform.splash.hide.mockImplementation(() => steps.push("splash hidden"));
   const taps: string[] = [];
   const controllers = Object.fromEntries(
@@ -38,6 +39,9 @@ function recordingParts(steps: string[]) {
         }
         override launch(): void {
           steps.push(`${name} launched`);
+        }
+        override destroy(): void {
+          steps.push(`${name} destroyed`);
         }
       }
       return [name, Recorded];
@@ -299,5 +303,62 @@ describe("a native status that comes before the player's code", () => {
     expect(app.getController("Cplayer").name).toBe("Cplayer");
     expect(heard).toEqual(["play", "pause"]);
     app.playback.destroy();
+  });
+});
+
+describe("destroying the application", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("takes off every listener and timer its start put on, controllers last made first", () => {
+    vi.useFakeTimers();
+    const live = new Set<string>();
+    const key = (target: EventTarget, type: string, listener: unknown, options: unknown) => {
+      const capture =
+        typeof options === "boolean"
+          ? options
+          : Boolean((options as { capture?: boolean })?.capture);
+      const name =
+        target === window
+          ? "window"
+          : target === document
+            ? "document"
+            : (target as Element).tagName;
+      return `${name} ${type} ${String(capture)} ${ids.get(listener) ?? ids.set(listener, ids.size).size - 1}`;
+    };
+    const ids = new Map<unknown, number>();
+    for (const target of [window, document, document.body] as EventTarget[]) {
+      const add = target.addEventListener.bind(target);
+      const remove = target.removeEventListener.bind(target);
+      vi.spyOn(target, "addEventListener").mockImplementation((type, listener, options) => {
+        live.add(key(target, type, listener, options));
+        add(type, listener, options);
+      });
+      vi.spyOn(target, "removeEventListener").mockImplementation((type, listener, options) => {
+        live.delete(key(target, type, listener, options));
+        remove(type, listener, options);
+      });
+    }
+
+    const steps: string[] = [];
+    const { parts, fake } = recordingParts(steps);
+    const app = createApplication(parts);
+    const ready = fake.platform.device.onDeviceReady.mock.calls[0]?.[0] as () => void;
+    ready();
+    expect(live.size).toBeGreaterThan(0);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+
+    steps.length = 0;
+    app.destroy();
+    expect([...live]).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(steps).toEqual([...ORDER].reverse().map((n) => `${n} destroyed`));
+    const win = window as unknown as Record<string, unknown>;
+    expect(win.Veloria).toBeUndefined();
+    for (const name of CALLBACK_NAMES) expect(win[name], name).toBeUndefined();
+    expect(app.getMainView()?.el.isConnected).toBe(false);
+    expect(document.querySelector(".x-announcer")).toBeNull();
   });
 });

@@ -56,9 +56,15 @@ export function fakePlatform(platformName: PlatformName) {
     device: {
       platformName,
       exitApp: vi.fn(),
-      onDeviceReady: vi.fn(),
-      onBackButton: vi.fn((fn: () => void) => listeners.back.push(fn)),
-      onResume: vi.fn((fn: () => void) => listeners.resume.push(fn)),
+      onDeviceReady: vi.fn((_ready: () => void) => () => undefined),
+      onBackButton: vi.fn((fn: () => void) => {
+        listeners.back.push(fn);
+        return () => void listeners.back.splice(listeners.back.indexOf(fn), 1);
+      }),
+      onResume: vi.fn((fn: () => void) => {
+        listeners.resume.push(fn);
+        return () => void listeners.resume.splice(listeners.resume.indexOf(fn), 1);
+      }),
     },
   };
   return { platform, audio, programme, listeners };
