@@ -29,6 +29,8 @@ import { registerReport } from "./routes/report";
 import { registerService } from "./routes/service";
 import { registerSite } from "./routes/site";
 import { openStore } from "./store/open";
+import { StoreUnavailable } from "./store/store";
+import { RETRY_AFTER_SECONDS } from "./http/retry";
 
 const PROJECT_DIR = resolve(import.meta.dirname, "..");
 const DEFAULT_DIST_DIR = resolve(PROJECT_DIR, "dist");
@@ -144,6 +146,10 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   app.setErrorHandler(
     (error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
       if (error.validation) return sendPlainError(reply, 400, "bad request");
+      if (error instanceof StoreUnavailable) {
+        reply.header("retry-after", String(RETRY_AFTER_SECONDS));
+        return sendPlainError(reply, 503, "try again later");
+      }
       const status = error.statusCode ?? 500;
       if (status >= 500) {
         request.log.error(error);

@@ -13,19 +13,25 @@ export interface ServiceProcess {
   listening(): Promise<string>;
 }
 
-/** `npm start`'s entry on 127.0.0.1 with `processes` service processes over `dbPath`. */
+/**
+ * `npm start`'s entry on `host` (default 127.0.0.1) with `processes` service processes over
+ * `dbPath`, or over the store `env` names.
+ */
 export function spawnService(options: {
   processes: number;
-  dbPath: string;
+  dbPath?: string;
   port?: number;
+  host?: string;
+  env?: Record<string, string>;
 }): ServiceProcess {
   const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
     env: {
       ...process.env,
       SERVICE_PROCESSES: String(options.processes),
       PORT: String(options.port ?? 0),
-      HOST: "127.0.0.1",
-      DB_PATH: options.dbPath,
+      HOST: options.host ?? "127.0.0.1",
+      ...(options.dbPath === undefined ? {} : { DB_PATH: options.dbPath }),
+      ...options.env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
