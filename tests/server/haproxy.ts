@@ -5,8 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 // Debian's haproxy in front of service machines on loopback addresses: round robin, a machine
-// out as soon as its /health check fails, and a request that a dying machine did not answer
-// tried again on another.
+// out after three failed /health checks (a busy machine is slow, not gone), and a request that
+// a dying machine refused or left unanswered tried again on another.
 
 export interface Balancer {
   url: string;
@@ -37,7 +37,8 @@ frontend service
 backend machines
   balance roundrobin
   option httpchk GET /health
-  default-server inter 200ms fall 1 rise 2 source 127.0.0.1
+  timeout check 2s
+  default-server inter 500ms fall 3 rise 2 source 127.0.0.1
 ${machines.map((m, i) => `  server m${i} ${m.host}:${m.port} check`).join("\n")}
 `;
 }

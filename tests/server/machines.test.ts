@@ -127,7 +127,7 @@ describe("three machines behind a balancer over one PostgreSQL", { timeout: 120_
         const direct = await get(`http://${host}:${port}${reading(47)}`, forger, {
           "x-forwarded-for": forged,
         });
-        expect(direct.status).toBe(200);
+        expect(direct, direct.body).toMatchObject({ status: 200 });
       }
     }
     // Through the balancer, a forged address before the real one changes nothing either.
@@ -135,7 +135,7 @@ describe("three machines behind a balancer over one PostgreSQL", { timeout: 120_
       const via = await get(`${balancer.url}${reading(47)}`, listener(1, 500), {
         "x-forwarded-for": forged,
       });
-      expect(via.status).toBe(200);
+      expect(via, via.body).toMatchObject({ status: 200 });
     }
     const want = { ...before, 48: (before["48"] ?? 0) + 200, 47: (before["47"] ?? 0) + 2 };
     await expect.poll(counts, { timeout: 15_000, interval: 500 }).toEqual(want);
@@ -147,8 +147,11 @@ describe("three machines behind a balancer over one PostgreSQL", { timeout: 120_
       for (const host of HOSTS)
         expect((await get(`http://${host}:${port}${stations()}`)).status).toBe(200);
     }
+    const start = await counts();
     const failures: string[] = [];
-    let answered = 0;
+    let listsAnswered = 0;
+    /** Distinct listeners whose notice was answered (each load request has its own address). */
+    let listened = 0;
     let running = true;
     let next = 0;
     const load = async () => {
@@ -157,8 +160,9 @@ describe("three machines behind a balancer over one PostgreSQL", { timeout: 120_
         const path = n % 2 === 0 ? stations() : reading(46);
         try {
           const answer = await get(`${balancer.url}${path}`, listener(2, n));
-          if (answer.status === 200) answered += 1;
-          else failures.push(`${answer.status} ${path}`);
+          if (answer.status !== 200) failures.push(`${answer.status} ${answer.body} ${path}`);
+          else if (n % 2 === 1) listened += 1;
+          else listsAnswered += 1;
         } catch (error) {
           failures.push(`${(error as Error).message} ${path}`);
         }
@@ -176,14 +180,18 @@ describe("three machines behind a balancer over one PostgreSQL", { timeout: 120_
     running = false;
     await Promise.all(loads);
     expect(failures).toEqual([]);
-    expect(answered).toBeGreaterThan(100);
+    expect(Math.min(listsAnswered, listened)).toBeGreaterThan(50);
 
+    // What the dying machine had not yet written in its last second is lost; nothing else is.
+    const during = (now: Record<string, number>) => (now["46"] ?? 0) - (start["46"] ?? 0);
     const before = await counts();
+    expect(during(before)).toBeLessThanOrEqual(listened);
     const listeners = Array.from({ length: 50 }, (_, n) => listener(3, n));
     await readTwice(45, listeners, balancer.url);
     await expect
-      .poll(counts, { timeout: 15_000, interval: 500 })
-      .toEqual({ ...before, 45: (before["45"] ?? 0) + 50 });
+      .poll(async () => (await counts())["45"], { timeout: 15_000, interval: 500 })
+      .toBe((before["45"] ?? 0) + 50);
+    expect(during(await counts())).toBeLessThanOrEqual(listened);
   });
 
   it("show an import on every live machine at once", async () => {
