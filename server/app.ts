@@ -15,7 +15,7 @@ import { answerClientError } from "./http/client-errors";
 import {
   DEFAULT_LIMITS,
   TIMEOUT_CHECK_MS,
-  capConnectionsPerClient,
+  ConnectionBudget,
   type ConnectionLimits,
 } from "./http/connections";
 import { PAGE_REFERRER_POLICY, resourcePolicyFor } from "./http/answer-headers";
@@ -113,8 +113,9 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
       void sendPlainError(reply, 400, "bad request");
     },
   });
-  app.server.maxConnections = limits.maxConnections;
-  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  // Not the server's own maxConnections: a process of a cluster refusing that way hands the
+  // connection back to the primary, which offers it round and round and never closes it.
+  new ConnectionBudget(limits).attach(app.server);
   const store = await openStore({
     ...options,
     onError: (error) => app.log.warn({ err: error }, "database connection lost"),

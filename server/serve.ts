@@ -47,6 +47,7 @@ export async function serve(settings: ServiceSettings, role: ServeRole): Promise
       limits: {
         maxConnections: shareOf(settings.maxConnections, role.processes),
         maxConnectionsPerClient: shareOf(settings.maxConnectionsPerClient, role.processes),
+        maxConnectionsPerBlock: shareOf(settings.maxConnectionsPerBlock, role.processes),
       },
     });
   } catch (error) {

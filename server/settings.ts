@@ -19,6 +19,7 @@ export interface ServiceSettings {
   /** Totals over all processes. */
   maxConnections: number;
   maxConnectionsPerClient: number;
+  maxConnectionsPerBlock: number;
   /** Service processes over the one database; 1 runs without a primary. */
   processes: number;
 }
@@ -108,6 +109,13 @@ export function readSettings(env: Env): ServiceSettings {
       env,
       "MAX_CLIENT_CONNECTIONS",
       DEFAULT_LIMITS.maxConnectionsPerClient,
+      1,
+      1_000_000,
+    ),
+    maxConnectionsPerBlock: whole(
+      env,
+      "MAX_BLOCK_CONNECTIONS",
+      DEFAULT_LIMITS.maxConnectionsPerBlock,
       1,
       1_000_000,
     ),

@@ -27,5 +27,7 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
       `Content-Length: ${Buffer.byteLength(reason)}\r\n` +
       "Connection: close\r\n\r\n" +
       reason,
+    // Closed for good once written: a client that never closes its side holds nothing here.
+    () => socket.destroy(),
   );
 }

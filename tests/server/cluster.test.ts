@@ -1,7 +1,7 @@
 import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, request } from "node:http";
-import type { AddressInfo } from "node:net";
+import { connect, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -39,10 +39,11 @@ function get(
   method = "GET",
   body?: string,
   headers: Record<string, string> = {},
+  at = port,
 ): Promise<{ status: number; body: string }> {
   return new Promise((done, fail) => {
     const req = request(
-      { host: "127.0.0.1", port, path, method, localAddress, agent: false, headers },
+      { host: "127.0.0.1", port: at, path, method, localAddress, agent: false, headers },
       (res) => {
         let text = "";
         res.setEncoding("utf8");
@@ -121,6 +122,34 @@ describe("the service as several processes", () => {
     const count = db.prepare("SELECT count FROM read_counts WHERE station_id = 12").pluck().get();
     db.close();
     expect(count).toBe(32);
+  }, 20_000);
+});
+
+describe("connections beyond what the processes take", () => {
+  it("are closed at once, not kept by the primary, and a newcomer is still answered", async () => {
+    const capped = spawnService({
+      processes: 2,
+      dbPath: join(dir, "capped.db"),
+      // 10 a process, a tenth of them kept for light clients.
+      env: { MAX_CONNECTIONS: "20", MAX_CLIENT_CONNECTIONS: "1000", MAX_BLOCK_CONNECTIONS: "1000" },
+    });
+    try {
+      const at = Number(new URL(await capped.listening()).port);
+      const crowd = Array.from({ length: 30 }, () => {
+        const socket = connect({ host: "127.0.0.1", port: at, localAddress: "127.0.0.80" });
+        socket.on("error", () => undefined);
+        return new Promise<void>((closed) => socket.once("close", () => closed()));
+      });
+      // Each process holds 9 of one heavy client's; the other 12 are closed unanswered.
+      let closed = 0;
+      await new Promise<void>((done) => {
+        for (const c of crowd) void c.then(() => ++closed === 12 && done());
+      });
+      const path = serviceUrl({ action: "getVersion", type: "json", callback: "cb" });
+      expect((await get(path, "127.0.9.9", "GET", undefined, {}, at)).status).toBe(200);
+    } finally {
+      capped.child.kill("SIGKILL");
+    }
   }, 20_000);
 });
 

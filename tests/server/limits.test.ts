@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, startServer, type RunningServer } from "../../server/app";
 import { openCatalogueDb } from "../../server/db/database";
 import { assertWritable } from "../../server/db/writable";
+import { addressBlock } from "../../server/http/address-block";
 
 const dir = mkdtempSync(join(tmpdir(), "catalogue-limits-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -30,9 +31,19 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** A raw connection from `localAddress`, with everything the service sends back. */
-function rawClient(localAddress = "127.0.0.1") {
-  const socket = connect({ host: "127.0.0.1", port, localAddress });
+/**
+ * A raw connection from `localAddress`, with everything the service sends back. A half-open one
+ * never closes its side: it is closed only when the service lets go of it (its next bytes then
+ * meet a closed socket).
+ */
+function rawClient(localAddress = "127.0.0.1", halfOpen = false, to = port) {
+  const socket = connect({ host: "127.0.0.1", port: to, localAddress, allowHalfOpen: halfOpen });
+  if (halfOpen) {
+    socket.on("end", () => {
+      const poke = setInterval(() => socket.write("\r\n"), 50);
+      socket.once("close", () => clearInterval(poke));
+    });
+  }
   let received = "";
   socket.setEncoding("latin1");
   socket.on("data", (chunk: string) => (received += chunk));
@@ -42,12 +53,12 @@ function rawClient(localAddress = "127.0.0.1") {
   return { socket, ready, closed, received: () => received };
 }
 
-function getStations(localAddress = "127.0.0.1"): Promise<number> {
+function getStations(localAddress = "127.0.0.1", to = port): Promise<number> {
   return new Promise((done, fail) => {
     request(
       {
         host: "127.0.0.1",
-        port,
+        port: to,
         localAddress,
         path: "/api/service.php?action=getVersion&type=json&callback=cb",
         agent: false,
@@ -79,8 +90,8 @@ describe("slow and greedy clients", () => {
       /^HTTP\/1\.1 408 /,
     ],
     ["a connection that says nothing", () => undefined, /^HTTP\/1\.1 408 /],
-  ])("are cut off: %s", async (_name, send, answer) => {
-    const client = rawClient();
+  ])("are cut off, and let go of even when they hold on: %s", async (_name, send, answer) => {
+    const client = rawClient("127.0.0.1", true);
     await client.ready;
     send(client.socket);
     await client.closed;
@@ -122,6 +133,95 @@ describe("slow and greedy clients", () => {
     expect(answer).toMatch(/x-content-type-options: nosniff/i);
     expect(answer).toMatch(/cross-origin-resource-policy: (?:same|cross)-origin/i);
     expect(answer).not.toMatch(/script|%E0|aaaa/);
+  });
+});
+
+describe("a crowd of idle connections", () => {
+  it.each([
+    ["203.0.113.7", "203.0.113.0/24"],
+    ["::ffff:203.0.113.7", "203.0.113.0/24"],
+    ["2001:db8:1:2:3:4:5:6", "2001:db8:1:2::/64"],
+    ["2001:DB8:1:2::9", "2001:db8:1:2::/64"],
+    ["2001:db8::1", "2001:db8:0:0::/64"],
+    ["fe80::1%eth0", "fe80:0:0:0::/64"],
+  ])("counts %s in the block %s", (address, block) => {
+    expect(addressBlock(address)).toBe(block);
+  });
+
+  /** A service of its own with small caps; `step` gets its port. */
+  async function withCaps(
+    limits: Record<string, number>,
+    step: (port: number) => Promise<void>,
+  ): Promise<void> {
+    const capped = await startServer({
+      dbPath: join(dir, `caps-${Object.values(limits).join("-")}.db`),
+      port: 0,
+      distDir: "/nonexistent",
+      limits,
+    });
+    try {
+      await step(Number(new URL(capped.url).port));
+    } finally {
+      await capped.close();
+    }
+  }
+
+  /** `count` idle half-open connections from each address, once the service has them. */
+  async function crowd(to: number, addresses: string[], count: number) {
+    const clients = addresses.flatMap((address) =>
+      Array.from({ length: count }, () => rawClient(address, true, to)),
+    );
+    await Promise.all(clients.map((c) => c.ready));
+    return clients;
+  }
+
+  /** Waits until `n` of the clients have been closed by the service, and gives those. */
+  async function closedOf(clients: Array<ReturnType<typeof rawClient>>, n: number) {
+    const closed: typeof clients = [];
+    await new Promise<void>((done) => {
+      for (const c of clients) {
+        void c.closed.then(() => {
+          closed.push(c);
+          if (closed.length === n) done();
+        });
+      }
+    });
+    return closed;
+  }
+
+  it("holds a block to its cap and still answers newcomers from inside it and outside", async () => {
+    await withCaps(
+      { maxConnections: 100, maxConnectionsPerClient: 30, maxConnectionsPerBlock: 20 },
+      async (to) => {
+        const addresses = ["127.0.0.30", "127.0.0.31", "127.0.0.32"];
+        const clients = await crowd(to, addresses, 15);
+        // The block holds 20; the rest are closed unanswered, refused or pushed out while idle.
+        const refused = await closedOf(clients, 45 - 20);
+        expect(refused.every((c) => c.received() === "")).toBe(true);
+        expect(await getStations("127.0.0.33", to)).toBe(200);
+        expect(await getStations("127.0.8.1", to)).toBe(200);
+        for (const c of clients) c.socket.destroy();
+      },
+    );
+  });
+
+  it("gives a newcomer the place of the oldest idle connection once every place is taken", async () => {
+    await withCaps(
+      { maxConnections: 10, maxConnectionsPerClient: 100, maxConnectionsPerBlock: 100 },
+      async (to) => {
+        // The crowd takes all but the one place kept for light clients (a tenth).
+        const clients = await crowd(to, ["127.0.7.1"], 10);
+        await closedOf(clients, 1);
+        // A light client takes the kept place, the next one an idle connection's of the crowd.
+        const first = rawClient("127.0.8.2", false, to);
+        await first.ready;
+        expect(await getStations("127.0.8.3", to)).toBe(200);
+        const gone = await closedOf(clients, 2);
+        expect(gone.map((c) => c.received())).toEqual(["", ""]);
+        first.socket.destroy();
+        for (const c of clients) c.socket.destroy();
+      },
+    );
   });
 });
 
