@@ -1,4 +1,4 @@
-import type { Store, TitledKind } from "../store/store";
+import type { NewReport, ReportLimits, Store, TitledKind } from "../store/store";
 import { LISTS, type ListName, type MediaKind, type Page, type Range } from "./lists";
 import { versionRecord, type Urls } from "./records";
 
@@ -43,8 +43,8 @@ export class Catalogue {
     return this.store.titleOf(kind, id);
   }
 
-  /** Stores a report unless `cap` reports are kept already; false when it was not stored. */
-  addReport(title: string, description: string, at: Date, cap: number): Promise<boolean> {
-    return this.store.addReport(title, description, at, cap);
+  /** Stores a report unless its source has used its quota; false when it was not stored. */
+  addReport(report: NewReport, limits: ReportLimits): Promise<boolean> {
+    return this.store.addReport(report, limits);
   }
 }

@@ -5,7 +5,8 @@ import { escapeMarkup } from "../http/escape";
 import { sendPlainError } from "../http/errors";
 import { PAGE_CSS, PAGE_STYLESHEET, htmlDocument, sendPage } from "../http/html";
 import { RETRY_AFTER_SECONDS } from "../http/retry";
-import { StoreUnavailable } from "../store/store";
+import { addressBlock } from "../http/address-block";
+import { StoreUnavailable, type ReportLimits } from "../store/store";
 
 const MAX_TITLE = 500;
 const MAX_DESCRIPTION = 2000;
@@ -15,6 +16,14 @@ const MAX_STORED = 5000;
 /** Posts per client address and window. */
 const POSTS_PER_WINDOW = 10;
 const POST_WINDOW = "10 minutes";
+const POST_WINDOW_MS = 10 * 60_000;
+/** Reports kept per address block (/24, /64) and window: a few busy neighbours, not a flood. */
+const REPORTS_PER_BLOCK = 50;
+const REPORT_LIMITS: ReportLimits = {
+  stored: MAX_STORED,
+  perSource: REPORTS_PER_BLOCK,
+  windowMs: POST_WINDOW_MS,
+};
 
 const SAY = {
   noDescription: "请填写问题描述。",
@@ -22,7 +31,6 @@ const SAY = {
   badTitle: "报告内容有误，请从应用中重新打开本页面。",
   elsewhere: "请在本页面填写并提交报告。",
   tooOften: "提交过于频繁，请稍后再试。",
-  full: "暂时无法接收更多报告，请稍后再试。",
   unavailable: "暂时无法提交报告，请稍后再试。",
 } as const;
 
@@ -166,13 +174,19 @@ export function registerReport(app: FastifyInstance, options: ReportOptions): vo
         }
         let stored: boolean;
         try {
-          stored = await catalogue.addReport(title, description.trim(), new Date(), MAX_STORED);
+          const report = {
+            title,
+            description: description.trim(),
+            at: new Date(),
+            source: addressBlock(request.ip),
+          };
+          stored = await catalogue.addReport(report, REPORT_LIMITS);
         } catch (error) {
           if (!(error instanceof StoreUnavailable)) throw error;
           reply.header("retry-after", String(RETRY_AFTER_SECONDS));
           return refuse(reply, 503, SAY.unavailable, title, description);
         }
-        if (!stored) return refuse(reply, 503, SAY.full, title, description);
+        if (!stored) return refuse(reply, 429, SAY.tooOften, title, description);
         return sendPage(reply, 200, thanksPage(title));
       },
     );

@@ -14,7 +14,16 @@ import {
 import type { Row } from "../catalogue/records";
 import { replaceCatalogue } from "../catalogue/replace";
 import type { CatalogueDb } from "../db/database";
-import type { RateHit, ReadNotice, RowPage, RunnerTurn, Store, TitledKind } from "./store";
+import type {
+  NewReport,
+  RateHit,
+  ReadNotice,
+  ReportLimits,
+  RowPage,
+  RunnerTurn,
+  Store,
+  TitledKind,
+} from "./store";
 
 // Which client counted for which station lately, shared by every process on the file; a row
 // ends its window at `counts_again_at` and is removed once that has passed. The rate limit's
@@ -34,6 +43,18 @@ CREATE TABLE IF NOT EXISTS rate_limits (
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS rate_limits_resets_at ON rate_limits (resets_at);
 `;
+
+/** Reports of files made before they named their source: such reports count as one source. */
+function addReportSource(db: CatalogueDb): void {
+  // Immediate: of processes starting together on an older file, one adds the column.
+  db.transaction(() => {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('reports')").pluck().all();
+    if (!columns.includes("source")) {
+      db.exec("ALTER TABLE reports ADD COLUMN source TEXT NOT NULL DEFAULT ''");
+    }
+    db.exec("CREATE INDEX IF NOT EXISTS reports_source ON reports (source, created_at)");
+  }).immediate();
+}
 
 /** Ended rate-limit windows are removed at most this often. */
 const PRUNE_EVERY_MS = 60_000;
@@ -59,6 +80,8 @@ export class SqliteStore implements Store {
   private readonly durationOf: Statement;
   private readonly stationExists: Statement;
   private readonly reportCount: Statement;
+  private readonly sourceReports: Statement;
+  private readonly dropHeaviest: Statement;
   private readonly insertReport: Statement;
   private readonly readsOf: Statement;
   private readonly everyRead: Statement;
@@ -90,9 +113,19 @@ export class SqliteStore implements Store {
     this.version = db.prepare("SELECT * FROM version WHERE id = 1");
     this.durationOf = db.prepare("SELECT duration_s FROM programmes WHERE id = ?").pluck();
     this.stationExists = db.prepare("SELECT 1 FROM stations WHERE id = ?");
+    addReportSource(db);
     this.reportCount = db.prepare("SELECT COUNT(*) FROM reports").pluck();
+    this.sourceReports = db
+      .prepare("SELECT COUNT(*) FROM reports WHERE source = ? AND created_at > ?")
+      .pluck();
+    this.dropHeaviest = db.prepare(
+      `DELETE FROM reports WHERE id IN (
+         SELECT id FROM reports WHERE source = (
+           SELECT source FROM reports GROUP BY source ORDER BY COUNT(*) DESC, MIN(id) LIMIT 1
+         ) ORDER BY id LIMIT ?)`,
+    );
     this.insertReport = db.prepare(
-      "INSERT INTO reports (title, description, created_at) VALUES (?, ?, ?)",
+      "INSERT INTO reports (title, description, created_at, source) VALUES (?, ?, ?, ?)",
     );
     this.readsOf = db
       .prepare(
@@ -156,11 +189,17 @@ export class SqliteStore implements Store {
     return this.media.get(kind)?.get({ path }) !== undefined;
   }
 
-  async addReport(title: string, description: string, at: Date, cap: number): Promise<boolean> {
+  async addReport(report: NewReport, limits: ReportLimits): Promise<boolean> {
+    const since = new Date(report.at.getTime() - limits.windowMs).toISOString();
     return this.db
       .transaction(() => {
-        if ((this.reportCount.get() as number) >= cap) return false;
-        this.insertReport.run(title, description, at.toISOString());
+        if ((this.sourceReports.get(report.source, since) as number) >= limits.perSource) {
+          return false;
+        }
+        const over = (this.reportCount.get() as number) - limits.stored + 1;
+        if (over > 0) this.dropHeaviest.run(over);
+        const { title, description, at, source } = report;
+        this.insertReport.run(title, description, at.toISOString(), source);
         return true;
       })
       .immediate();

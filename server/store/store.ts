@@ -15,6 +15,23 @@ export interface RowPage {
   total: number;
 }
 
+/** A report as it is kept: `source` is the sender's address block. */
+export interface NewReport {
+  title: string;
+  description: string;
+  at: Date;
+  source: string;
+}
+
+/** How many reports are kept, and how many one source may leave. */
+export interface ReportLimits {
+  /** Kept at most; when full, the oldest of the source holding the most make room. */
+  stored: number;
+  /** Left by one source within `windowMs` at most. */
+  perSource: number;
+  windowMs: number;
+}
+
 /** A read notice waiting to be written. */
 export interface ReadNotice {
   sid: number;
@@ -50,8 +67,13 @@ export interface Store {
   /** True when a record plays the service's own media at the site-relative `path`. */
   namesMedia(kind: MediaKind, path: string): Promise<boolean>;
 
-  /** Stores a report unless `cap` reports are kept already; false when it was not stored. */
-  addReport(title: string, description: string, at: Date, cap: number): Promise<boolean>;
+  /**
+   * Stores a report unless its source has left its quota within the window (false). A full
+   * store never refuses: the oldest reports of the source holding the most are removed to make
+   * room, in the same transaction, so that a flood closes intake for its own source alone.
+   * Concurrent writers (processes, machines) must not both pass one quota or the cap.
+   */
+  addReport(report: NewReport, limits: ReportLimits): Promise<boolean>;
 
   /** The stored read count of a station, or null when there is no such station. */
   stationReads(sid: number): Promise<number | null>;

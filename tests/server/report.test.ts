@@ -173,16 +173,33 @@ describe("the report page", () => {
     }
   });
 
-  it("stops storing once the store is full, and says so", async () => {
+  it("limits the reports of one address block, not of the others", async () => {
+    const statuses: number[] = [];
+    for (let host = 1; host <= 6; host++) {
+      for (let i = 0; i < 10; i++)
+        statuses.push((await post(form, undefined, `10.5.0.${host}`)).statusCode);
+    }
+    expect(statuses.filter((s) => s === 200)).toHaveLength(50);
+    expect(statuses.slice(50)).toEqual(Array(10).fill(429));
+    const refused = await post(form, undefined, "10.5.0.7");
+    expect(refused.body).toContain("提交过于频繁，请稍后再试。");
+    expect(refused.body).toContain("无法播放</textarea>");
+    expect((await post(form, undefined, "10.6.0.1")).statusCode).toBe(200);
+  });
+
+  it("keeps taking posts once the store is full: the heaviest source's oldest make room", async () => {
+    const before = (await storedReports()).length;
     await server.store
-      .query(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000)
-      INSERT INTO reports (title, description, created_at) SELECT 'x', 'y', 'z' FROM n`);
-    const count = (await storedReports()).length;
-    const response = await post(form, undefined, "10.3.0.1");
-    expect(response.statusCode).toBe(503);
-    expect(response.body).toContain("暂时无法接收更多报告，请稍后再试。");
-    expect(response.body).toContain("无法播放</textarea>");
-    expect(await storedReports()).toHaveLength(count);
+      .query(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${5000 - before})
+      INSERT INTO reports (title, description, created_at, source) SELECT 'flood', 'y', 'z', '10.9.9.0/24' FROM n`);
+    const first = await post({ title: "新的报告", description: "无法播放" }, undefined, "10.3.0.1");
+    expect(first.statusCode).toBe(200);
+    const second = await post({ title: "又一个", description: "无法播放" }, undefined, "10.3.1.1");
+    expect(second.statusCode).toBe(200);
+    const reports = await storedReports();
+    expect(reports).toHaveLength(5000);
+    expect(reports.filter((r) => r.title === "flood")).toHaveLength(5000 - before - 2);
+    expect(reports.slice(-2).map((r) => r.title)).toEqual(["新的报告", "又一个"]);
   });
 
   it("refuses an over-long title on the page itself", async () => {

@@ -15,8 +15,10 @@ import { NEWS_LISTS, TABLES, VERSION_FIELDS, toCell } from "../../catalogue/tabl
 import { demoCatalogue } from "../../seed";
 import {
   StoreUnavailable,
+  type NewReport,
   type RateHit,
   type ReadNotice,
+  type ReportLimits,
   type RowPage,
   type RunnerTurn,
   type Store,
@@ -156,16 +158,28 @@ export class PostgresStore implements Store {
     return (await this.query(statement.text, bind(statement, { path }))).rows.length > 0;
   }
 
-  async addReport(title: string, description: string, at: Date, cap: number): Promise<boolean> {
+  async addReport(report: NewReport, limits: ReportLimits): Promise<boolean> {
+    const since = new Date(report.at.getTime() - limits.windowMs).toISOString();
     return this.transaction(async (client) => {
-      // Machines storing reports at once take turns, so the quota holds across them.
+      // Machines storing reports at once take turns, so the quota and the cap hold across them.
       await client.query("SELECT pg_advisory_xact_lock($1, $2)", [LOCK_SPACE, LOCKS.reports]);
-      const { rowCount } = await client.query(
-        `INSERT INTO reports (title, description, created_at)
-         SELECT $1, $2, $3 WHERE (SELECT COUNT(*) FROM reports) < $4`,
-        [title, description, at.toISOString(), cap],
+      const recent = await client.query<{ n: number }>(
+        "SELECT COUNT(*)::int AS n FROM reports WHERE source = $1 AND created_at > $2",
+        [report.source, since],
       );
-      return rowCount === 1;
+      if ((recent.rows[0]?.n ?? 0) >= limits.perSource) return false;
+      await client.query(
+        `DELETE FROM reports WHERE id IN (
+           SELECT id FROM reports WHERE source = (
+             SELECT source FROM reports GROUP BY source ORDER BY COUNT(*) DESC, MIN(id) LIMIT 1
+           ) ORDER BY id LIMIT GREATEST(0, (SELECT COUNT(*) FROM reports) - $1 + 1))`,
+        [limits.stored],
+      );
+      await client.query(
+        "INSERT INTO reports (title, description, created_at, source) VALUES ($1, $2, $3, $4)",
+        [report.title, report.description, report.at.toISOString(), report.source],
+      );
+      return true;
     });
   }
 
