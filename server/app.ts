@@ -19,6 +19,7 @@ import {
   type ConnectionLimits,
 } from "./http/connections";
 import { PAGE_REFERRER_POLICY, resourcePolicyFor } from "./http/answer-headers";
+import { addressList } from "./http/address-list";
 import { sendPlainError } from "./http/errors";
 import { isOversizedRange } from "./http/range";
 import { sharedRateLimitStore } from "./http/rate-limit-store";
@@ -115,7 +116,7 @@ async function assemble(options: ServerOptions, baseUrl: () => string): Promise<
   });
   // Not the server's own maxConnections: a process of a cluster refusing that way hands the
   // connection back to the primary, which offers it round and round and never closes it.
-  new ConnectionBudget(limits).attach(app.server);
+  new ConnectionBudget(limits, addressList(options.trustProxy ?? [])).attach(app.server);
   const store = await openStore({
     ...options,
     onError: (error) => app.log.warn({ err: error }, "database connection lost"),

@@ -67,7 +67,14 @@ export class ConnectionBudget {
   private readonly perBlock = new Map<string, Set<Held>>();
   private total = 0;
 
-  constructor(private readonly limits: BudgetLimits) {
+  /**
+   * `exempt`: a trusted balancer, which carries every client's connections and so has no cap of
+   * its own address or block (the total still holds).
+   */
+  constructor(
+    private readonly limits: BudgetLimits,
+    private readonly exempt: (address: string) => boolean = () => false,
+  ) {
     this.reserved = Math.floor(limits.maxConnections * RESERVED_SHARE);
   }
 
@@ -95,9 +102,11 @@ export class ConnectionBudget {
     const inBlock = this.perBlock.get(block);
     const room = light ? this.limits.maxConnections : this.limits.maxConnections - this.reserved;
     // Where there is no room, a light client's connection takes the place of an idle one.
+    const capped = !this.exempt(address);
     const refused =
-      mine >= this.limits.maxConnectionsPerClient ||
-      ((inBlock?.size ?? 0) >= this.limits.maxConnectionsPerBlock &&
+      (capped && mine >= this.limits.maxConnectionsPerClient) ||
+      (capped &&
+        (inBlock?.size ?? 0) >= this.limits.maxConnectionsPerBlock &&
         !(light && this.evictIdle(inBlock))) ||
       (this.total >= room && !(light && this.evictIdle(this.heaviestBlock())));
     if (refused) {

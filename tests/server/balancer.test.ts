@@ -1,5 +1,6 @@
+import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../server/app";
+import { buildServer, startServer } from "../../server/app";
 import { readSettings } from "../../server/settings";
 import { serviceUrl } from "./helpers";
 import { freshStore } from "./stores";
@@ -49,6 +50,48 @@ describe("behind a load balancer", () => {
       expected += more;
       expect(await read(remote, forwarded), name).toBe(expected);
     }
+  });
+});
+
+/** Opens `count` connections from `from` at once, each asking for /health; their first bytes. */
+function healthChecks(url: string, from: string, count: number): Promise<string[]> {
+  const { hostname, port } = new URL(url);
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<string>((done) => {
+          let received = "";
+          const socket = connect({ host: hostname, port: Number(port), localAddress: from });
+          socket.on("connect", () => socket.write(`GET /health HTTP/1.1\r\nHost: x\r\n\r\n`));
+          socket.on("data", (chunk: Buffer) => {
+            received += chunk.toString();
+            if (received.includes("ok\n")) socket.destroy();
+          });
+          socket.on("error", () => undefined);
+          socket.on("close", () => done(received.slice(0, 15)));
+        }),
+    ),
+  );
+}
+
+describe("a trusted balancer's connections", () => {
+  it("are not held to one client's share", async () => {
+    const store = await freshStore();
+    cleanup.push(() => store.drop());
+    const server = await startServer({
+      ...store.settings,
+      port: 0,
+      distDir: "/nonexistent",
+      trustProxy: ["127.0.0.1"],
+      limits: { maxConnectionsPerClient: 2 },
+    });
+    cleanup.push(() => server.close());
+    expect(await healthChecks(server.url, "127.0.0.1", 4)).toEqual(
+      Array<string>(4).fill("HTTP/1.1 200 OK"),
+    );
+    const other = await healthChecks(server.url, "127.0.0.5", 4);
+    expect(other.filter((answer) => answer === "")).toHaveLength(2);
   });
 });
 

@@ -82,6 +82,28 @@ describe("a PostgreSQL store", { timeout: 60_000 }, () => {
     for (const app of services) await expect.poll(() => firstTitle(app)).toBe("断线时改的");
   });
 
+  it("lets one process run the stream checks, and another take over once it is gone", async () => {
+    const store = await postgres();
+    const opened = await Promise.all([openStore(store.settings), openStore(store.settings)]);
+    cleanup.push(() => Promise.all(opened.map((s) => s.close())));
+    const [first, second] = opened.map((s) => s.runnerTurn());
+    cleanup.push(
+      () => first?.close(),
+      () => second?.close(),
+    );
+    expect([await first?.take(), await second?.take(), await first?.take()]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    // Its holder's connection ends as a dying process's would.
+    await store.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND granted",
+    );
+    await expect.poll(() => second?.take()).toBe(true);
+    expect(await first?.take()).toBe(false);
+  });
+
   it("counts a listener once per station per window across services, as the command prints", async () => {
     const store = await postgres();
     const [a, b] = [await service(store.settings), await service(store.settings)];

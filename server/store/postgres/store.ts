@@ -298,24 +298,34 @@ export class PostgresStore implements Store {
       holding = false;
       void gone?.end().catch(() => undefined);
     };
+    const ask = async (): Promise<boolean> => {
+      if (!client) {
+        client = new pg.Client(this.config);
+        client.on("error", drop);
+        await client.connect();
+      }
+      // While held, the connection is asked whether it still lives: one that was cut has lost
+      // the lock with it.
+      const { rows } = await client.query<{ taken: boolean }>(
+        holding ? "SELECT true AS taken" : "SELECT pg_try_advisory_lock($1, $2) AS taken",
+        holding ? [] : [LOCK_SPACE, LOCKS.streamChecks],
+      );
+      holding = rows[0]?.taken === true;
+      return holding;
+    };
     return {
       take: async () => {
-        if (client && holding) return true;
         try {
-          if (!client) {
-            client = new pg.Client(this.config);
-            client.on("error", drop);
-            await client.connect();
-          }
-          const { rows } = await client.query<{ taken: boolean }>(
-            "SELECT pg_try_advisory_lock($1, $2) AS taken",
-            [LOCK_SPACE, LOCKS.streamChecks],
-          );
-          holding = rows[0]?.taken === true;
-          return holding;
-        } catch (error) {
+          return await ask();
+        } catch {
+          // The lock, if it was held, went with the connection: ask again on a new one.
           drop();
-          throw unreachable(error);
+          try {
+            return await ask();
+          } catch (error) {
+            drop();
+            throw unreachable(error);
+          }
         }
       },
       close: async () => drop(),
