@@ -98,7 +98,8 @@ describe("a PostgreSQL store", { timeout: 60_000 }, () => {
     ]);
     // Its holder's connection ends as a dying process's would.
     await store.query(
-      "SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND granted",
+      `SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND granted
+       AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
     );
     await expect.poll(() => second?.take()).toBe(true);
     expect(await first?.take()).toBe(false);

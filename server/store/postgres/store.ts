@@ -420,7 +420,10 @@ async function prepare(client: pg.Client, seed: () => CatalogueDocument): Promis
     }
     return current === 0;
   } finally {
-    await client.query("SELECT pg_advisory_unlock($1, $2)", [LOCK_SPACE, LOCKS.schema]);
+    // A connection that broke has let go of the lock already; its error is the one to tell.
+    await client
+      .query("SELECT pg_advisory_unlock($1, $2)", [LOCK_SPACE, LOCKS.schema])
+      .catch(() => undefined);
   }
 }
 
