@@ -1,4 +1,4 @@
-import type { Statement } from "better-sqlite3";
+import { SqliteError, type Statement } from "better-sqlite3";
 import { ChangeWatch, recordChange } from "../catalogue/changes";
 import type { CatalogueDocument } from "../catalogue/document";
 import { exportCatalogue } from "../catalogue/export";
@@ -14,15 +14,16 @@ import {
 import type { Row } from "../catalogue/records";
 import { replaceCatalogue } from "../catalogue/replace";
 import type { CatalogueDb } from "../db/database";
-import type {
-  NewReport,
-  RateHit,
-  ReadNotice,
-  ReportLimits,
-  RowPage,
-  RunnerTurn,
-  Store,
-  TitledKind,
+import {
+  StoreUnavailable,
+  type NewReport,
+  type RateHit,
+  type ReadNotice,
+  type ReportLimits,
+  type RowPage,
+  type RunnerTurn,
+  type Store,
+  type TitledKind,
 } from "./store";
 
 // Which client counted for which station lately, shared by every process on the file; a row
@@ -54,6 +55,22 @@ function addReportSource(db: CatalogueDb): void {
     }
     db.exec("CREATE INDEX IF NOT EXISTS reports_source ON reports (source, created_at)");
   }).immediate();
+}
+
+/**
+ * The disk is full, failed to read or write, or the file is locked past the busy time-out (or
+ * was made read-only under the service): nothing was written, and later it may be.
+ */
+const STORAGE_FAILURE = /^SQLITE_(?:FULL|IOERR|BUSY|LOCKED|CANTOPEN|READONLY|NOMEM)/;
+
+function unavailable(error: unknown): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (!(error instanceof SqliteError) || typeof code !== "string" || !STORAGE_FAILURE.test(code)) {
+    return error;
+  }
+  return new StoreUnavailable(`the database file cannot be used now: ${error.message}`, {
+    cause: error,
+  });
 }
 
 /** Ended rate-limit windows are removed at most this often. */
@@ -159,92 +176,129 @@ export class SqliteStore implements Store {
     this.pruneHits = db.prepare("DELETE FROM rate_limits WHERE resets_at <= ?");
   }
 
-  async listRows(name: ListName, range: Range, params: Record<string, unknown>): Promise<RowPage> {
-    const query = this.lists.get(name) as PagedQuery;
-    // One read transaction: the page and its total from the same state of the file.
-    return this.db.transaction(() => ({
-      rows: query.rows.all({ ...params, ...range }) as Row[],
-      total: query.count.get(params) as number,
-    }))();
+  listRows(name: ListName, range: Range, params: Record<string, unknown>): Promise<RowPage> {
+    return this.guarded(() => {
+      const query = this.lists.get(name) as PagedQuery;
+      // One read transaction: the page and its total from the same state of the file.
+      return this.db.transaction(() => ({
+        rows: query.rows.all({ ...params, ...range }) as Row[],
+        total: query.count.get(params) as number,
+      }))();
+    });
   }
 
-  async versionRow(): Promise<Row | undefined> {
-    return this.version.get() as Row | undefined;
+  versionRow(): Promise<Row | undefined> {
+    return this.guarded(() => {
+      return this.version.get() as Row | undefined;
+    });
   }
 
-  async hasStation(id: number): Promise<boolean> {
-    return this.stationExists.get(id) !== undefined;
+  hasStation(id: number): Promise<boolean> {
+    return this.guarded(() => {
+      return this.stationExists.get(id) !== undefined;
+    });
   }
 
-  async programmeDuration(id: number): Promise<number | null> {
-    return (this.durationOf.get(id) as number | undefined) ?? null;
+  programmeDuration(id: number): Promise<number | null> {
+    return this.guarded(() => {
+      return (this.durationOf.get(id) as number | undefined) ?? null;
+    });
   }
 
-  async titleOf(kind: TitledKind, id: number): Promise<string | null> {
-    const row = this.titles.get(kind)?.get(id) as { title: string } | undefined;
-    return row ? row.title : null;
+  titleOf(kind: TitledKind, id: number): Promise<string | null> {
+    return this.guarded(() => {
+      const row = this.titles.get(kind)?.get(id) as { title: string } | undefined;
+      return row ? row.title : null;
+    });
   }
 
-  async namesMedia(kind: MediaKind, path: string): Promise<boolean> {
-    return this.media.get(kind)?.get({ path }) !== undefined;
+  namesMedia(kind: MediaKind, path: string): Promise<boolean> {
+    return this.guarded(() => {
+      return this.media.get(kind)?.get({ path }) !== undefined;
+    });
   }
 
-  async addReport(report: NewReport, limits: ReportLimits): Promise<boolean> {
-    const since = new Date(report.at.getTime() - limits.windowMs).toISOString();
-    return this.db
-      .transaction(() => {
-        if ((this.sourceReports.get(report.source, since) as number) >= limits.perSource) {
-          return false;
+  addReport(report: NewReport, limits: ReportLimits): Promise<boolean> {
+    return this.guarded(() => {
+      const since = new Date(report.at.getTime() - limits.windowMs).toISOString();
+      return this.db
+        .transaction(() => {
+          if ((this.sourceReports.get(report.source, since) as number) >= limits.perSource) {
+            return false;
+          }
+          const over = (this.reportCount.get() as number) - limits.stored + 1;
+          if (over > 0) this.dropHeaviest.run(over);
+          const { title, description, at, source } = report;
+          this.insertReport.run(title, description, at.toISOString(), source);
+          return true;
+        })
+        .immediate();
+    });
+  }
+
+  stationReads(sid: number): Promise<number | null> {
+    return this.guarded(() => {
+      return (this.readsOf.get(sid) as number | undefined) ?? null;
+    });
+  }
+
+  allReads(): Promise<Map<number, number>> {
+    return this.guarded(() => {
+      const rows = this.everyRead.all() as Array<{ id: number; n: number }>;
+      return new Map(rows.map((r) => [r.id, r.n]));
+    });
+  }
+
+  writeReads(notices: readonly ReadNotice[], windowMs: number): Promise<void> {
+    return this.guarded(() => {
+      this.db.transaction(() => {
+        const counts = new Map<number, number>();
+        for (const { sid, client, at } of notices) {
+          if (this.claim.run({ sid, client, at, until: at + windowMs }).changes === 0) continue;
+          counts.set(sid, (counts.get(sid) ?? 0) + 1);
         }
-        const over = (this.reportCount.get() as number) - limits.stored + 1;
-        if (over > 0) this.dropHeaviest.run(over);
-        const { title, description, at, source } = report;
-        this.insertReport.run(title, description, at.toISOString(), source);
-        return true;
-      })
-      .immediate();
+        for (const [sid, n] of counts) this.addReads.run({ sid, n });
+        this.pruneWindows.run(Date.now());
+        recordChange(this.db, "counts");
+      })();
+    });
   }
 
-  async stationReads(sid: number): Promise<number | null> {
-    return (this.readsOf.get(sid) as number | undefined) ?? null;
-  }
-
-  async allReads(): Promise<Map<number, number>> {
-    const rows = this.everyRead.all() as Array<{ id: number; n: number }>;
-    return new Map(rows.map((r) => [r.id, r.n]));
-  }
-
-  async writeReads(notices: readonly ReadNotice[], windowMs: number): Promise<void> {
-    this.db.transaction(() => {
-      const counts = new Map<number, number>();
-      for (const { sid, client, at } of notices) {
-        if (this.claim.run({ sid, client, at, until: at + windowMs }).changes === 0) continue;
-        counts.set(sid, (counts.get(sid) ?? 0) + 1);
+  hitRateLimit(key: string, windowMs: number, now: number): Promise<RateHit> {
+    return this.guarded(() => {
+      if (now >= this.pruneHitsAt) {
+        this.pruneHits.run(now);
+        this.pruneHitsAt = now + PRUNE_EVERY_MS;
       }
-      for (const [sid, n] of counts) this.addReads.run({ sid, n });
-      this.pruneWindows.run(Date.now());
-      recordChange(this.db, "counts");
-    })();
+      return this.hit.get({ key, now, window: windowMs }) as RateHit;
+    });
   }
 
-  async hitRateLimit(key: string, windowMs: number, now: number): Promise<RateHit> {
-    if (now >= this.pruneHitsAt) {
-      this.pruneHits.run(now);
-      this.pruneHitsAt = now + PRUNE_EVERY_MS;
+  exportCatalogue(): Promise<CatalogueDocument> {
+    return this.guarded(() => {
+      return this.db.transaction(() => exportCatalogue(this.db))();
+    });
+  }
+
+  replaceCatalogue(doc: CatalogueDocument): Promise<void> {
+    return this.guarded(() => {
+      replaceCatalogue(this.db, doc);
+    });
+  }
+
+  applyStationHealth(results: ProbeResult[]): Promise<number> {
+    return this.guarded(() => {
+      return applyStationHealth(this.db, results);
+    });
+  }
+
+  /** Runs `work`; a failure of the disk under the file is StoreUnavailable, to be tried later. */
+  private guarded<T>(work: () => T): Promise<T> {
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(unavailable(error));
     }
-    return this.hit.get({ key, now, window: windowMs }) as RateHit;
-  }
-
-  async exportCatalogue(): Promise<CatalogueDocument> {
-    return this.db.transaction(() => exportCatalogue(this.db))();
-  }
-
-  async replaceCatalogue(doc: CatalogueDocument): Promise<void> {
-    replaceCatalogue(this.db, doc);
-  }
-
-  async applyStationHealth(results: ProbeResult[]): Promise<number> {
-    return applyStationHealth(this.db, results);
   }
 
   /** One machine: the process its primary names runs the checks, so the turn is always its. */

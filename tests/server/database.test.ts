@@ -5,6 +5,8 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { openCatalogueDb } from "../../server/db/database";
+import { SqliteStore } from "../../server/store/sqlite";
+import { StoreUnavailable } from "../../server/store/store";
 import { answer } from "./helpers";
 
 const dirs: string[] = [];
@@ -59,4 +61,51 @@ describe("the catalogue database", () => {
     check.close();
     expect(tables).toEqual([{ name: "reports" }]);
   });
+
+  it("says a full disk is a store away for now, and stores nothing", async () => {
+    const db = openCatalogueDb(tempDb());
+    const store = new SqliteStore(db, "full.db");
+    // The file may grow no further, as on a full disk.
+    db.pragma(`max_page_count = ${String(db.pragma("page_count", { simple: true }))}`);
+    const limits = { stored: 100_000, perSource: 100_000, windowMs: 60_000 };
+    const report = { title: "x", description: "y".repeat(3000), at: new Date(), source: "a" };
+    let failure: unknown;
+    for (let i = 0; i < 100 && failure === undefined; i++) {
+      await store.addReport(report, limits).catch((error: unknown) => (failure = error));
+    }
+    expect(failure).toBeInstanceOf(StoreUnavailable);
+    expect(String((failure as Error).message)).toMatch(/full/);
+    const stored = db.prepare("SELECT COUNT(*) FROM reports").pluck().get() as number;
+    await expect(store.addReport(report, limits)).rejects.toBeInstanceOf(StoreUnavailable);
+    expect(db.prepare("SELECT COUNT(*) FROM reports").pluck().get()).toBe(stored);
+    await store.close();
+  });
+
+  it("answers a report 503 with Retry-After, keeping what was typed, while the file is locked", async () => {
+    const dbPath = tempDb();
+    const app = await buildServer({ dbPath, distDir: "/nonexistent" });
+    const other = new Database(dbPath);
+    other.exec("BEGIN EXCLUSIVE");
+    try {
+      const response = await app.inject({
+        method: "POST",
+        url: "/report/",
+        headers: {
+          "content-type": "application/x-www-form-urlencoded",
+          "sec-fetch-site": "same-origin",
+        },
+        payload: "title=3CW1341&description=%E6%97%A0%E6%B3%95%E6%92%AD%E6%94%BE",
+      });
+      expect(response.statusCode).toBe(503);
+      expect(Number(response.headers["retry-after"])).toBeGreaterThan(0);
+      expect(response.body).toContain("无法播放</textarea>");
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+    }
+    const stored = new Database(dbPath, { readonly: true });
+    expect(stored.prepare("SELECT COUNT(*) FROM reports").pluck().get()).toBe(0);
+    stored.close();
+    await app.close();
+  }, 30_000);
 });

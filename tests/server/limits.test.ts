@@ -1,4 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -232,6 +240,26 @@ describe("starting on a database", () => {
     const db = new Database(path, { readonly: true });
     expect(() => assertWritable(db)).toThrow(/readonly/);
     db.close();
+  });
+
+  it("refuses one with damaged pages, naming the file", async () => {
+    const path = join(dir, "damaged.db");
+    openCatalogueDb(path).close();
+    const pageSize = 4096;
+    const pages = statSync(path).size / pageSize;
+    // The header and the schema's page stay whole; pages in the middle of the data do not.
+    const file = openSync(path, "r+");
+    writeSync(
+      file,
+      Buffer.alloc(pageSize * 4, 0xa5),
+      0,
+      pageSize * 4,
+      pageSize * Math.floor(pages / 2),
+    );
+    closeSync(file);
+    await expect(buildServer({ dbPath: path, distDir: "/nonexistent" })).rejects.toThrow(
+      new RegExp(`catalogue database ${path}: the file is damaged`),
+    );
   });
 
   it("names the file in every error", async () => {
