@@ -108,4 +108,48 @@ describe("the catalogue database", () => {
     stored.close();
     await app.close();
   }, 30_000);
+
+  it("reads a page and its total from one state, whatever commits in between", async () => {
+    const dbPath = tempDb();
+    const db = openCatalogueDb(dbPath);
+    const other = new Database(dbPath);
+    // After the page's rows are read, another process adds a station before the total is.
+    const addStation = () =>
+      other.exec(
+        "INSERT OR IGNORE INTO stations (id, pos, title, type, added_at) VALUES (9001, 9001, 'x', 'AUS', '2024-01-01')",
+      );
+    const interloped = new Proxy(db, {
+      get(target, name) {
+        if (name !== "prepare") {
+          const value = Reflect.get(target, name, target) as unknown;
+          return typeof value === "function" ? (value as () => unknown).bind(target) : value;
+        }
+        return (sql: string) => {
+          const statement = target.prepare(sql);
+          if (!/^SELECT \* FROM stations ORDER BY pos /.test(sql)) return statement;
+          return new Proxy(statement, {
+            get(s, prop) {
+              if (prop === "all") {
+                return (...args: unknown[]) => {
+                  const rows = s.all(...args);
+                  addStation();
+                  return rows;
+                };
+              }
+              const value = Reflect.get(s, prop, s) as unknown;
+              return typeof value === "function" ? (value as () => unknown).bind(s) : value;
+            },
+          });
+        };
+      },
+    });
+    const store = new SqliteStore(interloped, dbPath);
+    const page = await store.listRows("stations", { start: 0, limit: 200 }, {});
+    expect(page.total).toBe(page.rows.length);
+    expect((await store.listRows("stations", { start: 0, limit: 200 }, {})).total).toBe(
+      page.total + 1,
+    );
+    other.close();
+    await store.close();
+  });
 });
