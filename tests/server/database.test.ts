@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { openCatalogueDb } from "../../server/db/database";
+import { isUnreachable } from "../../server/store/postgres/sql";
 import { SqliteStore } from "../../server/store/sqlite";
 import { StoreUnavailable } from "../../server/store/store";
 import { answer } from "./helpers";
@@ -151,5 +152,16 @@ describe("the catalogue database", () => {
     );
     other.close();
     await store.close();
+  });
+
+  it.each([
+    ["53100", "a full disk", true],
+    ["58030", "an I/O error", true],
+    ["57P01", "a server shutting down", true],
+    ["08006", "a broken connection", true],
+    ["23505", "a unique key taken", false],
+    ["42P01", "a missing table", false],
+  ])("counts PostgreSQL's %s (%s) as away for now: %s", (code, _what, away) => {
+    expect(isUnreachable(Object.assign(new Error("x"), { code }))).toBe(away);
   });
 });

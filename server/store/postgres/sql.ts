@@ -18,10 +18,13 @@ export function bind(statement: Numbered, params: Record<string, unknown>): unkn
   return statement.names.map((name) => params[name]);
 }
 
-/** Connection failures, a server shutting down or starting: the store is away, not broken. */
+/**
+ * Connection failures, a server shutting down or starting, or one out of disk, memory or
+ * connections or failing at I/O (classes 53 and 58): the store is away for now, not broken.
+ */
 export function isUnreachable(error: unknown): boolean {
   const code = String((error as { code?: unknown }).code ?? "");
-  if (/^(?:08|57P)/.test(code)) return true;
+  if (/^(?:08|57P|53|58)/.test(code)) return true;
   if (
     ["ECONNREFUSED", "ECONNRESET", "EPIPE", "ETIMEDOUT", "ENOTFOUND", "EHOSTUNREACH"].includes(code)
   ) {
