@@ -1,12 +1,18 @@
-// `npm run shell:prepare`: installs the shell project's own packages (only when its lock file
-// changed), builds the app in the shell mode into shell/www, and runs Cordova's prepare step,
-// which fills each platform's web root. Needs the package registry at most, never an SDK.
+// `npm run shell:prepare`: checks the shell's settings, installs the shell project's own
+// packages (only when its lock file changed), builds the app in the shell mode into shell/www,
+// draws the icons and splash images into shell/res, and runs Cordova's prepare step, which
+// fills each platform's web root and resources, then finishes the Android manifest, as the
+// project's after-prepare hook does for every later prepare. Needs the package registry at
+// most, never an SDK.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build } from "vite";
-import { ANDROID_WEB_ROOT, SHELL_DIR as SHELL, SHELL_MODE } from "./web-root";
+import { writeArtwork } from "./artwork";
+import { finishManifestFile } from "./manifest";
+import { catalogueEndpoint, MissingSetting, shellEnv } from "./settings";
+import { ANDROID_MANIFEST, ANDROID_WEB_ROOT, SHELL_DIR as SHELL, SHELL_MODE } from "./web-root";
 
 const ROOT = resolve(SHELL, "..");
 const MODULES = join(SHELL, "node_modules");
@@ -42,8 +48,18 @@ function checkWebRoot(): void {
   }
 }
 
+try {
+  catalogueEndpoint(shellEnv(ROOT));
+} catch (err) {
+  if (!(err instanceof MissingSetting)) throw err;
+  console.error(`shell:prepare: ${err.message}`);
+  process.exit(1);
+}
 installShellPackages();
 await build({ root: ROOT, mode: SHELL_MODE, logLevel: "warn" });
+await writeArtwork(join(SHELL, "res"));
 cordovaPrepare();
+// A prepare that adds the platforms installs the plugins after its hook has run.
+finishManifestFile(ANDROID_MANIFEST);
 checkWebRoot();
 console.log(`shell prepared: ${ANDROID_WEB_ROOT}`);

@@ -14,6 +14,15 @@ export const SHELL_WEB_ROOT = join(SHELL_DIR, "www");
 /** What Cordova's prepare step makes of it for Android. */
 export const ANDROID_WEB_ROOT = join(SHELL_DIR, "platforms/android/app/src/main/assets/www");
 
+/** The prepared Android project's manifest. */
+export const ANDROID_MANIFEST = join(
+  SHELL_DIR,
+  "platforms/android/app/src/main/AndroidManifest.xml",
+);
+
+/** The prepared iOS project. */
+export const IOS_PROJECT = join(SHELL_DIR, "platforms/ios");
+
 const CORDOVA_SCRIPT = '<script src="cordova.js"></script>';
 
 /** Puts cordova.js right before the first script of the built page. */

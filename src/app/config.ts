@@ -1,4 +1,5 @@
 // Build settings: fixed when the app is built, each with a default that works locally.
+import { SHELL_MODE } from "./build-mode";
 
 export interface AppConfig {
   /** Origin (or full URL) of the catalogue service. */
@@ -37,14 +38,30 @@ function flag(env: BuildEnv, key: string, fallback: boolean): boolean {
 }
 
 /**
+ * Where the report site and the download links point unless set: in a browser the page's own
+ * origin, which serves the catalogue too; in the shell the page's origin is the web view's, so
+ * the catalogue service's origin.
+ */
+function homeOrigin(env: BuildEnv, pageOrigin: string, endpoint: string | undefined): string {
+  if (env.MODE !== SHELL_MODE || endpoint === undefined) return pageOrigin;
+  try {
+    return new URL(endpoint).origin;
+  } catch {
+    return pageOrigin;
+  }
+}
+
+/**
  * The settings from the build's environment. `base` is the page's address: the defaults
- * point at the page's own origin and at the app's own pictures.
+ * point at the page's own origin (the catalogue's in the shell) and at the app's own pictures.
  */
 export function readConfig(env: BuildEnv, base: string): AppConfig {
-  const origin = new URL(base).origin;
+  const pageOrigin = new URL(base).origin;
+  const endpoint = text(env, "VITE_CATALOGUE_ENDPOINT");
+  const origin = homeOrigin(env, pageOrigin, endpoint);
   const ownImage = new URL("images/80.png", base).href;
   return {
-    catalogueEndpoint: text(env, "VITE_CATALOGUE_ENDPOINT") ?? origin,
+    catalogueEndpoint: endpoint ?? pageOrigin,
     appStoreUrl: text(env, "VITE_APP_STORE_URL") ?? `${origin}/`,
     androidDownloadUrl: text(env, "VITE_ANDROID_DOWNLOAD_URL") ?? `${origin}/`,
     shareImageUrl: text(env, "VITE_SHARE_IMAGE_URL") ?? ownImage,

@@ -22,6 +22,12 @@ import { NativeEmail } from "./email/native";
 import { WebEmail } from "./email/web";
 import { NativeFiles } from "./files/native";
 import { WebFiles } from "./files/web";
+import { HeldAudioPlayer } from "./foreground-service/audio-player";
+import { PlaybackHold } from "./foreground-service/hold";
+import { HeldWebMediaPlayer } from "./foreground-service/media-player";
+import { NativeForegroundService } from "./foreground-service/native";
+import { NamingRemoteControls } from "./foreground-service/remote-controls";
+import { WebForegroundService } from "./foreground-service/web";
 import { FallbackHeadset } from "./headset/fallback";
 import { NativeHeadset } from "./headset/native";
 import { WebHeadset } from "./headset/web";
@@ -56,16 +62,28 @@ export function createPlatform(win: Window = window): Platform {
   return platform;
 }
 
+/**
+ * Sound the shell plays in its own process — a stream in the web view where the maker's player
+ * is missing, a programme in the media plugin — holds the app through Android's foreground
+ * service; iOS keeps it through its background audio mode.
+ */
+function playbackHold(win: Window, device: DeviceService): PlaybackHold {
+  const android = new NativeForegroundService(win);
+  const none = new WebForegroundService();
+  return new PlaybackHold(() => (device.platformName === "Android" ? android : none));
+}
+
 function nativePlatform(win: Window): Platform {
   const doc = win.document;
   const device = new NativeDevice(win, doc);
+  const hold = playbackHold(win, device);
   return {
     native: true,
     mediaPlayer: new FallbackMediaPlayer(
       new NativeMediaPlayer(win, doc),
-      webMediaPlayer(doc, device),
+      new HeldWebMediaPlayer(doc, { platformName: () => device.platformName }, hold),
     ),
-    audioPlayer: new NativeAudioPlayer(win),
+    audioPlayer: new HeldAudioPlayer(new NativeAudioPlayer(win), hold),
     audioElement: new WebAudioElement(doc),
     headset: new FallbackHeadset(new NativeHeadset(win, doc), new WebHeadset(doc)),
     dialogs: new NativeDialogs(win),
@@ -76,9 +94,9 @@ function nativePlatform(win: Window): Platform {
     files: new NativeFiles(win, doc),
     browser: new NativeBrowser(win),
     sleepTimer: new FallbackSleepTimer(new NativeSleepTimer(win), new WebSleepTimer(win)),
-    remoteControls: new FallbackRemoteControls(
-      new NativeRemoteControls(win),
-      new WebRemoteControls(win),
+    remoteControls: new NamingRemoteControls(
+      new FallbackRemoteControls(new NativeRemoteControls(win), new WebRemoteControls(win)),
+      hold,
     ),
     statusBar: new NativeStatusBar(win),
     splash: new NativeSplash(win),

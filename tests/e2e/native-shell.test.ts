@@ -15,6 +15,17 @@ if (!existsSync(join(ANDROID_WEB_ROOT, "index.html"))) {
   throw new Error(`${ANDROID_WEB_ROOT} is missing: run \`npm run shell:prepare\` first`);
 }
 
+/**
+ * The catalogue origin the shell was built for (VITE_CATALOGUE_ENDPOINT), as the page's
+ * script policy names it. The tests answer its requests from their own service.
+ */
+const CATALOGUE = (() => {
+  const html = readFileSync(join(ANDROID_WEB_ROOT, "index.html"), "utf8");
+  const origin = /script-src 'self' (https?:\/\/[^\s;"]+)/.exec(html)?.[1];
+  if (!origin) throw new Error("the shell was prepared without VITE_CATALOGUE_ENDPOINT");
+  return origin;
+})();
+
 /** The Java side of cordova-android; services named in `missing` are not installed. */
 function fakeAndroid(missing: readonly string[]): string {
   return `(() => {
@@ -110,6 +121,11 @@ async function openShell(missing: readonly string[]): Promise<Harness> {
     initScript: fakeAndroid(missing),
     open: false,
   });
+  await h.page.route(`${CATALOGUE}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${h.baseUrl}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
   await h.page.goto(`${h.baseUrl}/index.html`);
   await h.page.waitForSelector("#mainTab");
   await h.page.waitForFunction(() => (window as unknown as { device?: unknown }).device);
@@ -203,6 +219,8 @@ describe("the app in the Android shell with every plugin", () => {
     expect(
       await page.evaluate(() => (window as unknown as { __played: string[] }).__played),
     ).toEqual([]);
+    // The maker's player keeps the app playing itself.
+    expect(calls.filter(([s]) => s === "ForegroundPlugin")).toEqual([]);
 
     await page.locator("#btnPlay").click();
     await page.locator('#btnPlay[data-value="4"]').waitFor();
@@ -222,7 +240,7 @@ describe("the app in the Android shell with every plugin", () => {
     await waitForExec(page, "InAppBrowser", "open");
     const open = (await execCalls(page)).find(([s, a]) => s === "InAppBrowser" && a === "open");
     expect(open?.[2]).toEqual([
-      `${h.baseUrl}/report/?title=${encodeURIComponent(station.title)}`,
+      `${CATALOGUE}/report/?title=${encodeURIComponent(station.title)}`,
       "_blank",
       "location=yes",
     ]);
@@ -272,7 +290,7 @@ describe("the app in the Android shell with every plugin", () => {
       expect.stringContaining("《晨曦之声》"),
       "手机收听晨曦之声，了解融入海外华人生活",
       [expect.stringMatching(/^http.*\.png$/)],
-      `${h.baseUrl}/`,
+      `${CATALOGUE}/`,
     ]);
     const email = calls.find(([s, a]) => s === "EmailComposer" && a === "open");
     expect(email?.[2][0]).toMatchObject({
@@ -304,18 +322,49 @@ describe("the app in an Android shell built without the maker's plugins", () => 
     await h.close();
   });
 
-  it("plays the same station through the web view's own media element", async () => {
+  const foreground = async (): Promise<Exec[]> =>
+    (await execCalls(page)).filter(([s]) => s === "ForegroundPlugin");
+  const namedStart = (title: string): Exec => [
+    "ForegroundPlugin",
+    "start",
+    [title, "晨曦之声 正在播放", "ic_stat_playing", "1", "1"],
+  ];
+
+  it("plays the same station through the web view's own media element, held by the foreground service until paused", async () => {
     const station = await firstNzStation(h);
     await tapStation(page, station);
+    // The tap itself starts the service: Android allows that only while the app is in front.
+    await expect.poll(foreground).toContainEqual(["ForegroundPlugin", "start", expect.anything()]);
     await page.locator('#btnPlay[data-value="5"]').waitFor({ timeout: 30_000 });
     expect(
       await page.evaluate(() => (window as unknown as { __played: string[] }).__played),
     ).toEqual([station.url]);
+    // Once the station is named, so is the notification.
+    await expect.poll(async () => (await foreground()).at(-1)).toEqual(namedStart(station.title));
 
     await page.locator("#btnPlay").click();
     await page.locator('#btnPlay[data-value="4"]').waitFor();
+    expect((await foreground()).at(-1)).toEqual(["ForegroundPlugin", "stop", []]);
     const player = (await execCalls(page)).filter(([s]) => s === "MediaPlayerAudio");
     expect(player).toEqual([["MediaPlayerAudio", "setUrl", [station.url]]]);
     expect(warnings.filter((w) => w.startsWith("MediaPlayerAudio"))).toHaveLength(1);
+  });
+
+  it("holds the app again when played on, and lets go on exit", async () => {
+    await clearExec(page);
+    await page.locator("#btnPlay").click();
+    await page.locator('#btnPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+    expect((await foreground())[0]?.slice(0, 2)).toEqual(["ForegroundPlugin", "start"]);
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { __native: { confirmAnswers: number[] } }
+      ).__native.confirmAnswers.push(1),
+    );
+    await page.evaluate(() =>
+      (window as unknown as { __nativeEvent(action: string): void }).__nativeEvent("backbutton"),
+    );
+    await waitForExec(page, "CoreAndroid", "exitApp");
+    expect((await foreground()).at(-1)).toEqual(["ForegroundPlugin", "stop", []]);
   });
 });

@@ -34,6 +34,41 @@ describe("build settings", () => {
     expect(config.isXiaomi).toBe(false);
   });
 
+  it("point the report site and download links at the catalogue's origin in the shell", () => {
+    const shell = readConfig(
+      { MODE: "shell", VITE_CATALOGUE_ENDPOINT: "https://cat.test:8443/api/service.php" },
+      "http://localhost/index.html",
+    );
+    expect(shell).toMatchObject({
+      catalogueEndpoint: "https://cat.test:8443/api/service.php",
+      reportSite: "https://cat.test:8443",
+      appStoreUrl: "https://cat.test:8443/",
+      androidDownloadUrl: "https://cat.test:8443/",
+      shareImageUrl: "http://localhost/images/80.png",
+    });
+    const own = readConfig(
+      {
+        MODE: "shell",
+        VITE_CATALOGUE_ENDPOINT: "https://cat.test",
+        VITE_REPORT_SITE: "https://report.test",
+        VITE_ANDROID_DOWNLOAD_URL: "https://get.test/app",
+      },
+      "http://localhost/",
+    );
+    expect(own.reportSite).toBe("https://report.test");
+    expect(own.androidDownloadUrl).toBe("https://get.test/app");
+    expect(own.appStoreUrl).toBe("https://cat.test/");
+  });
+
+  it("keep the page's origin in a browser build that names another catalogue", () => {
+    const config = readConfig(
+      { MODE: "production", VITE_CATALOGUE_ENDPOINT: "https://cat.test" },
+      "http://phone.test/",
+    );
+    expect(config.reportSite).toBe("http://phone.test");
+    expect(config.androidDownloadUrl).toBe("http://phone.test/");
+  });
+
   it.each([
     ["0", false],
     ["off", false],
