@@ -1,3 +1,4 @@
+import { isHttpUrl } from "../../core/url";
 import type { Failure, Success } from "../callbacks";
 import {
   MEDIA_PAUSED,
@@ -31,6 +32,8 @@ export class HeldAudioPlayer implements AudioPlayerService {
     error?: Failure,
     status?: (code: MediaStatusCode) => void,
   ): PlatformAudio {
+    // A refused address plays nothing.
+    if (!isHttpUrl(url)) return this.player.create(url, success, error, status);
     let fresh = true;
     const held: PlatformAudio = {
       play: () => {

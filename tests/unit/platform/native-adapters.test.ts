@@ -157,7 +157,7 @@ const rows: Row[] = [
     "platform audio",
     (p) => p.audioPlayer.create(URL_A, ok, err, ok),
     "new Media",
-    [URL_A, ok, err, ok],
+    [URL_A, fn, fn, fn],
   ],
   [
     "sleep timer start",
