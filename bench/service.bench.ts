@@ -14,6 +14,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import autocannon from "autocannon";
+import { demoCatalogue } from "../server/seed";
 import { defaultProcesses } from "../server/settings";
 import { spawnService } from "../tests/server/service-process";
 import { figures as spread } from "./figures";
@@ -22,6 +23,10 @@ const PATH = "/api/service.php?action=getStations&type=json&limit=100&callback=c
 /** The same answer under a cache breaker autocannon makes unique for every request. */
 const MISSING_PATH = `${PATH}&_dc=[<id>]`;
 const PROGRAMME = "/media/program/1033.wav";
+/** The demo catalogue's live streams (a link-only station has none). */
+const LIVE = demoCatalogue().stations.flatMap((s) =>
+  s.url?.startsWith("/media/live/") ? [s.url] : [],
+);
 /** The service's processes: as `npm start` chooses, unless the bench is told. */
 const PROCESSES = Number(process.env.BENCH_SERVICE_PROCESSES ?? defaultProcesses());
 /**
@@ -371,7 +376,7 @@ function runCrowd(serviceUrl: string): void {
   };
 
   const live = (count: number): void => {
-    for (let i = 0; i < count; i++) get(`/media/live/${(stations++ % 40) + 1}`, () => undefined);
+    for (let i = 0; i < count; i++) get(LIVE[stations++ % LIVE.length] ?? "", () => undefined);
   };
 
   /** Connections that send a little now and then and never finish their request. */
