@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../../../src/core/deferred";
+
+describe("code that arrives later", () => {
+  it("is asked for once while on its way, and asked again after a failed load", async () => {
+    const module = { ready: true };
+    const importer = vi
+      .fn<() => Promise<typeof module>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(module);
+    const handle = deferred(importer);
+
+    const first = handle.load();
+    expect(handle.load()).toBe(first);
+    await expect(first).rejects.toThrow("offline");
+    expect(handle.get()).toBeUndefined();
+    expect(importer).toHaveBeenCalledTimes(1);
+
+    // The network is back: the next need brings it.
+    await expect(handle.load()).resolves.toBe(module);
+    expect(handle.get()).toBe(module);
+    expect(importer).toHaveBeenCalledTimes(2);
+    await handle.load();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
