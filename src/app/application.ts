@@ -46,6 +46,8 @@ import {
 } from "./types";
 
 export const SPLASH_DELAY_MS = 1000;
+/** The code of the screens built later comes once the page is idle, or after this long. */
+export const LATER_CODE_WAIT_MS = 2000;
 export const LOADING_INDICATOR_ID = "appLoadingIndicator";
 
 /** What the application is built from; tests replace pieces with recording fakes. */
@@ -150,7 +152,7 @@ export class VeloriaApp implements ShellApp {
   /** Runs a step once the page has loaded and is idle. */
   private afterLoad(step: () => void): void {
     const win = this.parts.win;
-    const idle = (): void => this.timing.whenIdle(step);
+    const idle = (): void => this.timing.whenIdle(step, LATER_CODE_WAIT_MS);
     if (win.document.readyState === "complete") {
       idle();
       return;

@@ -26,8 +26,8 @@ export class StartTiming {
     if (this.waiting.length === 1) this.waitForPaint();
   }
 
-  /** Runs `step` in the first idle time after the first paint, or IDLE_WAIT_MS after it. */
-  whenIdle(step: Step): void {
+  /** Runs `step` in the first idle time after the first paint, or `waitMs` after it. */
+  whenIdle(step: Step, waitMs = IDLE_WAIT_MS): void {
     this.afterFirstPaint(() => {
       const win = this.win;
       if (typeof win.requestIdleCallback !== "function") {
@@ -40,7 +40,7 @@ export class StartTiming {
           this.cancels.delete(cancel);
           step();
         },
-        { timeout: IDLE_WAIT_MS },
+        { timeout: waitMs },
       );
       this.cancels.add(cancel);
     });
