@@ -84,7 +84,8 @@ describe("starting again", () => {
     await page.context().setOffline(true);
     await page.reload();
     await page.locator(HOME_TILE).first().waitFor();
-    expect(await homeTitles(page)).toEqual(online.home);
+    // The boxes below the first screen are built after it is painted.
+    await expect.poll(() => homeTitles(page)).toEqual(online.home);
     const notice = page.locator(".app-notice:not([hidden])");
     await notice.waitFor();
     expect(await notice.textContent()).toBe(OFFLINE_NOTICE);
