@@ -1,4 +1,5 @@
 import type { RecordTest, Store } from "../../core/store-types";
+import { searchFolding } from "../../script/fold";
 
 /** What one key release in the search field asks of the catalogue. */
 export type SearchPlan = { kind: "unfiltered" } | { kind: "filter"; test: RecordTest };
@@ -21,6 +22,11 @@ export function foldWidth(text: string): string {
   return text.replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - FULL_WIDTH_OFFSET));
 }
 
+/** The form a text is compared in: ASCII for full-width forms, Simplified for Traditional. */
+function comparable(text: string): string {
+  return searchFolding.fold(foldWidth(text));
+}
+
 /** One piece of the search text: a match of its pattern, or of its own characters. */
 interface Piece {
   pattern: RegExp;
@@ -33,14 +39,15 @@ interface Piece {
  * and every piece must match somewhere in the title, ignoring case, either as a pattern or
  * read as plain characters — so an exact name finds its station even when its brackets,
  * stars or full stops mean something else in a pattern. Full-width letters and digits match
- * their ASCII forms, in the text and in the titles. A piece that is not a valid pattern
+ * their ASCII forms, and Traditional characters their Simplified ones, in the text and in the
+ * titles (電台 finds 电台 and back). A piece that is not a valid pattern
  * leaves the catalogue unfiltered; text made of spaces alone yields no piece, and then no
  * station passes.
  */
 export function planSearch(text: string): SearchPlan {
   if (text === "") return UNFILTERED;
   const pieces: Piece[] = [];
-  for (const raw of foldWidth(text).split(" ")) {
+  for (const raw of comparable(text).split(" ")) {
     if (raw === "") continue;
     try {
       const literal = PATTERN_SIGNS.test(raw) ? raw.toLowerCase() : undefined;
@@ -53,7 +60,7 @@ export function planSearch(text: string): SearchPlan {
   return {
     kind: "filter",
     test: (record) => {
-      const title = foldWidth(String(record.get("title") ?? ""));
+      const title = comparable(String(record.get("title") ?? ""));
       let lower: string | undefined;
       return pieces.every(({ pattern, literal }) => {
         if (pattern.test(title)) return true;
@@ -68,11 +75,14 @@ export function planSearch(text: string): SearchPlan {
 /**
  * One key release: the catalogue ends unfiltered or filtered by the new text. A new filter
  * replaces the old one in a single change, so the views and lists rebuild once, not twice.
- * True when a search filter is in force afterwards.
+ * True when a search filter is in force afterwards. The first Chinese text of a run is
+ * compared as typed while the table for the other script arrives; then `again` runs, to
+ * search once more with whatever the field holds by then.
  */
-export function applySearch(stations: Store, text: string): boolean {
+export function applySearch(stations: Store, text: string, again?: () => void): boolean {
   const plan = planSearch(text);
   if (plan.kind === "filter") stations.filterBy(plan.test);
   else stations.clearFilter();
+  if (again) void searchFolding.ready(text)?.then((loaded) => loaded && again());
   return plan.kind === "filter";
 }

@@ -123,7 +123,8 @@ export class StationWrapper extends CardContainer {
 
   /** Every key release re-runs the search over the whole catalogue. */
   onSearchKeyUp(field: SearchField): void {
-    this.showSearching(applySearch(this.app.getStore("stations"), field.getValue()));
+    const again = () => this.onSearchKeyUp(field);
+    this.showSearching(applySearch(this.app.getStore("stations"), field.getValue(), again));
   }
 
   onSearchClearIconTap(): void {

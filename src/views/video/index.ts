@@ -78,7 +78,8 @@ export class VideoWrapper extends CardContainer {
 
   /** Every key release re-runs the search over the whole TV catalogue. */
   onSearchKeyUp(field: SearchField): void {
-    const searching = applySearch(this.app.getStore("videos"), field.getValue());
+    const again = () => this.onSearchKeyUp(field);
+    const searching = applySearch(this.app.getStore("videos"), field.getValue(), again);
     this.grid.setEmptyText(searching ? NO_TV_STATIONS_FOUND : "");
   }
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { StoreRecord } from "../../../src/core/store-types";
 import { planSearch } from "../../../src/controllers/radio/search";
+import { searchFolding } from "../../../src/script/fold";
 
 const TITLES = [
   "Radio Two FM",
@@ -15,6 +16,7 @@ const TITLES = [
   "悉尼粤语台(AM)",
   "星光*音乐台",
   "ＦＭ 全角台",
+  "香港電台",
 ];
 
 function record(title: string): StoreRecord {
@@ -71,5 +73,24 @@ describe("the station search", () => {
     if (plan.kind !== "filter") throw new Error("expected a filter");
     const untitled = { get: () => undefined } as unknown as StoreRecord;
     expect(plan.test(untitled, undefined)).toBe(false);
+  });
+});
+
+describe("the station search in either script", () => {
+  beforeAll(async () => {
+    await searchFolding.ready("電");
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      "Traditional text finds Simplified titles and Traditional ones",
+      "電台",
+      ["中文　电台", "香港電台"],
+    ],
+    ["Simplified text finds Traditional titles", "香港电台", ["香港電台"]],
+    ["a Traditional word with a bracketed group", "悉尼粵語台(AM)", ["悉尼粤语台(AM)"]],
+    ["a Taiwan form finds its station", "電臺", ["中文　电台", "香港電台"]],
+  ])("%s", (_name, text, expected) => {
+    expect(search(text)).toEqual(expected);
   });
 });
