@@ -19,7 +19,7 @@ import {
   setActionBus,
   type UiActionBus,
 } from "../ui/dispatch";
-import { findCmp, getCmp, whenCreated } from "../ui/registry";
+import { findCmp, getCmp } from "../ui/registry";
 import { installAnnouncer } from "../platform/announcer";
 import { installEscapeBack } from "../ui/keyboard";
 import type { TabPanel } from "../ui/tab-panel";
@@ -185,10 +185,6 @@ export class VeloriaApp implements ShellApp {
 
   findCmp<T extends Component = Component>(id: string): T | undefined {
     return findCmp<T>(id);
-  }
-
-  whenCreated<T extends Component = Component>(id: string, step: (cmp: T) => void): void {
-    whenCreated(id, step);
   }
 
   getMainView(): TabPanel | undefined {

@@ -97,8 +97,6 @@ export interface Application {
   getCmp<T extends Component = Component>(id: string): T | undefined;
   /** The component under a global id if it is built; never builds one. */
   findCmp<T extends Component = Component>(id: string): T | undefined;
-  /** Runs a step on the component with a global id: now if it is built, else once it is. */
-  whenCreated<T extends Component = Component>(id: string, step: (cmp: T) => void): void;
 }
 
 export interface ControllerBase {

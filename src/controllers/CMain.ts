@@ -33,6 +33,8 @@ export class CMain extends Controller {
   readonly name = "CMain";
   private readonly screen: StationScreen;
   private readonly undo: Array<() => void> = [];
+  /** The players made draggable, each once, when first shown. */
+  private readonly draggable = new WeakSet<Component>();
 
   constructor(app: Application) {
     super(app);
@@ -75,8 +77,6 @@ export class CMain extends Controller {
     version.load({
       callback: (records, _operation, success) => this.onVersionLoaded(records, success),
     });
-    this.app.whenCreated("filterToolbar", (toolbar) => toolbar.hide());
-    this.setPlayerDragInteraction();
     const tabs = this.screen.mainTab();
     if (tabs) this.undo.push(tabs.on("tabchange", ({ value }) => this.tabchange(value)));
   }
@@ -112,9 +112,10 @@ export class CMain extends Controller {
         "取消",
       ]);
     }
-    this.app.whenCreated<Component & VersionPanel>("versionpanel", (panel) =>
-      panel.setVersion(verdict.panelVersion, verdict.panelMessage),
-    );
+    // A panel built later reads the record itself.
+    this.app
+      .findCmp<Component & VersionPanel>("versionpanel")
+      ?.setVersion(verdict.panelVersion, verdict.panelMessage);
     // A fresh record decides both ways: a tab an older record showed can be hidden again.
     const tab = this.screen.mainTab();
     if (verdict.showTv) tab?.showTab(TAB_TV);
@@ -225,6 +226,7 @@ export class CMain extends Controller {
 
     this.enterPlayer();
     this.screen.showCard(CARD.player);
+    this.setPlayerDragInteraction();
     this.screen.morePanel()?.hide();
     this.screen.artwork()?.clear();
     this.screen.title()?.showLoading();
@@ -256,6 +258,7 @@ export class CMain extends Controller {
     blinkStatusBar(this.app);
     this.enterPlayer();
     this.screen.showCard(CARD.player);
+    this.setPlayerDragInteraction();
     // The favourite's station when the catalogue has it, else the favourite itself: either way
     // the record that plays, listed in the current view or not.
     const stations = this.stations();
@@ -289,6 +292,7 @@ export class CMain extends Controller {
       s.setShown([s.searchToolbar(), s.filterToolbar(), s.demandNowPlaying()], false);
     } else {
       s.showCard(CARD.player);
+      this.setPlayerDragInteraction();
       s.setShown([s.modes(), s.nowPlaying(), s.searchToolbar(), s.filterToolbar()], false);
       s.goback()?.show();
       s.morePanel()?.hide();
@@ -322,10 +326,11 @@ export class CMain extends Controller {
   }
 
   /** Dragging the live player away to the right closes it like its close button. */
-  setPlayerDragInteraction(): void {
-    this.app.whenCreated("onAirPlayer", (player) =>
-      laterViews.get()?.attachDragToDismiss(player, () => this.goback()),
-    );
+  private setPlayerDragInteraction(): void {
+    const player = this.app.findCmp("onAirPlayer");
+    if (!player || this.draggable.has(player)) return;
+    this.draggable.add(player);
+    laterViews.get()?.attachDragToDismiss(player, () => this.goback());
   }
 
   // --- tab changes ------------------------------------------------------------------

@@ -55,7 +55,8 @@ export class CNews extends Controller {
         if (success) this.onSlideNewsLoaded(slideNews);
       }),
     );
-    this.app.whenCreated("newsWrapper", () => this.wrapper());
+    // A news screen already built is wired now; one built later, when first addressed.
+    this.wrapper();
     slideNews.load();
   }
 

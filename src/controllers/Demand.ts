@@ -30,6 +30,7 @@ export class Demand extends Controller {
   readonly name = "Demand";
   private readonly screen: OnDemandScreen;
   private readonly undo: Array<() => void> = [];
+  private wired: Component | undefined;
   /** The element is waiting for data: the next "playing" ends the loading look. */
   private audioWaiting = false;
   /** False until a programme was started: until then the player's controls do nothing. */
@@ -63,12 +64,17 @@ export class Demand extends Controller {
     timer.initWithName(TIMEUPDATE_INTERVAL, 800);
 
     this.undo.push(this.app.playback.attach("programmes", (event) => this.onPlaybackEvent(event)));
+  }
 
-    this.app.whenCreated<Slider>("newsAudioProgress", (slider) => {
-      slider.on("dragend", ({ value }) => this.onSlideValueUpdate(value));
-      slider.on("update", ({ value }) => this.place.shown(value));
-    });
-    this.app.whenCreated("onDemandPlayer", () => this.setPlayerDemandDragInteraction());
+  /** The player's slider and drag, wired once, when the player is first shown. */
+  private wirePlayer(): void {
+    const player = this.screen.demandPlayer();
+    if (!player || player === this.wired) return;
+    this.wired = player;
+    const slider = this.app.findCmp<Slider>("newsAudioProgress");
+    slider?.on("dragend", ({ value }) => this.onSlideValueUpdate(value));
+    slider?.on("update", ({ value }) => this.place.shown(value));
+    this.setPlayerDemandDragInteraction();
   }
 
   override destroy(): void {
@@ -195,6 +201,7 @@ export class Demand extends Controller {
     this.setOpenItem(row, record);
     this.started = true;
     s.showCard(CARD.demandPlayer);
+    this.wirePlayer();
     const thumb = asText(record.get("thumb"));
     if (thumb) s.demandArtwork()?.showArtwork(thumb);
     else s.demandArtwork()?.clear();

@@ -10,8 +10,6 @@ export interface Placeholder {
   readonly itemIds: readonly string[];
   /** Builds the real component now when its code is at hand. */
   materialise(): Component | undefined;
-  /** Keeps a step for the component with a global id until it is built. */
-  keep(id: string, step: (cmp: Component) => void): void;
 }
 
 const placeholderById = new Map<string, Placeholder>();
@@ -61,19 +59,6 @@ export function getCmp<T extends Component = Component>(id: string): T | undefin
 /** The component under a global id if it is built; never builds one. */
 export function findCmp<T extends Component = Component>(id: string): T | undefined {
   return byId.get(id) as T | undefined;
-}
-
-/**
- * Runs a step on the component with a global id: at once when it is built, else right after
- * it is. A step for an id that nothing will carry is dropped.
- */
-export function whenCreated<T extends Component = Component>(
-  id: string,
-  step: (cmp: T) => void,
-): void {
-  const found = byId.get(id);
-  if (found) step(found as T);
-  else placeholderById.get(id)?.keep(id, step as (cmp: Component) => void);
 }
 
 /** When `item` stands for a component holding `itemId`: that component, built now. */

@@ -1,7 +1,7 @@
 import type { StartTiming } from "../core/start-timing";
 import { Component } from "./component";
 import type { Dock } from "./container";
-import { findCmp, registerPlaceholder, unregisterPlaceholder, type Placeholder } from "./registry";
+import { registerPlaceholder, unregisterPlaceholder, type Placeholder } from "./registry";
 
 export interface StandInOptions<T extends Component> {
   /** Builds the real component; undefined while its code is not at hand. */
@@ -16,8 +16,6 @@ export interface StandInOptions<T extends Component> {
   docked?: Dock;
 }
 
-type Step = (cmp: Component) => void;
-
 /**
  * An empty stand-in for a component that is built when first needed: when shown as a card,
  * or when one of its ids is asked for. The real component then takes its place in the
@@ -25,7 +23,6 @@ type Step = (cmp: Component) => void;
  */
 export class StandIn<T extends Component = Component> extends Component {
   private real: T | undefined;
-  private readonly kept: Array<[id: string, step: Step]> = [];
   private readonly ids: readonly string[];
   readonly docked: Dock | undefined;
 
@@ -36,7 +33,6 @@ export class StandIn<T extends Component = Component> extends Component {
     const placeholder: Placeholder = {
       itemIds: options.itemIds ?? [],
       materialise: () => this.materialise(),
-      keep: (id, step) => void this.kept.push([id, step]),
     };
     registerPlaceholder(this, this.ids, placeholder);
   }
@@ -49,15 +45,6 @@ export class StandIn<T extends Component = Component> extends Component {
     this.real = real;
     unregisterPlaceholder(this, this.ids);
     this.parent?.replaceChild(this, real);
-    for (const [id, step] of this.kept.splice(0)) {
-      const target = findCmp(id);
-      if (!target) continue;
-      try {
-        step(target);
-      } catch (error) {
-        console.error(`a step kept for #${id} failed`, error);
-      }
-    }
     this.destroy();
     return real;
   }
@@ -80,7 +67,6 @@ export class StandIn<T extends Component = Component> extends Component {
 
   override destroy(): void {
     unregisterPlaceholder(this, this.ids);
-    this.kept.length = 0;
     super.destroy();
   }
 }

@@ -1,5 +1,6 @@
 import type { Application } from "../../app/types";
 import "../../styles/info.css";
+import { judgeVersion } from "../../controllers/radio/version-check";
 import { Container } from "../../ui/container";
 import { createFavouritesBar } from "./favourites-bar";
 import { createRecommendedList } from "./recommended-list";
@@ -11,9 +12,18 @@ export { FAVOURITES_BUTTONS } from "./favourites-bar";
 export { createRecommendedList, productGroup } from "./recommended-list";
 export { REC_PRODUCTS } from "./names";
 
+/** The version panel's text from the version record at hand (kept or fresh), if any. */
+function versionText(app: Application): { version: string; message: string } | undefined {
+  const record = app.getStore("version").getAt(0);
+  if (!record) return undefined;
+  const { globals } = app;
+  const verdict = judgeVersion(record, app.platformName, globals.version, globals.is_xiaomi);
+  return { version: verdict.panelVersion, message: verdict.panelMessage };
+}
+
 /**
  * The 更多 tab: the top panel, the favourites bar and, below them, the recommended apps of
- * `recommandprods`.
+ * `recommandprods`. Built after the version record is read, it shows what that record says.
  */
 export function createInfoScreen(app: Application): Container {
   return new Container({
@@ -22,7 +32,7 @@ export function createInfoScreen(app: Application): Container {
     cls: "info-screen",
     layout: "vbox",
     items: [
-      createTopPanel(),
+      createTopPanel(versionText(app)),
       createFavouritesBar(),
       createRecommendedList(app.getStore("recommandprods")),
     ],

@@ -24,13 +24,21 @@ function buttonRow(): Toolbar {
 }
 
 /** The accent band at the top of the info screen: the version panel over the button row. */
-export function createTopPanel(): Container {
+export function createTopPanel(
+  version: { version: string; message: string } | undefined,
+): Container {
   return new Container({
     id: TOP_PANEL_ID,
     cls: "toppanel",
     layout: "vbox",
     // The band reaches under the status bar; its content stays 150 px below it.
     height: `calc(${TOP_PANEL_HEIGHT}px + env(safe-area-inset-top, 0px))`,
-    items: [new InfoVersionPanel(), buttonRow()],
+    items: [panelWith(version), buttonRow()],
   });
+}
+
+function panelWith(version: { version: string; message: string } | undefined): InfoVersionPanel {
+  const panel = new InfoVersionPanel();
+  if (version) panel.setVersion(version.version, version.message);
+  return panel;
 }

@@ -110,6 +110,7 @@ export function createFilterToolbar(): Toolbar {
     id: "filterToolbar",
     docked: "top",
     cls: "filter-toolbar",
+    hidden: true,
     height: 40,
     items: [
       new Button({

@@ -31,7 +31,6 @@ describe("Demand's launch step", () => {
       isIOS: () => true,
       getController: () => ({ initWithName }),
       getCmp: () => undefined,
-      whenCreated: () => undefined,
     } as unknown as Application;
     new Demand(app).launch();
     audioEl = audio.get().element;

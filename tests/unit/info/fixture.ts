@@ -19,7 +19,7 @@ import {
   type ButtonArgs,
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
-import { findCmp, getCmp, whenCreated } from "../../../src/ui/registry";
+import { findCmp, getCmp } from "../../../src/ui/registry";
 import { createInfoScreen } from "../../../src/views/info";
 import { fakeShell, type Call } from "../platform/shell-window";
 
@@ -88,12 +88,13 @@ export async function createInfoFixture(options: FixtureOptions = {}): Promise<I
     globals,
     platform: options.platform ?? shell.platform,
     getStore: (id: string) => {
+      // No version record at hand: the panel starts empty.
+      if (id === "version") return { getAt: () => undefined };
       if (id !== "recommandprods") throw new Error(`unexpected store ${id}`);
       return store;
     },
     getCmp,
     findCmp,
-    whenCreated,
   } as unknown as Application;
 
   const screen = createInfoScreen(app);

@@ -13,7 +13,7 @@ import {
   type ButtonArgs,
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
-import { findCmp, getCmp, whenCreated } from "../../../src/ui/registry";
+import { findCmp, getCmp } from "../../../src/ui/registry";
 import { laterViews } from "../../../src/views/later-parts";
 import { createNewsWrapper, type NewsWrapper } from "../../../src/views/news";
 
@@ -135,7 +135,6 @@ export function createNewsFixture(): NewsFixture {
     getController: (name: string) => controllers[name],
     getCmp,
     findCmp,
-    whenCreated,
     isIOS: () => false,
     platform: { browser: { open } },
   } as unknown as Application;

@@ -342,6 +342,8 @@ describe("seeking with the slider", () => {
 
   it("on Android with no player does nothing but pause the polls", async () => {
     await open();
+    // The programme's player is still to be made.
+    tapProgramme(0);
     expect(() => dropSlider(5)).not.toThrow();
     expect(f.timer.pauseIntervalWithName).toHaveBeenCalledWith("timeupdate");
   });

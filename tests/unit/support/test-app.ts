@@ -28,7 +28,7 @@ import {
   type ButtonArgs,
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
-import { findCmp, getCmp, whenCreated } from "../../../src/ui/registry";
+import { findCmp, getCmp } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
 import { laterViews } from "../../../src/views/later-parts";
 import { createMainView, type MainScreens } from "../../../src/views/main";
@@ -132,7 +132,6 @@ export function openTab(options: TabOptions): OpenTab {
     },
     getCmp,
     findCmp,
-    whenCreated,
   };
   for (const [name, steps] of Object.entries(options.stubs ?? {}) as Array<
     [ControllerName, object]

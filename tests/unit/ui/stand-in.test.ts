@@ -3,7 +3,7 @@ import { Button } from "../../../src/ui/button";
 import { CardContainer } from "../../../src/ui/card-container";
 import { Component } from "../../../src/ui/component";
 import { Container } from "../../../src/ui/container";
-import { findCmp, getCmp, whenCreated } from "../../../src/ui/registry";
+import { findCmp, getCmp } from "../../../src/ui/registry";
 import { StandIn } from "../../../src/ui/stand-in";
 
 /** Code that arrives when the test says so. */
@@ -111,27 +111,5 @@ describe("a part built when first needed", () => {
     expect(cards.getComponent("play")?.id).toBe("lazyPlay");
     expect(built).toBe(1);
     expect(cards.getActiveIndex()).toBe(0);
-  });
-
-  it("gets what was set on it before it existed, in the order it was set", async () => {
-    const steps: string[] = [];
-    whenCreated("lazyPlay", (b) => steps.push(`label ${b.id}`));
-    whenCreated("lazyPlayer", (p) => steps.push(`wire ${p.id}`));
-    whenCreated("nowhere", () => steps.push("never"));
-    expect(steps).toEqual([]);
-    await code.arrive();
-    cards.setActiveItem(1);
-    expect(steps).toEqual(["label lazyPlay", "wire lazyPlayer"]);
-    whenCreated("lazyPlay", () => steps.push("at once"));
-    expect(steps.at(-1)).toBe("at once");
-  });
-
-  it("drops what was kept for it when it goes before being built", async () => {
-    const steps: string[] = [];
-    whenCreated("lazyPlayer", () => steps.push("wired"));
-    cards.destroy();
-    await code.arrive();
-    expect(getCmp("lazyPlayer")).toBeUndefined();
-    expect(steps).toEqual([]);
   });
 });
