@@ -57,8 +57,17 @@ describe.concurrent("npm run catalogue -- export | import", COMMAND_TESTS, () =>
     expect(existsSync(join(dir, "never"))).toBe(false);
   });
 
+  it("prints every station's read count as one JSON object", async () => {
+    const run = await catalogue(["counts"], join(dir, "counts.db"));
+    expect(run.code, run.stderr).toBe(0);
+    const counts = JSON.parse(run.stdout) as Record<string, number>;
+    const demo = demoCatalogue().stations;
+    expect(counts).toEqual(Object.fromEntries(demo.map((s) => [String(s.id), s.reads ?? 0])));
+  });
+
   it.each([
     [["import"], "import needs a file"],
+    [["counts", "x.json"], "unexpected x.json"],
     [["publish", "x.json"], "unknown command publish"],
     [["check", "--timeout", "soon"], "--timeout must be a whole number above 0"],
     [["export", "a.json", "--force"], "Unknown option '--force'"],

@@ -203,13 +203,13 @@ CREATE TRIGGER read_counts_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE 
   FOR EACH STATEMENT EXECUTE FUNCTION announce_change('counts');
 `;
 
-/** Migration n brings a database from version n - 1 to n. */
 /** Reports name their sender's address block, so that a full store drops the heaviest's first. */
 const V2 = `
 ALTER TABLE reports ADD COLUMN source TEXT NOT NULL DEFAULT '';
 CREATE INDEX reports_source ON reports (source, created_at);
 `;
 
+/** Migration n brings a database from version n - 1 to n. */
 export const MIGRATIONS: readonly string[] = [V1, V2];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
