@@ -9,6 +9,8 @@ export default tseslint.config(
       "data/",
       "coverage/",
       "shell/{node_modules,platforms,plugins,www}/",
+      // Third-party code kept in its own form.
+      "shell/vendor/",
     ],
   },
   js.configs.recommended,

@@ -19,6 +19,19 @@ const MODULES = join(SHELL, "node_modules");
 /** Hash of the lock file the installed packages came from. */
 const STAMP = join(MODULES, ".installed-lock-sha256");
 
+/**
+ * The environment of the shell's own npm and Cordova runs, without what would make npm work
+ * on another tree: `npm run` in the root project sets `npm_config_local_prefix` to the root,
+ * and Vite's build sets NODE_ENV=production, under which npm leaves out (and removes) the
+ * shell's packages, all of them development ones.
+ */
+function shellProcessEnv(): NodeJS.ProcessEnv {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !key.startsWith("npm_") && key !== "NODE_ENV"),
+  );
+  return { ...env, NO_UPDATE_NOTIFIER: "1" };
+}
+
 function lockHash(): string {
   return createHash("sha256")
     .update(readFileSync(join(SHELL, "package-lock.json")))
@@ -28,7 +41,11 @@ function lockHash(): string {
 function installShellPackages(): void {
   const hash = lockHash();
   if (existsSync(STAMP) && readFileSync(STAMP, "utf8") === hash) return;
-  execFileSync("npm", ["ci", "--no-audit", "--no-fund"], { cwd: SHELL, stdio: "inherit" });
+  execFileSync("npm", ["ci", "--no-audit", "--no-fund"], {
+    cwd: SHELL,
+    stdio: "inherit",
+    env: shellProcessEnv(),
+  });
   writeFileSync(STAMP, hash);
 }
 
@@ -36,7 +53,7 @@ function cordovaPrepare(): void {
   execFileSync(join(MODULES, ".bin", "cordova"), ["prepare", "--no-telemetry"], {
     cwd: SHELL,
     stdio: "inherit",
-    env: { ...process.env, NO_UPDATE_NOTIFIER: "1" },
+    env: shellProcessEnv(),
   });
 }
 

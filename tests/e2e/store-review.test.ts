@@ -19,6 +19,7 @@ if (!existsSync(ANDROID_MANIFEST)) {
 }
 
 const ANDROID_RES = join(SHELL_DIR, "platforms/android/app/src/main/res");
+const ANDROID_JAVA = join(SHELL_DIR, "platforms/android/app/src/main/java");
 const ANDROID_TEMPLATE_RES = join(SHELL_DIR, "node_modules/cordova-android/templates/project/res");
 const IOS_APP = join(IOS_PROJECT, "App");
 const IOS_TEMPLATE_ICON = join(
@@ -84,6 +85,19 @@ describe("the prepared Android app, as a store reviewer reads it", () => {
     expect(foreground[0]).toContain('android:name="com.davidbriglio.foreground.ForegroundService"');
     expect(foreground[0]).toContain('android:foregroundServiceType="mediaPlayback"');
     expect(foreground[0]).toContain('android:exported="false"');
+  });
+
+  it("opens the app from the service's notification, through an explicit, immutable intent", () => {
+    const service = readFileSync(
+      join(ANDROID_JAVA, "com/davidbriglio/foreground/ForegroundService.java"),
+      "utf8",
+    );
+    expect(service).toContain("getLaunchIntentForPackage(getPackageName())");
+    expect(service).toMatch(/setContentIntent\(PendingIntent\.getActivity\([^;]*FLAG_IMMUTABLE/);
+    expect(service).toContain("FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK");
+    // A restart by the system, with no intent, is not asked for.
+    expect(service).toContain("return START_NOT_STICKY;");
+    expect(service).not.toMatch(/\bSTART_STICKY\b/);
   });
 
   it("writes every colour in a form aapt2 links, the splash in the app's own colour", () => {
