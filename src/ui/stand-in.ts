@@ -19,7 +19,7 @@ export interface StandInOptions<T extends Component> {
 /**
  * An empty stand-in for a component that is built when first needed: when shown as a card,
  * or when one of its ids is asked for. The real component then takes its place in the
- * parent, and the steps kept for its ids run on it, in the order they came.
+ * parent, and reads whatever state it shows as it is built.
  */
 export class StandIn<T extends Component = Component> extends Component {
   private real: T | undefined;
