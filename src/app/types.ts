@@ -37,6 +37,7 @@ export type StoreId =
   | "latestadded"
   | "latestaddedTV"
   | "tvfavoriates"
+  | "recentlyHeard"
   | "videos"
   | "videoCategories"
   | "videoList";

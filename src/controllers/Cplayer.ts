@@ -3,13 +3,18 @@ import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import type { StoreRecord } from "../core/store-types";
+import type { Component } from "../ui/component";
 import { asText, isSet } from "../core/text";
 import { allowedUrl } from "../core/url";
 import type { StreamCondition, WechatScene } from "../platform/types";
 import type { PlaybackEvent, PlayerStep } from "../playback/coordinator";
 import { BUFFERING_NOTICE, RECONNECTING_NOTICE } from "../views/player/modes";
 import { NOW_PLAYING_ANIMATED, NOW_PLAYING_STILL } from "../views/station/toolbars";
+import type { CMain } from "./CMain";
 import type { Demand } from "./Demand";
+import { createNowPlayingBar } from "../views/player/now-playing-bar";
+import { NowPlaying } from "./player/now-playing";
+import { HEARD_VIEW, RecentlyHeard } from "./radio/recently-heard";
 import { runPositionPolls } from "./Timer";
 import { openReport } from "./player/report";
 import { programmeShareItem, stationShareItem, type ShareItem } from "./player/share-payloads";
@@ -38,6 +43,7 @@ export class Cplayer extends Controller {
   private readonly screen: StationScreen;
   private readonly sleep: SleepTimerSteps;
   private readonly undo: Array<() => void> = [];
+  private heard: RecentlyHeard | undefined;
 
   constructor(app: Application) {
     super(app);
@@ -50,12 +56,21 @@ export class Cplayer extends Controller {
     this.actions.reportStation = () => this.reportStation();
     this.actions.shareStation = () => this.shareStation();
     this.actions.shareDemandApp = () => this.shareDemandApp();
+    this.views[HEARD_VIEW] = (list, index, target) => this.openHeard(list, index, target);
   }
 
   override launch(): void {
     const playback = this.app.playback;
     this.undo.push(playback.onCondition((condition) => this.showCondition(condition)));
     this.undo.push(playback.attach("player", (event) => this.onPlaybackEvent(event)));
+    const heard = new RecentlyHeard(this.app, () => this.demand()?.programmeChannel?.());
+    this.heard = heard;
+    this.undo.push(() => heard.destroy());
+    const tabs = this.screen.mainTab();
+    if (tabs) {
+      const bar = new NowPlaying(this.app, tabs, createNowPlayingBar());
+      this.undo.push(() => bar.destroy());
+    }
   }
 
   override destroy(): void {
@@ -86,6 +101,23 @@ export class Cplayer extends Controller {
   /** The record the listener opened: a station, a favourite or a programme. */
   private openItem(): StoreRecord | undefined {
     return this.screen.openRecord();
+  }
+
+  // --- what was heard ----------------------------------------------------------------
+
+  /** A tile of 最近收听: the station plays again, the programme opens where it was left. */
+  openHeard(list: Component, index: number, target: HTMLElement): void {
+    const item = this.heard?.itemAt(index);
+    if (!item) return;
+    if (item.kind === "programme") {
+      this.demand()?.openHeardProgramme?.(list, target, item);
+      return;
+    }
+    const stations = this.app.getStore("stations");
+    const id = asText(item.stationId);
+    const row = stations.findBy((station) => asText(station.get("id")) === id);
+    const station = stations.getAt(row);
+    if (station) this.app.getController<CMain>("CMain").showPlayer(list, row, target, station);
   }
 
   // --- live player controls -------------------------------------------------------

@@ -1,8 +1,9 @@
 import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
+import { recordFromValues } from "../core/model";
 import type { Store, StoreRecord } from "../core/store-types";
-import { asParam, asText } from "../core/text";
+import { asParam, asText, isSet } from "../core/text";
 import { MEDIA_RUNNING, MEDIA_STARTING } from "../platform/audio-player/definitions";
 import type { PlaybackEvent } from "../playback/coordinator";
 import { START_DELAY_MS, type OnDemandBackend } from "../playback/on-demand";
@@ -10,6 +11,8 @@ import type { Component } from "../ui/component";
 import type { Slider } from "../ui/slider";
 import { laterViews } from "../views/later-parts";
 import { BUFFERING_NOTICE } from "../views/player/modes";
+import { stationLeafModel } from "../stores/models";
+import { heardChannel, type HeardChannel, type HeardProgramme } from "../stores/recently-heard";
 import type { CMain } from "./CMain";
 import type { Cplayer } from "./Cplayer";
 import { POSITION_INTERVAL, runPositionPolls, TIMEUPDATE_INTERVAL, type Timer } from "./Timer";
@@ -37,6 +40,9 @@ export class Demand extends Controller {
   private started = false;
   private seekSettle: ReturnType<typeof setTimeout> | undefined;
   private readonly place: ProgrammePlace;
+  /** The channel whose programmes are listed, and the one of the programme opened. */
+  private listedChannel: HeardChannel | undefined;
+  private openChannel: HeardChannel | undefined;
   /** The element played since the programme started: a wait now is buffering. */
   private audioHasPlayed = false;
 
@@ -102,7 +108,14 @@ export class Demand extends Controller {
   }
 
   private setOpenItem(row: number, record = this.programs().getAt(row)): void {
-    if (record) this.app.playback.openProgramme(record, row);
+    if (!record) return;
+    this.openChannel = this.listedChannel;
+    this.app.playback.openProgramme(record, row);
+  }
+
+  /** The channel the open programme is listed in. */
+  programmeChannel(): HeardChannel | undefined {
+    return this.openChannel;
   }
 
   private urlAt(row: number): string {
@@ -145,6 +158,7 @@ export class Demand extends Controller {
 
   /** A channel: its programmes on card 6, first page; live radio pauses here. */
   showPrograms(_list: Component, _row: number, _target: HTMLElement, channel: StoreRecord): void {
+    this.listedChannel = heardChannel(channel);
     const programs = this.programs();
     programs.setParams({
       action: "getOnDemandPrograms",
@@ -162,6 +176,32 @@ export class Demand extends Controller {
       title: channel.get("title"),
     });
     this.app.playback.pauseLive();
+  }
+
+  /**
+   * A programme heard before: its station's channels and its channel's programmes open as
+   * taps would open them, then the programme itself, on from where it was left.
+   */
+  openHeardProgramme(list: Component, target: HTMLElement, item: HeardProgramme): void {
+    const stations = this.app.getStore("stations");
+    const sid = asText(item.channel.sid);
+    const row = stations.findBy((station) => asText(station.get("id")) === sid);
+    const station = stations.getAt(row);
+    if (!station || !isSet(station.get("onDemand"))) return;
+    this.app.getController<CMain>("CMain").showPlayer(list, row, target, station);
+    const channel = recordFromValues(stationLeafModel, { ...item.channel });
+    const programs = this.programs();
+    const off = programs.on("load", ({ success, operation }) => {
+      off();
+      if (!success || operation.append) return;
+      const at = programs.findBy((programme) => asText(programme.get("url")) === item.url);
+      const programme = programs.getAt(at);
+      // A programme no longer listed leaves its channel's list on screen.
+      if (!programme || this.screen.activeCard() !== CARD.demandPrograms) return;
+      this.showDemandPlayer(list, at, target, programme);
+      this.resumeDemandPosition();
+    });
+    this.showPrograms(list, -1, target, channel);
   }
 
   /** One screen back: player to programmes, programmes to channels, channels to the browser. */

@@ -9,6 +9,7 @@ import { RecordStore, type StoreParams } from "../core/store";
 import type { ModelDef, Store, StoreRecord, ViewDef } from "../core/store-types";
 import {
   favoriateModel,
+  heardModel,
   newModel,
   programModel,
   recommandprodModel,
@@ -147,6 +148,7 @@ export const STORE_TABLE: Readonly<Record<StoreId, StoreDef>> = {
     keep: true,
   },
   tvfavoriates: { kind: "local", model: tvfavoriateModel },
+  recentlyHeard: { kind: "local", model: heardModel },
   videos: {
     kind: "remote",
     model: stationModel,

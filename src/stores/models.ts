@@ -140,3 +140,24 @@ export const settingModel: ModelDef = {
   uuidIds: true,
   fields: [{ name: "id" }, { name: "showSchedule" }, { name: "loop" }],
 };
+
+/** A station or programme heard lately (`recentlyHeard`), kept in local storage. */
+export const heardModel: ModelDef = {
+  name: "heard",
+  idField: "key",
+  fields: [
+    { name: "key" },
+    { name: "kind" },
+    text("title"),
+    text("thumb"),
+    // A live station: its catalogue id.
+    { name: "stationId" },
+    // A programme: its address (the key of its kept place) and the channel it is listed in.
+    text("url"),
+    { name: "sid" },
+    { name: "cid" },
+    text("channelTitle"),
+    text("channelThumb"),
+    text("channelDesc"),
+  ],
+};

@@ -1,34 +1,11 @@
 // What the listener last heard: live stations and on-demand programmes, newest first, kept
 // in local storage like the favourites. A row is kept under its own key, so hearing the same
 // thing again moves it to the top instead of adding it twice.
-import type { FieldDef, FieldValue, ModelDef, Store, StoreRecord } from "../core/store-types";
+import type { FieldValue, Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
 
 /** The most rows kept; the oldest go first. */
 export const RECENTLY_HEARD_LIMIT = 20;
-
-const text = (name: string): FieldDef => ({ name, defaultValue: "" });
-
-/** A row of `recentlyHeard`, kept in local storage. */
-export const heardModel: ModelDef = {
-  name: "heard",
-  idField: "key",
-  fields: [
-    { name: "key" },
-    { name: "kind" },
-    text("title"),
-    text("thumb"),
-    // A live station: its catalogue id.
-    { name: "stationId" },
-    // A programme: its address (the key of its kept place) and the channel it is listed in.
-    text("url"),
-    { name: "sid" },
-    { name: "cid" },
-    text("channelTitle"),
-    text("channelThumb"),
-    text("channelDesc"),
-  ],
-};
 
 export interface HeardStation {
   kind: "station";
@@ -72,6 +49,17 @@ export function heardStation(station: StoreRecord): HeardStation {
     stationId: idValue(station.get("id")),
     title: asText(station.get("title")),
     thumb: asText(station.get("thumb")),
+  };
+}
+
+/** A channel record (`dStationLeaf`) as what a programme row keeps of it. */
+export function heardChannel(channel: StoreRecord): HeardChannel {
+  return {
+    sid: idValue(channel.get("sid")),
+    id: idValue(channel.get("id")),
+    title: asText(channel.get("title")),
+    thumb: asText(channel.get("thumb")),
+    desc: asText(channel.get("desc")),
   };
 }
 

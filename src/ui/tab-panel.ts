@@ -86,6 +86,12 @@ export class TabPanel extends Container<{ tabchange: TabChange }> {
     return this.tabBar;
   }
 
+  /** Docks a component at the bottom, just above the tab bar: the screens end above both. */
+  dockAboveTabBar(child: Component): void {
+    this.addDocked(child, "bottom");
+    this.el.insertBefore(child.el, this.tabBar.el);
+  }
+
   getTab(index: number): Button | undefined {
     return this.tabButtons[index];
   }

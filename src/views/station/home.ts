@@ -13,57 +13,62 @@ interface HomeBox {
   itemId?: string;
   title: string;
   store: StoreId;
-  moreItemId: string;
-  moreAction: string;
+  /** The "更多" label: the item id names the region it leads to. A box without one has none. */
+  more?: { itemId: string; action: string };
   /** Shown only when the version record shows TV. */
   tv?: boolean;
+  /** Shown only while its store holds a station. */
+  whenFilled?: boolean;
+  /** The tiles' accessible name, when the title alone does not say enough. */
+  label?: string;
 }
 
 /** The home card's boxes, top to bottom. A label's item id names the region it leads to. */
 export const HOME_BOXES: readonly HomeBox[] = [
   {
+    view: "grdStationsHeard",
+    title: "最近收听",
+    store: "recentlyHeard",
+    whenFilled: true,
+    label: "最近收听，按 Delete 键删除",
+  },
+  {
     view: "grdStationsLatest",
     title: "新加入电台",
     store: "latestadded",
-    moreItemId: "all",
-    moreAction: "showMoreStationsFromMore",
+    more: { itemId: "all", action: "showMoreStationsFromMore" },
   },
   {
     view: "grdStationsLatestTV",
     itemId: "more-videos",
     title: "新加入电视",
     store: "latestaddedTV",
-    moreItemId: "all",
-    moreAction: "showMoreTVStationsFromMore",
+    more: { itemId: "all", action: "showMoreTVStationsFromMore" },
     tv: true,
   },
   {
     view: "grdStationsTopAll",
     title: "热门电台",
     store: "topranking",
-    moreItemId: "other",
-    moreAction: "showMoreStationsFromMore",
+    more: { itemId: "other", action: "showMoreStationsFromMore" },
   },
   {
     view: "grdStationsAUS",
     title: "澳洲热门",
     store: "topranking_aus",
-    moreItemId: "aus",
-    moreAction: "showMoreStationsFromMore",
+    more: { itemId: "aus", action: "showMoreStationsFromMore" },
   },
   {
     view: "grdStationsNZ",
     title: "新西兰热门",
     store: "topranking_nz",
-    moreItemId: "nz",
-    moreAction: "showMoreStationsFromMore",
+    more: { itemId: "nz", action: "showMoreStationsFromMore" },
   },
   {
     view: "grdStationsPolitical",
     title: "时事政经",
     store: "topranking_political",
-    moreItemId: "hg",
-    moreAction: "showMoreStationsFromMore",
+    more: { itemId: "hg", action: "showMoreStationsFromMore" },
   },
 ];
 
@@ -75,33 +80,48 @@ function createBox(app: Application, box: HomeBox, hidden: boolean): Container {
     items: [
       new Component({ cls: "home-box-title", html: box.title }),
       new Spacer(),
-      new Button({
-        text: "更多",
-        ui: "plain",
-        cls: "home-box-more",
-        itemId: box.moreItemId,
-        action: box.moreAction,
-      }),
+      ...(box.more
+        ? [
+            new Button({
+              text: "更多",
+              ui: "plain",
+              cls: "home-box-more",
+              itemId: box.more.itemId,
+              action: box.more.action,
+            }),
+          ]
+        : []),
     ],
   });
+  const store = app.getStore(box.store);
   const grid = new List({
     view: box.view,
     itemId: box.view,
-    store: app.getStore(box.store),
+    store,
     itemTpl: stationTile,
-    label: box.title,
+    label: box.label ?? box.title,
     grid: true,
     columns: 4,
     scrollable: false,
     selectable: false,
     cls: "station-grid",
   });
-  return new Container({
+  const container = new Container({
     cls: "home-box",
     ...(box.itemId ? { itemId: box.itemId } : {}),
     hidden,
     items: [titleBar, grid],
   });
+  if (box.whenFilled) {
+    const fit = (): void => void container.setHidden(store.getCount() === 0);
+    const undo = [
+      store.on("addrecords", fit),
+      store.on("removerecords", fit),
+      store.on("load", fit),
+    ];
+    container.on("destroy", () => undo.forEach((off) => off()));
+  }
+  return container;
 }
 
 /** How many shown boxes fill a phone's first screen; the others are built after it is painted. */
@@ -124,7 +144,9 @@ export function createHomeCard(app: Application, version: StoreRecord | undefine
   const tv = showsTv(app, version);
   let shown = 0;
   const boxes = HOME_BOXES.map((box) => {
-    const hidden = (box.tv ?? false) && !tv;
+    const hidden =
+      ((box.tv ?? false) && !tv) ||
+      ((box.whenFilled ?? false) && app.getStore(box.store).getCount() === 0);
     const build = (): Container => createBox(app, box, hidden);
     if (!hidden && shown < FIRST_SCREEN_BOXES) {
       shown += 1;

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HEARD_AFTER_MS, HeardWatch, type HeardSource } from "../../../src/controllers/radio/heard-watch";
+import {
+  HEARD_AFTER_MS,
+  HeardWatch,
+  type HeardSource,
+} from "../../../src/controllers/radio/heard-watch";
 import { LocalStorageBackend } from "../../../src/core/backends/local-backend";
 import { recordFromValues } from "../../../src/core/model";
 import { RecordStore } from "../../../src/core/store";
@@ -12,8 +16,7 @@ import {
   type PlaybackState,
 } from "../../../src/playback/state";
 import type { StreamCondition } from "../../../src/platform/types";
-import { favoriateModel, programModel, stationModel } from "../../../src/stores/models";
-import { heardModel } from "../../../src/stores/recently-heard";
+import { favoriateModel, heardModel, programModel, stationModel } from "../../../src/stores/models";
 import { MemoryStorage } from "../core/helpers/memory-storage";
 
 /** A coordinator's face whose state and stream condition the test sets. */

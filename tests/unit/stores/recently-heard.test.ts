@@ -3,11 +3,10 @@ import { LocalStorageBackend } from "../../../src/core/backends/local-backend";
 import { recordFromValues } from "../../../src/core/model";
 import { RecordStore } from "../../../src/core/store";
 import type { StoreRecord } from "../../../src/core/store-types";
-import { programModel, stationModel } from "../../../src/stores/models";
+import { heardModel, programModel, stationModel } from "../../../src/stores/models";
 import {
   RECENTLY_HEARD_LIMIT,
   heardItemAt,
-  heardModel,
   heardProgramme,
   heardStation,
   noteHeard,

@@ -62,6 +62,7 @@ describe("createStores", () => {
         "latestadded",
         "latestaddedTV",
         "tvfavoriates",
+        "recentlyHeard",
         "videos",
         "videoCategories",
         "videoList",
