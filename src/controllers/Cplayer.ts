@@ -213,27 +213,40 @@ export class Cplayer extends Controller {
   }
 
   private play(): void {
-    const globals = this.app.globals;
     const s = this.screen;
     const onDemand = this.screen.isOnDemandMode();
     const item = this.openItem();
-    const artwork = onDemand ? ON_DEMAND_ARTWORK : asText(item?.get("thumb"));
     if (!onDemand) this.demand()?.programmeClosed?.();
     // Without an open item the old title, artwork and icons stay.
     if (!item) return;
     this.setNowPlaying(true);
-    const title = asText(item.get("title"));
     if (onDemand) {
-      s.demandArtwork()?.showArtwork(artwork);
-      s.demandTitle()?.setText(title);
+      s.demandArtwork()?.showArtwork(ON_DEMAND_ARTWORK);
+      s.demandTitle()?.setText(asText(item.get("title")));
       runPositionPolls(this.app, "toggleIntervalWithName");
     } else {
-      if (artwork) s.artwork()?.showArtwork(artwork);
-      else s.artwork()?.clear();
-      s.title()?.setText(
-        isSet(item.get("HiChannelUrl")) ? globals.hiChannelTitle : liveTitle(title),
-      );
+      this.showStation(item);
     }
+  }
+
+  /** The live player shows the station: its artwork (or none) and its title. */
+  private showStation(item: StoreRecord): void {
+    const artwork = asText(item.get("thumb"));
+    if (artwork) this.screen.artwork()?.showArtwork(artwork);
+    else this.screen.artwork()?.clear();
+    const title = asText(item.get("title"));
+    this.screen
+      .title()
+      ?.setText(
+        isSet(item.get("HiChannelUrl")) ? this.app.globals.hiChannelTitle : liveTitle(title),
+      );
+  }
+
+  /** A live start failed: the station comes back in place of the loading look. */
+  private unplayable(): void {
+    this.setNowPlaying(false);
+    const item = this.openItem();
+    if (item && !this.screen.isOnDemandMode()) this.showStation(item);
   }
 
   private pause(): void {

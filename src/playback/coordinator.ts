@@ -7,6 +7,7 @@ import { allowedUrl } from "../core/url";
 import type { OnDemandAudio, Platform, StreamCondition } from "../platform/types";
 import { onFail, onSuccessful } from "../controllers/radio/native-callbacks";
 import type { PlatformAudio } from "../platform/audio-player/definitions";
+import { FAILURE_NOTICE_MS, GAVE_UP_NOTICE, LiveStartWatch, UNPLAYABLE_NOTICE } from "./live-start";
 import { OnDemandBackend } from "./on-demand";
 import { RemoteControls, type RemoteRequests } from "./remote-controls";
 import { stepsForStatus } from "./status-codes";
@@ -38,7 +39,9 @@ export type PlayerStep =
   | "bufferStart"
   | "bufferend"
   | "seekcomplete"
-  | "preparing";
+  | "preparing"
+  /** A live start failed: the player shows the station again, without the loading look. */
+  | "unplayable";
 
 /** Events the features hear; kept, in order, while the feature's code is not here yet. */
 export type PlaybackEvent =
@@ -71,6 +74,7 @@ export class Playback implements PlaybackView {
   private audio: OnDemandAudio | undefined;
   readonly onDemand: OnDemandBackend;
   private readonly remote: RemoteControls;
+  private readonly liveStart = new LiveStartWatch(() => this.liveStartFailed(true));
 
   constructor(
     private readonly platform: Platform,
@@ -152,11 +156,13 @@ export class Playback implements PlaybackView {
   openStation(record: StoreRecord, stream: string): void {
     this.onDemand.stop();
     this.set({ mode: "live", item: { record, row: -1 }, stream, live: LOADING, onAir: true });
+    this.liveStart.start();
     this.loadLive(stream, "setUrl");
   }
 
   /** A station with on-demand content is opened: its channels are browsed, nothing plays yet. */
   openOnDemandStation(): void {
+    this.liveStart.clear();
     this.onDemand.stop();
     this.set({ mode: "ondemand", live: LOADING });
   }
@@ -164,8 +170,10 @@ export class Playback implements PlaybackView {
   /** The live play button: pauses or plays the open station (loaded afresh after on-demand). */
   toggleLive(): void {
     const { live, demand, stream } = this.state;
-    const afresh = demand.value !== "idle";
-    this.set({ onAir: true, live: live.value === "idle" ? LOADING : { ...live, disabled: true } });
+    const starting = live.value === "idle";
+    const afresh = demand.value !== "idle" || (starting && this.liveStart.loadAfresh);
+    this.set({ onAir: true, live: starting ? LOADING : { ...live, disabled: true } });
+    if (starting) this.liveStart.start();
     this.loadLive(stream, afresh ? "setUrl" : "toggle");
   }
 
@@ -215,6 +223,21 @@ export class Playback implements PlaybackView {
   failed(): void {
     const key = this.currentButton();
     this.set({ [key]: { ...this.state[key], disabled: false, failed: true } });
+    if (key === "live" && this.liveStart.watching) this.liveStartFailed(false);
+  }
+
+  /**
+   * A live start that failed or heard nothing: the button is idle, so that one tap tries
+   * again, the player shows the station, and the listener is told. A start that heard
+   * nothing is let go, so that it cannot begin to play unasked.
+   */
+  private liveStartFailed(timedOut: boolean): void {
+    this.liveStart.failed();
+    if (timedOut) this.platform.mediaPlayer.release();
+    this.set({ live: { ...IDLE, failed: this.state.live.failed } });
+    this.remote.showState(this.state);
+    this.deliver("player", { kind: "step", step: "unplayable" });
+    this.platform.notice.show(UNPLAYABLE_NOTICE, FAILURE_NOTICE_MS);
   }
 
   /** What a stream that had started is doing; only the browser's player reports it. */
@@ -226,11 +249,13 @@ export class Playback implements PlaybackView {
 
   /** A programme becomes the open item; its button waits for the player. */
   openProgramme(record: StoreRecord, row: number): void {
+    this.liveStart.clear();
     this.set({ mode: "ondemand", item: { record, row }, onAir: false, demand: LOADING });
   }
 
   /** The on-demand play button: loading while idle, and on-demand audio is current. */
   requestDemand(): void {
+    this.liveStart.clear();
     const demand = this.state.demand;
     this.set({ onAir: false, demand: demand.value === "idle" ? LOADING : demand });
   }
@@ -249,6 +274,7 @@ export class Playback implements PlaybackView {
 
   /** The TV catalogue is used: live radio is no longer the current back-end. */
   leaveLive(): void {
+    this.liveStart.clear();
     if (this.state.onAir) this.set({ onAir: false });
   }
 
@@ -271,8 +297,17 @@ export class Playback implements PlaybackView {
 
   /** A native media player status, as text. */
   status(text: string): void {
-    const step = routeFor(text, this.state.demandPlaying);
+    const s = this.state;
+    const livePlayed = s.onAir && s.mode === "live" && s.live.value === "playing";
+    const step = routeFor(text, s.demandPlaying);
     if (step) this.step(step);
+    if (step !== "end") return;
+    if (this.liveStart.watching) this.liveStartFailed(false);
+    // A stream that played and then failed for good (the browser's player gives up only
+    // after its tries to reconnect) has stopped.
+    else if (livePlayed && text === "ERROR") {
+      this.platform.notice.show(GAVE_UP_NOTICE, FAILURE_NOTICE_MS);
+    }
   }
 
   /** A status code of the Android platform audio player. */
@@ -303,6 +338,7 @@ export class Playback implements PlaybackView {
             ? { demand: PLAYING, live: IDLE, onAir: false, demandPlaying: true }
             : { live: PLAYING, demand: IDLE, onAir: true, demandPlaying: false },
         );
+        if (!onDemand) this.liveStart.confirmed();
         this.remote.playing(onDemand);
         this.remote.showState(this.state);
         this.updateMetas(onDemand);
@@ -394,6 +430,7 @@ export class Playback implements PlaybackView {
 
   /** Lets go of every listener and timer it holds. */
   destroy(): void {
+    this.liveStart.clear();
     for (const undo of this.undo.splice(0).reverse()) undo();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();

@@ -228,6 +228,11 @@ export class MediaSession {
       this.lost();
       return;
     }
+    // A failed stream is let go: it no longer counts as playing, and the next play loads it
+    // afresh instead of asking the broken element again.
+    this.wanted = false;
+    this.clearStall();
+    this.detach();
     this.hooks.status("ERROR");
     this.hooks.failed(message);
   }

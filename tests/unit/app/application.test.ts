@@ -218,10 +218,11 @@ describe("the shared callbacks", () => {
     vi.useRealTimers();
   });
 
+  // A live start that fails is over: its button is idle, so that one tap starts it again.
   it.each([
-    [true, "btnPlay"],
-    [false, "btnDemandPlay"],
-  ])("onFail with isOnAir %s gives %s the plain play look and enables it", (onAir, id) => {
+    [true, "btnPlay", "4"],
+    [false, "btnDemandPlay", ""],
+  ])("onFail with isOnAir %s gives %s the plain play look and enables it", (onAir, id, value) => {
     live.destroy();
     demand.destroy();
     // The buttons show the coordinator's state: both wait for their player.
@@ -237,7 +238,7 @@ describe("the shared callbacks", () => {
     const [failed, other] = id === "btnPlay" ? [live, demand] : [demand, live];
     expect(failed.getCls()).toEqual(["icon-Play"]);
     expect(failed.isDisabled()).toBe(false);
-    expect(failed.getValue()).toBe("");
+    expect(failed.getValue()).toBe(value);
     expect(other.hasCls("x-loading")).toBe(true);
     expect(other.isDisabled()).toBe(true);
     for (const player of players) player.destroy();

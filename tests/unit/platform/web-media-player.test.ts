@@ -226,6 +226,24 @@ describe("the browser media player", () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
+  it("takes a failed start for stopped: the next toggle loads the stream afresh and plays", async () => {
+    const r = rig({ play: () => new Promise(() => {}) });
+    vi.spyOn(console, "warn").mockImplementationOnce(() => {});
+    r.player.setUrl(LIVE, "ONAIR");
+    await settle();
+    // A source that cannot load leaves the element unpaused: it must not count as playing.
+    r.fire("error");
+    const playing = vi.fn();
+    r.player.isPlaying(playing);
+    expect(playing).toHaveBeenCalledWith(false);
+    r.statuses.length = 0;
+    r.player.toggle(LIVE, "ONAIR");
+    await settle();
+    expect(r.statuses).not.toContain("PAUSED");
+    expect(r.el().play).toHaveBeenCalledTimes(2);
+    expect(r.el().getAttribute("src")).toBe(LIVE);
+  });
+
   it("release stops the stream: STOPPED, and nothing plays", async () => {
     const r = rig();
     await started(r);

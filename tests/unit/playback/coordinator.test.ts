@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { StoreRecord } from "../../../src/core/store-types";
 import { Playback, type PlaybackEvent } from "../../../src/playback/coordinator";
+import {
+  GAVE_UP_NOTICE,
+  LIVE_START_TIMEOUT_MS,
+  UNPLAYABLE_NOTICE,
+} from "../../../src/playback/live-start";
 import type { Platform } from "../../../src/platform/types";
 import { NO_REMOTE_REQUESTS } from "../support/no-remote-requests";
 import { fakeRemoteControls } from "../support/remote-controls";
@@ -22,15 +27,23 @@ function setUp(ios = false) {
     toggle: vi.fn(),
     stop: vi.fn(),
   };
-  const media = { setUrl: vi.fn(), toggle: vi.fn(), pause: vi.fn(), onCondition: vi.fn() };
+  const media = {
+    setUrl: vi.fn(),
+    toggle: vi.fn(),
+    pause: vi.fn(),
+    release: vi.fn(),
+    onCondition: vi.fn(),
+  };
+  const notice = { show: vi.fn() };
   const platform = {
     mediaPlayer: media,
+    notice,
     audioElement: { get: () => audio },
     remoteControls: fakeRemoteControls(),
   } as unknown as Platform;
   const playback = new Playback(platform, () => ios, NO_REMOTE_REQUESTS);
   const bound = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
-  return { playback, media, audio, bound };
+  return { playback, media, audio, bound, notice };
 }
 
 const station = (title: string, url: string) =>
@@ -121,5 +134,88 @@ describe("the playback coordinator", () => {
     heard.mockClear();
     vi.advanceTimersByTime(5000);
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  describe("a live start that fails", () => {
+    /** A station opened, and the player feature's steps heard. */
+    function opened() {
+      current = setUp();
+      const steps: string[] = [];
+      current.playback.attach("player", (e) => e.kind === "step" && steps.push(e.step));
+      current.playback.openStation(station("澳洲中文台", "http://s.test/1"), "http://s.test/1");
+      return { ...current, steps };
+    }
+    const said = (notice: { show: ReturnType<typeof vi.fn> }) =>
+      notice.show.mock.calls.map((call) => call[0]);
+
+    it.each([
+      ["answers ERROR", (p: Playback) => p.status("ERROR")],
+      ["answers END", (p: Playback) => p.status("END")],
+      ["fails its native call", (p: Playback) => p.failed()],
+    ])("%s: the button is idle, the player shows the station, and it is said once", (_n, fail) => {
+      const { playback, notice, steps } = opened();
+      fail(playback);
+      // The native player reports a failure both ways; the listener hears of it once.
+      playback.failed();
+      expect(playback.getState().live).toMatchObject({ value: "idle", disabled: false });
+      expect(steps).toContain("unplayable");
+      expect(said(notice)).toEqual([UNPLAYABLE_NOTICE]);
+    });
+
+    it("that hears nothing is given up after its time, and the player lets the stream go", () => {
+      vi.useFakeTimers();
+      const { playback, media, notice, steps } = opened();
+      vi.advanceTimersByTime(LIVE_START_TIMEOUT_MS - 1);
+      expect(said(notice)).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(media.release).toHaveBeenCalledTimes(1);
+      expect(playback.getState().live.value).toBe("idle");
+      expect(steps).toContain("unplayable");
+      expect(said(notice)).toEqual([UNPLAYABLE_NOTICE]);
+    });
+
+    it("is loaded afresh by the next tap, and a confirmed start is watched no more", () => {
+      vi.useFakeTimers();
+      const { playback, media, notice } = opened();
+      playback.status("ERROR");
+      playback.toggleLive();
+      expect(media.toggle).not.toHaveBeenCalled();
+      expect(media.setUrl.mock.calls.map((call) => call[0])).toEqual([
+        "http://s.test/1",
+        "http://s.test/1",
+      ]);
+      playback.status("STARTED");
+      vi.advanceTimersByTime(LIVE_START_TIMEOUT_MS * 2);
+      expect(said(notice)).toEqual([UNPLAYABLE_NOTICE]);
+      // Paused and played again: the working stream is toggled, not loaded afresh.
+      playback.status("PAUSED");
+      playback.toggleLive();
+      expect(media.toggle).toHaveBeenCalledTimes(1);
+    });
+
+    it("is no longer watched once a programme or a video took over", () => {
+      vi.useFakeTimers();
+      const { playback, notice } = opened();
+      playback.leaveLive();
+      vi.advanceTimersByTime(LIVE_START_TIMEOUT_MS);
+      expect(said(notice)).toEqual([]);
+    });
+  });
+
+  it("says so when a stream that played fails for good, and not when it is paused", () => {
+    current = setUp();
+    const { playback, notice } = current;
+    playback.openStation(station("澳洲中文台", "http://s.test/1"), "http://s.test/1");
+    playback.status("STARTED");
+    playback.status("BUFFER_START");
+    playback.status("ERROR");
+    expect(playback.getState().live.value).toBe("idle");
+    expect(notice.show.mock.calls.map((call) => call[0])).toEqual([GAVE_UP_NOTICE]);
+
+    playback.toggleLive();
+    playback.status("STARTED");
+    playback.status("PAUSED");
+    playback.status("ERROR");
+    expect(notice.show).toHaveBeenCalledTimes(1);
   });
 });

@@ -81,6 +81,21 @@ describe("native status routing", () => {
     expect(f.others.timer.pauseIntervalWithName).toHaveBeenCalledWith("timeupdate");
   });
 
+  it("gives a live station whose start fails its title and artwork back, and says so", async () => {
+    await setUp();
+    open(0);
+    expect(byId("loading").textContent).toContain("努力加载中");
+    f.app.playback.status("ERROR");
+    expect(play().dataset.value).toBe("4");
+    expect(play().disabled).toBe(false);
+    expect(title()).toBe("澳洲中文台");
+    expect(byId("thumb").querySelector(".cut-out img")?.getAttribute("src")).toBe(
+      "http://s.test/1.png",
+    );
+    expect(nowPlaying()).toBe("images/equalizer.png");
+    expect(f.notice.show).toHaveBeenCalledTimes(1);
+  });
+
   it.each(["END", "ERROR"])(
     "ignores %s from the native player while on-demand content plays",
     async (status) => {

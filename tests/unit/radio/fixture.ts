@@ -95,7 +95,9 @@ export interface RadioFixture {
   sent: Sent[];
   /** Addresses of the JSONP scripts put on the page (requests outside the stores). */
   scripts: string[];
-  media: Record<"setUrl" | "toggle" | "pause", Fn>;
+  media: Record<"setUrl" | "toggle" | "pause" | "release", Fn>;
+  /** The notices shown to the user. */
+  notice: { show: Fn };
   browserOpen: Fn;
   statusBar: Record<"hide" | "show", Fn>;
   trackEvent: Fn;
@@ -156,7 +158,8 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     setSrc: () => true,
     play: () => undefined,
   };
-  const media = { setUrl: vi.fn(), toggle: vi.fn(), pause: vi.fn() };
+  const media = { setUrl: vi.fn(), toggle: vi.fn(), pause: vi.fn(), release: vi.fn() };
+  const notice = { show: vi.fn() };
   const conditionListeners: Array<(condition: StreamCondition) => void> = [];
   const browserOpen = vi.fn(() => true);
   const statusBar = { available: true, hide: vi.fn(), show: vi.fn() };
@@ -180,6 +183,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     dialogs: { confirm },
     remoteControls: remote,
     audioElement: { get: () => audioElement },
+    notice,
   } as unknown as Platform;
 
   const others = {
@@ -241,6 +245,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     sent,
     scripts,
     media,
+    notice,
     browserOpen,
     statusBar,
     trackEvent,
