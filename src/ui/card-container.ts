@@ -1,6 +1,6 @@
 import type { Component } from "./component";
 import { Container, type ContainerOptions } from "./container";
-import { focusInto, focusIsLost } from "./focus";
+import { focusInto, focusIsLost, isShown } from "./focus";
 import { StandIn } from "./stand-in";
 
 export interface ActiveItemChange {
@@ -19,6 +19,7 @@ export class CardContainer extends Container<{ activeitemchange: ActiveItemChang
   private active = -1;
   /** The card asked for last; a card still being built shows only if it is still wanted. */
   private wanted = -1;
+  private keepingFocus = false;
 
   constructor(options: CardContainerOptions = {}) {
     const { activeItem, items, ...rest } = options;
@@ -93,7 +94,7 @@ export class CardContainer extends Container<{ activeitemchange: ActiveItemChang
   private activate(index: number, notify: boolean): void {
     const oldIndex = this.active;
     const oldValue = this.items[oldIndex];
-    this.keepFocus(oldValue, index);
+    this.keepFocus(index);
     this.active = index;
     this.items.forEach((card, i) => card.el.classList.toggle("x-card-active", i === index));
     this.el.dataset.activeCard = String(index);
@@ -104,16 +105,19 @@ export class CardContainer extends Container<{ activeitemchange: ActiveItemChang
   }
 
   /**
-   * A keyboard user whose focus was in the card going away carries on in the card that
-   * comes: once the step that switched cards has finished showing and hiding its parts.
+   * A keyboard user whose focus the switch takes away (it was in the card going away, or on
+   * a control the same step hides) carries on in the card shown once the step has finished
+   * showing and hiding its parts: a step may switch cards more than once.
    */
-  private keepFocus(leaving: Component | undefined, index: number): void {
+  private keepFocus(index: number): void {
     const doc = this.el.ownerDocument;
     const active = doc.activeElement;
-    if (!leaving || index === this.active || !active || !leaving.el.contains(active)) return;
+    if (index === this.active || this.keepingFocus || !active || active === doc.body) return;
+    this.keepingFocus = true;
     queueMicrotask(() => {
+      this.keepingFocus = false;
       const card = this.items[this.active];
-      if (card && this.active === index && focusIsLost(doc)) focusInto(card.el);
+      if (card && isShown(card.el) && focusIsLost(doc)) focusInto(card.el);
     });
   }
 }

@@ -2,6 +2,7 @@ import { render, type TemplateResult } from "lit-html";
 import type { Store, StoreRecord } from "../core/store-types";
 import { Component, type ComponentOptions } from "./component";
 import { getActionBus, runTap } from "./dispatch";
+import { focusArrived } from "./focus";
 import { createIcon } from "./icons";
 import { attachPull, type PullHandle } from "./pull";
 
@@ -587,6 +588,8 @@ export class List extends Component<ListEvents> {
     const empty = this.rows.length === 0;
     this.emptyEl.hidden = !empty || this.emptyEl.textContent === "";
     this.el.classList.toggle("x-list-is-empty", empty);
+    // A screen that opened before its rows came hands its focus to the first of them.
+    if (!empty) focusArrived(this.el);
   }
 
   // --- load more ------------------------------------------------------------------

@@ -18,6 +18,10 @@ function focused(page: Page) {
       row: el?.classList.contains("x-list-item") ? Number(el.dataset.index) : null,
       view: el?.closest<HTMLElement>("[data-view]")?.dataset.view ?? null,
       inPlayer: el?.closest("#onAirPlayer") !== null,
+      inDemandPlayer: el?.closest("#onDemandPlayer") !== null,
+      /** Focus left the page for the browser's own controls. */
+      left: !document.hasFocus(),
+      shown: el ? el !== document.body && el.checkVisibility({ visibilityProperty: true }) : false,
       inDialog: el?.closest("dialog[open]") !== null,
       ring: el
         ? el.matches(":focus-visible") && getComputedStyle(el).outlineStyle !== "none"
@@ -154,4 +158,46 @@ describe("the radio tab with a keyboard alone", () => {
     await expect.poll(() => page.getAttribute("#videoWrapper", "data-active-card")).toBe("0");
     expect(h.errors).toEqual([]);
   });
+
+  it("moves focus into each screen that Enter opens, and every Tab stop shows", async () => {
+    const stations = await catalogue<Station>(h.baseUrl, { action: "getStations", limit: 200 });
+    const withProgrammes = stations.findIndex((s) => s.onDemand);
+    await page.getByRole("tab", { name: "电台" }).click();
+    await page.locator("#btnModes button", { hasText: "分类" }).click();
+    await page.locator("#filterToolbar button", { hasText: "全部" }).click();
+    await tabTo(page, (f) => f.view === "grdStations" && f.row !== null);
+    for (let i = 0; i < withProgrammes; i++) await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Enter");
+
+    // The channels, then the programmes, then the player: each takes the focus it is given.
+    await expect.poll(() => focused(page)).toMatchObject({ view: "demandListLeaf", row: 0 });
+    await expectShownStops();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focused(page)).toMatchObject({ view: "demandPrograms", row: 0 });
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focused(page)).toMatchObject({ inDemandPlayer: true, shown: true });
+    await expectShownStops();
+    // Escape walks back, screen by screen, each time with the focus on something shown.
+    for (const card of ["6", "5"]) {
+      await page.keyboard.press("Escape");
+      await expect.poll(() => activeCard()).toBe(card);
+      await expect.poll(() => focused(page)).toMatchObject({ shown: true });
+    }
+    expect(h.errors).toEqual([]);
+  });
+
+  /** One round of Tab stops: each a control that shows, or the browser's own once. */
+  async function expectShownStops(): Promise<void> {
+    const start = await focused(page);
+    const stops: Array<Awaited<ReturnType<typeof focused>>> = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press("Tab");
+      const f = await focused(page);
+      if (f.shown && f.text === start.text && f.action === start.action && f.row === start.row)
+        break;
+      stops.push(f);
+    }
+    expect(stops.filter((f) => !f.shown && !f.left)).toEqual([]);
+    expect(stops.filter((f) => f.left).length).toBeLessThanOrEqual(1);
+  }
 });
