@@ -19,6 +19,9 @@ export const INFO_SHARE_MESSAGE =
 export const INFO_SHARE_SUBJECT = "手机收听晨曦之声，了解融入海外华人生活";
 export const EMAIL_SUBJECT = "晨曦之声－错误报告";
 export const EMAIL_BODY = "谢谢您使用我们的软件，请您留下宝贵的意见： <br><br><br>";
+/** Said where no mail program seems to have taken the message. */
+export const writeToText = (address: string): string => `如未打开邮件应用，请发邮件至 ${address}`;
+const WRITE_TO_MS = 6000;
 
 export const FAVOURITES_EXPORTED = "收藏已导出";
 export const NO_FAVOURITES = "还没有可以导出的收藏";
@@ -101,9 +104,12 @@ export class CInfo extends Controller {
     this.sendEmail(this.settings.supportEmail, EMAIL_SUBJECT, EMAIL_BODY);
   }
 
-  /** A new HTML e-mail in the composer. */
+  /** A new HTML e-mail in the composer; where none answers, the user is told where to write. */
   sendEmail(to: string, subject: string, body: string): void {
-    this.app.platform.email.open({ to, subject, body, isHtml: true });
+    const { email, notice } = this.app.platform;
+    email.open({ to, subject, body, isHtml: true }, undefined, () =>
+      notice.show(writeToText(to), WRITE_TO_MS),
+    );
   }
 
   /** The radio and TV favourites, in their order, as a file for the user to keep. */

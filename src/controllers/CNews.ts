@@ -16,6 +16,9 @@ import { ArticleSharing } from "./news/article-sharing";
 import { ArticleSlot } from "./news/article-slot";
 import { runShareChoice } from "./player/share-steps";
 
+export const NEWS_REFRESHED = "新闻已更新";
+export const NEWS_NOT_REFRESHED = "网络不可用，请稍后再试";
+
 /** The news reader: headline carousel, top news, category bar and the article view. */
 export class CNews extends Controller {
   readonly name = "CNews";
@@ -40,7 +43,7 @@ export class CNews extends Controller {
       if (cid === undefined) continue;
       this.actions[category.action] = (button) => this.showCategory(button, cid);
     }
-    this.actions.refreshSldeNews = () => this.refreshSldeNews();
+    this.actions.refreshSldeNews = () => this.refreshByTap();
     this.actions.newsGoback = () => this.newsGoback();
     this.actions.setFontSize = () => this.setFontSize();
     this.actions.shareNews = () => this.shareNews();
@@ -87,6 +90,26 @@ export class CNews extends Controller {
   refreshSldeNews(): void {
     this.store("slideNews").load();
     this.store("topNews").loadPage(0);
+  }
+
+  /** The carousel's 刷新: its icon turns while both loads run, then a notice says how they went. */
+  private refreshByTap(): void {
+    const button = this.wrapper()?.header.refreshButton;
+    // A second tap while the loads run would only replace them.
+    if (!button || button.el.getAttribute("aria-busy") === "true") return;
+    button.el.setAttribute("aria-busy", "true");
+    let waiting = 2;
+    let fine = true;
+    const done = (success: boolean): void => {
+      fine &&= success;
+      if (--waiting > 0) return;
+      button.el.removeAttribute("aria-busy");
+      this.app.platform.notice.show(fine ? NEWS_REFRESHED : NEWS_NOT_REFRESHED);
+    };
+    this.store("slideNews").load({ callback: (_records, _operation, success) => done(success) });
+    this.store("topNews").loadPage(0, {
+      callback: (_records, _operation, success) => done(success),
+    });
   }
 
   onSlideNewsLoaded(store: Store): void {

@@ -1,6 +1,7 @@
 import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
+import { CatalogueReach, type ReachState } from "../core/catalogue-reach";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asParam, asText, formatMonthDay, isSet } from "../core/text";
 import { allowedUrl } from "../core/url";
@@ -16,7 +17,12 @@ import { openReport } from "./player/report";
 import { ArticleSharing } from "./news/article-sharing";
 import { ArticleSlot } from "./news/article-slot";
 import { runShareChoice } from "./player/share-steps";
-import { markFavourites, mirrorMark, toggleFavourite } from "./video/favourites";
+import {
+  markFavourites,
+  mirrorMark,
+  nameFavouriteStations,
+  toggleFavourite,
+} from "./video/favourites";
 import { TV_REGIONS, type TvRegion } from "./video/regions";
 import { VideoScreen } from "./video/screen";
 
@@ -30,6 +36,8 @@ export class CVideo extends Controller {
   private categoriesHooked = false;
   /** A folder opened from the favourites list: back returns to that list. */
   private folderFromFavourites = false;
+  private readonly undo: Array<() => void> = [];
+  private reach: CatalogueReach | undefined;
   private readonly articles: ArticleSlot;
   private readonly sharing: ArticleSharing;
 
@@ -50,6 +58,8 @@ export class CVideo extends Controller {
     const a = this.actions;
     for (const region of TV_REGIONS) a[region.action] = (button) => this.showRegion(region, button);
     a.showTVCat = () => this.showTVCat();
+    a.showMoreTVStationsFromMore = () => this.showStationGrid();
+    a.retryVideoCatalogue = () => this.retryVideoCatalogue();
     a.favTVView = () => this.favTVView();
     a.gobackVideo = () => this.gobackVideo();
     a.videoGoback = () => this.videoGoback();
@@ -65,6 +75,39 @@ export class CVideo extends Controller {
     this.views.videoList = (_list, _index, _target, record) => this.showVideoContent(record);
   }
 
+  override launch(): void {
+    const favourites = this.store("tvfavoriates");
+    const videos = this.store("videos");
+    // Favourites kept before they carried their station's title take it from the catalogue.
+    nameFavouriteStations(favourites, videos);
+    this.undo.push(videos.on("load", () => nameFavouriteStations(favourites, videos)));
+    const reach = new CatalogueReach(videos);
+    this.reach = reach;
+    this.undo.push(() => reach.destroy());
+    // The catalogue's first load may have ended before this code came: it is asked again.
+    if (videos.getCount() === 0 && !videos.isLoading) videos.load();
+    this.app.whenCreated("videoWrapper", () =>
+      this.undo.push(reach.subscribe((state) => this.showReach(state))),
+    );
+  }
+
+  override destroy(): void {
+    for (const undo of this.undo.splice(0).reverse()) undo();
+  }
+
+  /** While the TV catalogue could not be had, the grid says so and offers to try again. */
+  private showReach(state: ReachState): void {
+    const failure = this.screen.wrapper()?.failure;
+    failure?.setHidden(state === "shown");
+    failure?.setTrying(state === "trying");
+  }
+
+  /** 重试 of the TV tab: its station catalogue is asked again. */
+  retryVideoCatalogue(): void {
+    this.reach?.retrying();
+    this.store("videos").load();
+  }
+
   // --- catalogue browser ------------------------------------------------------------
 
   /** A region filter: exactly the tapped button is highlighted; the grid shows its region. */
@@ -78,6 +121,20 @@ export class CVideo extends Controller {
   showTVCat(): void {
     this.screen.wrapper()?.setActiveItem(VIDEO_CARD.grid);
     this.screen.setToolbars({ filter: true, search: true });
+  }
+
+  /** 新加入电视's 更多: the TV tab opens on its station grid, whatever it showed last. */
+  showStationGrid(): void {
+    const mainTab = this.screen.mainTab();
+    if (mainTab && mainTab.getActiveIndex() !== TAB_TV) mainTab.setActiveItem(TAB_TV);
+    const home = this.screen.wrapper()?.home;
+    home?.topbar.setTitle("");
+    home?.topPanel.show();
+    home?.setActiveItem(HOME_CARD.categories);
+    this.folderFromFavourites = false;
+    this.screen.setTabBar(true);
+    this.screen.setToolbars({ modes: true });
+    this.showTVCat();
   }
 
   favTVView(): void {
@@ -133,7 +190,8 @@ export class CVideo extends Controller {
   videoCategoryOnTap(list: Component, target: HTMLElement, record: StoreRecord): void {
     this.app.playback.leaveLive();
     if (isStarTap(target, target.closest(".x-list-item"))) {
-      const marked = toggleFavourite(record, this.store("tvfavoriates"));
+      const station = this.screen.wrapper()?.home.topPanel.getTitle() ?? "";
+      const marked = toggleFavourite(record, this.store("tvfavoriates"), station);
       mirrorMark(record, this.store("videoCategories"), marked);
       if (list instanceof List && !list.isDestroyed()) list.deselectAll();
       return;
@@ -161,6 +219,8 @@ export class CVideo extends Controller {
     const home = this.screen.wrapper()?.home;
     home?.setActiveItem(HOME_CARD.items);
     home?.topPanel.hide();
+    // The station panel goes: the bar names the folder instead.
+    home?.topbar.setTitle(asText(category.get("title")));
     // Left scrolled down, a folder opened anew would show its end and page on at once.
     home?.itemList.scrollToTop();
     const items = this.store("videoList");
@@ -205,6 +265,7 @@ export class CVideo extends Controller {
   gobackVideo(): void {
     const wrapper = this.screen.wrapper();
     const home = wrapper?.home;
+    home?.topbar.setTitle("");
     if (home && home.getActiveIndex() === HOME_CARD.items && !this.folderFromFavourites) {
       home.topPanel.show();
       home.setActiveItem(HOME_CARD.categories);

@@ -123,7 +123,7 @@ function webPlatform(win: Window): Platform {
     wechat: new WebWechat(),
     email: new WebEmail((url) => {
       win.location.href = url;
-    }),
+    }, win),
     files: new WebFiles(doc),
     browser: new WebBrowser(win),
     sleepTimer: new WebSleepTimer(win),

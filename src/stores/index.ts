@@ -156,6 +156,7 @@ export const STORE_TABLE: Readonly<Record<StoreId, StoreDef>> = {
     timeout: SLOW_LOAD_TIMEOUT_MS,
     views: VIDEO_VIEWS,
     autoLoad: true,
+    keep: true,
   },
   videoCategories: {
     kind: "remote",

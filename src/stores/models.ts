@@ -44,6 +44,8 @@ export const stationLeafModel: ModelDef = {
     { name: "isOnAir", mapping: "IsOnAir" },
     { name: "isFav" },
     { name: "isRef" },
+    /** The title of the TV station the category belongs to, once it is a favourite. */
+    text("station"),
   ],
 };
 
@@ -131,6 +133,8 @@ export const tvfavoriateModel: ModelDef = {
     { name: "isOnAir" },
     { name: "isFav" },
     { name: "isRef" },
+    /** The title of the TV station the category belongs to. */
+    text("station"),
   ],
 };
 

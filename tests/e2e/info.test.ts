@@ -76,6 +76,14 @@ describe("the 更多 tab in a plain browser", () => {
     await expect(notice().textContent()).resolves.toBe("未安装微信");
   });
 
+  it("says where to write on 联系我们, where no mail program answers", async () => {
+    await page.getByRole("button", { name: "联系我们" }).click();
+    // The notice of the test before may still be showing: wait for this one.
+    await expect
+      .poll(() => notice().textContent(), { timeout: 10_000 })
+      .toContain("support@example.com");
+  });
+
   it("confirms the link that 推荐's sheet copies", async () => {
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: h.baseUrl,

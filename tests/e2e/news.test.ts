@@ -13,6 +13,7 @@ import {
 import { HOSTILE_NEWS_TITLE } from "../fixtures/hostile-catalogue";
 
 const ARTICLE = "#newsContent";
+const NEWS_REFRESHED = "新闻已更新";
 const activeDot = (page: Page) =>
   page.$$eval("#newsHeader .x-carousel-indicator > span", (dots) =>
     dots.findIndex((d) => d.classList.contains("x-active")),
@@ -157,5 +158,24 @@ describe("the news tab", () => {
     await expect.poll(() => page.getAttribute("#newsWrapper", "data-active-card")).toBe("0");
     const lit = await page.$$eval("#menu-list .hightlight", (b) => b.map((x) => x.dataset.itemId));
     expect(lit).toEqual(["topNews"]);
+  });
+
+  it("shows that 刷新 works while the headlines load, and says when they are in", async () => {
+    const slides = /\/api\/service\.php\?.*action=getSlideNews/;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(slides, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const refresh = page.locator('#newsHeader [data-action="refreshSldeNews"]');
+    await refresh.click();
+    await expect(refresh.getAttribute("aria-busy")).resolves.toBe("true");
+    release();
+    await expect.poll(() => refresh.getAttribute("aria-busy")).not.toBe("true");
+    await expect(page.locator(".app-notice:not([hidden])").textContent()).resolves.toBe(
+      NEWS_REFRESHED,
+    );
+    await page.unroute(slides);
   });
 });

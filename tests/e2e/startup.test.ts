@@ -10,6 +10,7 @@ import { PHONE_CONTEXT, startHarness, type Harness } from "./harness";
 const HOME_TILE = ".station-home .home-box:not([hidden]) .x-list-item";
 const HEADLINE = "#newsHeader .news-slide-caption";
 const TOP_NEWS = "#newsTopList .x-list-item";
+const TV_TILE = '[data-view="grdVideos"] .x-list-item .station-tile-title';
 
 /** Titles shown in the visible boxes of the home card, box by box. */
 const homeTitles = (page: Page) =>
@@ -21,6 +22,11 @@ const homeTitles = (page: Page) =>
 const texts = (page: Page, selector: string) =>
   page.$$eval(selector, (els) => els.map((el) => el.textContent?.trim() ?? ""));
 
+async function openTv(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "电视" }).click();
+  await page.locator(TV_TILE).first().waitFor();
+}
+
 async function openNews(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "新闻" }).click();
   await page.locator(TOP_NEWS).first().waitFor();
@@ -30,7 +36,7 @@ async function openNews(page: Page): Promise<void> {
 describe("starting again", () => {
   let h: Harness;
   let page: Page;
-  let online: { home: string[][]; headlines: string[]; topNews: string[] };
+  let online: { home: string[][]; tv: string[]; headlines: string[]; topNews: string[] };
 
   beforeAll(async () => {
     h = await startHarness();
@@ -40,9 +46,13 @@ describe("starting again", () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 30_000,
     });
+    const home = await homeTitles(page);
+    await openTv(page);
+    const tv = await texts(page, TV_TILE);
     await openNews(page);
     online = {
-      home: await homeTitles(page),
+      home,
+      tv,
       headlines: await texts(page, HEADLINE),
       topNews: await texts(page, `${TOP_NEWS} .news-row-title`),
     };
@@ -79,7 +89,7 @@ describe("starting again", () => {
     }
   });
 
-  it("without the network paints the last home card and headlines, and says so", async () => {
+  it("without the network paints the last home card, TV stations and headlines, and says so", async () => {
     h.expectErrors(/net::ERR_INTERNET_DISCONNECTED/);
     await page.context().setOffline(true);
     await page.reload();
@@ -89,6 +99,9 @@ describe("starting again", () => {
     const notice = page.locator(".app-notice:not([hidden])");
     await notice.waitFor();
     expect(await notice.textContent()).toBe(OFFLINE_NOTICE);
+
+    await openTv(page);
+    expect(await texts(page, TV_TILE)).toEqual(online.tv);
 
     await openNews(page);
     expect(await texts(page, HEADLINE)).toEqual(online.headlines);

@@ -179,6 +179,8 @@ describe("the TV tab", () => {
     });
     await openCategory(page, "精彩节目");
     expect(await shown(page, "#video_toppanel")).toBe(false);
+    // The folder's screen says whose folder it is.
+    expect(await page.locator("#videoTopbar .x-toolbar-title").textContent()).toBe("精彩节目");
     await scrollToRows(page, ITEMS, items.length);
     page.off("request", onRequest);
     const titles = await page.locator(`${ITEMS} .video-item-title`).allTextContents();
@@ -286,6 +288,7 @@ describe("the TV tab", () => {
     await page.locator(`${TV} [data-item-id="btnModes"] button`, { hasText: "收藏" }).click();
     const favourite = page.locator('[data-view="videoFavs"] .x-list-item');
     expect(await favourite.locator(".video-row-title").allTextContents()).toEqual(["新闻资讯"]);
+    expect(await favourite.locator(".video-row-station").allTextContents()).toEqual(["中华卫视"]);
     expect(await chrome(page)).toEqual({ ...ALL_CHROME, filter: false, search: false });
 
     await favourite.locator(".video-row-title").click();
@@ -318,6 +321,21 @@ describe("the TV tab", () => {
     ).toEqual(["分类"]);
 
     await goBack(page);
+    expect(await page.getAttribute(TV, "data-active-card")).toBe("0");
+    expect(await chrome(page)).toEqual(ALL_CHROME);
+  });
+
+  it("opens the TV tab's station grid from 新加入电视 › 更多", async () => {
+    await page.reload();
+    const box = page.locator(".home-box", {
+      has: page.locator('[data-view="grdStationsLatestTV"]'),
+    });
+    await box.locator(".x-list-item").first().waitFor();
+    await box.getByRole("button", { name: "更多" }).click();
+    await page.locator(`${GRID} .x-list-item`).first().waitFor();
+    expect(await page.getAttribute('#mainTab [role=tab]:has-text("电视")', "aria-selected")).toBe(
+      "true",
+    );
     expect(await page.getAttribute(TV, "data-active-card")).toBe("0");
     expect(await chrome(page)).toEqual(ALL_CHROME);
   });

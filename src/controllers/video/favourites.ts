@@ -23,10 +23,10 @@ export function markFavourites(categories: Store, favourites: Store): void {
 }
 
 /**
- * A star tap: flips the record's `isFav` and adds or removes its favourite to match.
- * Returns the new `isFav`.
+ * A star tap: flips the record's `isFav` and adds or removes its favourite to match; a new
+ * favourite keeps the title of its TV station. Returns the new `isFav`.
  */
-export function toggleFavourite(record: StoreRecord, favourites: Store): boolean {
+export function toggleFavourite(record: StoreRecord, favourites: Store, station: string): boolean {
   const position = favourites.findBy(sameCategory(record));
   if (isMarked(record)) {
     record.set("isFav", false);
@@ -38,10 +38,26 @@ export function toggleFavourite(record: StoreRecord, favourites: Store): boolean
   }
   record.set("isFav", true);
   if (position < 0) {
+    record.set("station", station);
     favourites.add(record);
     favourites.sync();
   }
   return true;
+}
+
+/** Favourites kept without their station's title take it from the TV catalogue. */
+export function nameFavouriteStations(favourites: Store, videos: Store): void {
+  let named = false;
+  favourites.each((favourite) => {
+    if (asText(favourite.get("station")) !== "") return;
+    const sid = asText(favourite.get("sid"));
+    const station = videos.getAt(videos.findBy((video) => asText(video.get("id")) === sid));
+    const title = asText(station?.get("title"));
+    if (title === "") return;
+    favourite.set("station", title);
+    named = true;
+  });
+  if (named) favourites.sync();
 }
 
 /**

@@ -8,5 +8,9 @@ export interface EmailDraft {
 }
 
 export interface EmailService extends Optional {
-  open(draft: EmailDraft, callback?: () => void): void;
+  /**
+   * Opens a new message in the mail program. `unanswered` runs when no mail program seems
+   * to have taken it, so that the caller can say where to write instead.
+   */
+  open(draft: EmailDraft, callback?: () => void, unanswered?: () => void): void;
 }

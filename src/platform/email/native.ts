@@ -7,12 +7,13 @@ export class NativeEmail extends PluginAdapter implements EmailService {
     super(root, "cordova.plugins.email");
   }
 
-  open(draft: EmailDraft, callback?: () => void): void {
+  open(draft: EmailDraft, callback?: () => void, unanswered?: () => void): void {
     const to = typeof draft.to === "string" ? draft.to : [...draft.to];
-    this.plugin.call(
+    const called = this.plugin.call(
       "open",
       { to, subject: draft.subject, body: draft.body, isHtml: draft.isHtml ?? true },
       () => callback?.(),
     );
+    if (!called) unanswered?.();
   }
 }

@@ -3,8 +3,10 @@ import type { Application } from "../../app/types";
 import { applySearch } from "../../controllers/radio/search";
 import { CardContainer } from "../../ui/card-container";
 import { List } from "../../ui/list";
+import { FailurePanel } from "../../ui/failure-panel";
 import { SearchField } from "../../ui/search-field";
 import { builtAfterFirstFrame, builtWhenNeeded } from "../../ui/stand-in";
+import { CATALOGUE_FAILURE_ID, CATALOGUE_UNREACHABLE } from "../catalogue-failure";
 import { reloadCatalogue } from "../catalogue-refresh";
 import { LATER_PARTS, laterPart } from "../later-parts";
 import { createHomeCard } from "./home";
@@ -52,6 +54,16 @@ export class StationWrapper extends CardContainer {
       builtAfterFirstFrame(app.timing, () => createSearchToolbar(this.createSearchField()), {
         docked: "top",
         ids: SEARCH_TOOLBAR_IDS,
+      }),
+    );
+
+    this.add(
+      new FailurePanel({
+        id: CATALOGUE_FAILURE_ID,
+        cls: "catalogue-failure",
+        text: CATALOGUE_UNREACHABLE,
+        action: "retryCatalogue",
+        docked: "top",
       }),
     );
 

@@ -2,6 +2,8 @@ import "../../styles/video.css";
 import type { Application } from "../../app/types";
 import { applySearch } from "../../controllers/radio/search";
 import { CardContainer } from "../../ui/card-container";
+import { FailurePanel } from "../../ui/failure-panel";
+import { TV_CATALOGUE_UNREACHABLE } from "../catalogue-failure";
 import { reloadCatalogue } from "../catalogue-refresh";
 import { List } from "../../ui/list";
 import { SearchField } from "../../ui/search-field";
@@ -27,6 +29,7 @@ export class VideoWrapper extends CardContainer {
   readonly grid: List;
   readonly home: VideoHome;
   readonly favourites: List;
+  readonly failure: FailurePanel;
 
   constructor(private readonly app: Application) {
     super({ id: "videoWrapper", cls: "video-wrapper" });
@@ -44,6 +47,14 @@ export class VideoWrapper extends CardContainer {
     this.modesToolbar = this.add(createVideoModesToolbar());
     this.filterToolbar = this.add(createVideoFilterToolbar());
     this.searchToolbar = this.add(createVideoSearchToolbar(this.search));
+    this.failure = this.add(
+      new FailurePanel({
+        cls: "catalogue-failure",
+        text: TV_CATALOGUE_UNREACHABLE,
+        action: "retryVideoCatalogue",
+        docked: "top",
+      }),
+    );
 
     this.grid = this.add(
       new List({

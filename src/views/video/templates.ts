@@ -1,5 +1,5 @@
 import "../../styles/rows.css";
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
 import type { StoreRecord } from "../../core/store-types";
 import { asText, formatMonthDay } from "../../core/text";
 import { createIcon } from "../../ui/icons";
@@ -16,13 +16,17 @@ function star(gold: boolean) {
   </div>`;
 }
 
-/** A row of a grid (see List's rowControls): the text and the star are its cells. */
-function row(record: StoreRecord, gold: boolean) {
+/**
+ * A row of a grid (see List's rowControls): the text and the star are its cells. A favourite
+ * names its TV station above its own title.
+ */
+function row(record: StoreRecord, gold: boolean, station = "") {
   return html`<div class="video-row">
     <div class="video-row-art" aria-hidden="true">
       <img src=${artwork(record.get("thumb"))} alt="" loading="lazy" draggable="false" />
     </div>
     <div class="video-row-text" role="gridcell">
+      ${station ? html`<div class="video-row-station">${station}</div>` : nothing}
       <div class="video-row-title">${asText(record.get("title"))}</div>
       <div class="video-row-desc">${asText(record.get("desc"))}</div>
     </div>
@@ -37,7 +41,7 @@ export function categoryRow(record: StoreRecord) {
 
 /** A TV favourite: its star is always gold. */
 export function tvFavouriteRow(record: StoreRecord) {
-  return row(record, true);
+  return row(record, true, asText(record.get("station")));
 }
 
 /** An item of a folder: its title, and its date (MM-DD) at the bottom right. */

@@ -4,6 +4,7 @@ import {
   EMAIL_SUBJECT,
   INFO_SHARE_MESSAGE,
   INFO_SHARE_SUBJECT,
+  writeToText,
 } from "../../../src/controllers/CInfo";
 import { createPlatform } from "../../../src/platform/index";
 import { APP_URL, createInfoFixture, LOGO, SUPPORT, type InfoFixture, type Row } from "./fixture";
@@ -137,6 +138,18 @@ describe("sharing to WeChat", () => {
     f.tap(f.button("微信"));
     expect(f.calls).toEqual([]);
     expect(show.mock.calls).toEqual([["未安装微信"]]);
+  });
+
+  it("says where to write when no mail program answers 联系我们", async () => {
+    const platform = createPlatform(window);
+    vi.spyOn(platform.email, "open").mockImplementation((_draft, _done, unanswered) =>
+      unanswered?.(),
+    );
+    const show = vi.spyOn(platform.notice, "show");
+    f = await createInfoFixture({ platform });
+    f.tap(f.button("联系我们"));
+    expect(show.mock.calls[0]?.[0]).toBe(writeToText(SUPPORT));
+    expect(writeToText(SUPPORT)).toContain(SUPPORT);
   });
 
   it("only says 未安装微信 in a plain browser", async () => {

@@ -3,6 +3,7 @@ import { Button } from "../../../src/ui/button";
 import { FULL_SCREEN_SLIDE_MS } from "../../../src/ui/full-screen-view";
 import { getCmp } from "../../../src/ui/registry";
 import type { ArticleView } from "../../../src/views/news";
+import { NEWS_NOT_REFRESHED, NEWS_REFRESHED } from "../../../src/controllers/CNews";
 import { createNewsFixture, newsRows, type NewsFixture } from "./fixture";
 
 let f: NewsFixture;
@@ -149,6 +150,26 @@ describe("the headline carousel", () => {
     f.news.refreshSldeNews();
     await f.backends.slideNews.last().fail();
     expect(slideIds()).toEqual(["m1", "m2", "n3", "n4"]);
+  });
+
+  it("刷新 is busy until the headlines and the top news are in, then says how it went", async () => {
+    await f.backends.slideNews.last().answer(newsRows(4));
+    const button = f.wrapper.header.refreshButton.el;
+    f.tap(button);
+    f.tap(button);
+    // The second tap asked for nothing more.
+    expect(f.backends.slideNews.sent).toHaveLength(2);
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    await f.backends.slideNews.last().answer(newsRows(4));
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    await f.backends.topNews.last().answer(newsRows(3));
+    expect(button.hasAttribute("aria-busy")).toBe(false);
+    expect(f.notice.mock.calls.map((c) => c[0])).toEqual([NEWS_REFRESHED]);
+
+    f.tap(button);
+    await f.backends.slideNews.last().fail();
+    await f.backends.topNews.last().answer(newsRows(3));
+    expect(f.notice.mock.calls.map((c) => c[0])).toEqual([NEWS_REFRESHED, NEWS_NOT_REFRESHED]);
   });
 
   it("opens the shown slide's article on a tap, and nothing on a tap of the refresh button", async () => {

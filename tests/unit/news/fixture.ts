@@ -92,6 +92,8 @@ export interface NewsFixture {
   /** The other controller that binds showTop, as the station browser does. */
   stationShowTop: ReturnType<typeof vi.fn>;
   open: ReturnType<typeof vi.fn>;
+  /** The notices shown to the user. */
+  notice: ReturnType<typeof vi.fn>;
   tap(el: Element | null | undefined): void;
   close(): void;
 }
@@ -126,6 +128,7 @@ export function createNewsFixture(): NewsFixture {
     }),
   };
   const open = vi.fn(() => true);
+  const notice = vi.fn();
   const controllers: Record<string, ControllerBase> = {};
   const others: Record<string, Store> = {};
   const app = {
@@ -136,7 +139,7 @@ export function createNewsFixture(): NewsFixture {
     getCmp,
     findCmp,
     isIOS: () => false,
-    platform: { browser: { open } },
+    platform: { browser: { open }, notice: { show: notice } },
   } as unknown as Application;
 
   const wrapper = createNewsWrapper(app);
@@ -159,6 +162,7 @@ export function createNewsFixture(): NewsFixture {
     backends,
     stationShowTop,
     open,
+    notice,
     tap(el) {
       if (!el) throw new Error("nothing to tap");
       el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));

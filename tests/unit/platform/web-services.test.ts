@@ -8,7 +8,7 @@ import { WebCrossPromotion } from "../../../src/platform/cross-promotion/web";
 import { detectPlatform } from "../../../src/platform/device/detect";
 import { WebDevice } from "../../../src/platform/device/web";
 import { WebDialogs } from "../../../src/platform/dialogs/web";
-import { mailtoUrl } from "../../../src/platform/email/web";
+import { MAIL_ANSWER_MS, mailtoUrl, WebEmail } from "../../../src/platform/email/web";
 import { createPlatform } from "../../../src/platform/index";
 import { NOTICE_MS, WebNotice } from "../../../src/platform/notice/web";
 import { WebRemoteControls } from "../../../src/platform/remote-controls/web";
@@ -363,6 +363,24 @@ describe("the other browser services", () => {
     ).toBe(
       `mailto:help%40x.test?subject=${encodeURIComponent("晨曦之声－错误报告")}&body=${encodeURIComponent("谢谢 \r\n\r\n")}`,
     );
+  });
+
+  it("tell where no mail program takes a mailto: link, and not where one comes to the front", () => {
+    vi.useFakeTimers();
+    const navigate = vi.fn();
+    const email = new WebEmail(navigate, window);
+    const unanswered = vi.fn();
+    const draft = { to: "help@x.test", subject: "s", body: "b" };
+    email.open(draft, undefined, unanswered);
+    expect(navigate.mock.calls[0]?.[0]).toMatch(/^mailto:help%40x\.test\?/);
+    vi.advanceTimersByTime(MAIL_ANSWER_MS);
+    expect(unanswered).toHaveBeenCalledTimes(1);
+
+    email.open(draft, undefined, unanswered);
+    window.dispatchEvent(new Event("blur"));
+    vi.advanceTimersByTime(MAIL_ANSWER_MS);
+    expect(unanswered).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it.each(["javascript:alert(1)", "data:text/html,x", "file:///etc/passwd", "//evil.test", ""])(

@@ -345,6 +345,7 @@ describe("favourites", () => {
       isOnAir: 1,
       isFav: true,
       isRef: 0,
+      station: "",
     });
   });
 });

@@ -101,6 +101,27 @@ describe("the star of a category", () => {
     expect(favourites()).toEqual(["205/301"]);
   });
 
+  it("names each favourite's station, also one kept before favourites carried the name", async () => {
+    await start();
+    await openStation(205);
+    f.tap(starOf(categoryRow(303)));
+    f.cvideo.gobackVideo();
+    f.tap(modeButton("favTVView").el);
+    const station = () => favRows().map((r) => r.querySelector(".video-row-station")?.textContent);
+    expect(station()).toEqual(["中华卫视"]);
+
+    const kept = JSON.parse(localStorage.getItem("veloria.tvfavoriates") ?? "[]") as Array<
+      Record<string, unknown>
+    >;
+    localStorage.setItem(
+      "veloria.tvfavoriates",
+      JSON.stringify(kept.map(({ station: _dropped, ...rest }) => rest)),
+    );
+    await restart();
+    f.tap(modeButton("favTVView").el);
+    expect(station()).toEqual(["中华卫视"]);
+  });
+
   it("shows gold stars after a restart as soon as the station's categories load", async () => {
     await start();
     await openStation(205);
