@@ -1,7 +1,7 @@
 import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
-import { CatalogueReach, type ReachState } from "../core/catalogue-reach";
+import { reachOf } from "../core/catalogue-reach";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asText, isSet } from "../core/text";
 import { allowedUrl } from "../core/url";
@@ -9,13 +9,11 @@ import { addFavourite, isFavourite, removeFavourite } from "../stores/favourites
 import { settingsStep } from "../stores/settings";
 import type { Button } from "../ui/button";
 import type { Component } from "../ui/component";
-import type { FailurePanel } from "../ui/failure-panel";
 import { List } from "../ui/list";
 import type { SegmentedButton } from "../ui/segmented-button";
 import type { VersionPanel } from "../views/info/version-panel";
 import { laterViews } from "../views/later-parts";
 import { TAB_NEWS, TAB_STATION, TAB_TV } from "../views/main";
-import { CATALOGUE_FAILURE_ID } from "../views/catalogue-failure";
 import { HOME_BOXES } from "../views/station/home";
 import * as browser from "./radio/browser-state";
 import { CARD, REGIONS, type BrowserState, type Transition } from "./radio/browser-state";
@@ -39,7 +37,6 @@ export class CMain extends Controller {
   private readonly undo: Array<() => void> = [];
   /** The players made draggable, each once, when first shown. */
   private readonly draggable = new WeakSet<Component>();
-  private reach: CatalogueReach | undefined;
 
   constructor(app: Application) {
     super(app);
@@ -77,12 +74,7 @@ export class CMain extends Controller {
 
   override launch(): void {
     // Heard from the first load on, so that a start without the catalogue says so.
-    const reach = new CatalogueReach(this.stations());
-    this.reach = reach;
-    this.undo.push(() => reach.destroy());
-    this.app.whenCreated(CATALOGUE_FAILURE_ID, (panel) =>
-      this.undo.push(reach.subscribe((state) => this.showReach(panel as FailurePanel, state))),
-    );
+    reachOf(this.stations());
     this.stations().load();
     settingsStep(this.app.getStore("localSettingsNew"), this.app.globals);
     const version = this.app.getStore("version");
@@ -104,16 +96,9 @@ export class CMain extends Controller {
 
   // --- a start without the catalogue ---------------------------------------------
 
-  /** While the catalogue could not be had, the browser says so in place of empty boxes. */
-  private showReach(panel: FailurePanel, state: ReachState): void {
-    panel.setHidden(state === "shown");
-    panel.setTrying(state === "trying");
-    this.screen.wrapper()?.toggleCls("is-unreachable", state !== "shown");
-  }
-
   /** 重试: the start-up loads that came back without an answer are asked again. */
   retryCatalogue(): void {
-    this.reach?.retrying();
+    reachOf(this.stations()).retrying();
     this.stations().load();
     for (const box of HOME_BOXES) {
       const store = this.app.getStore(box.store);

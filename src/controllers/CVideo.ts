@@ -1,7 +1,7 @@
 import { getConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
-import { CatalogueReach, type ReachState } from "../core/catalogue-reach";
+import { reachOf } from "../core/catalogue-reach";
 import type { Store, StoreRecord } from "../core/store-types";
 import { asParam, asText, formatMonthDay, isSet } from "../core/text";
 import { allowedUrl } from "../core/url";
@@ -37,7 +37,6 @@ export class CVideo extends Controller {
   /** A folder opened from the favourites list: back returns to that list. */
   private folderFromFavourites = false;
   private readonly undo: Array<() => void> = [];
-  private reach: CatalogueReach | undefined;
   private readonly articles: ArticleSlot;
   private readonly sharing: ArticleSharing;
 
@@ -81,31 +80,21 @@ export class CVideo extends Controller {
     // Favourites kept before they carried their station's title take it from the catalogue.
     nameFavouriteStations(favourites, videos);
     this.undo.push(videos.on("load", () => nameFavouriteStations(favourites, videos)));
-    const reach = new CatalogueReach(videos);
-    this.reach = reach;
-    this.undo.push(() => reach.destroy());
-    // The catalogue's first load may have ended before this code came: it is asked again.
+    // The catalogue's first load may have ended unheard before this code came: it is asked
+    // again, so that a start without it says so.
+    reachOf(videos);
     if (videos.getCount() === 0 && !videos.isLoading) videos.load();
-    this.app.whenCreated("videoWrapper", () =>
-      this.undo.push(reach.subscribe((state) => this.showReach(state))),
-    );
   }
 
   override destroy(): void {
     for (const undo of this.undo.splice(0).reverse()) undo();
   }
 
-  /** While the TV catalogue could not be had, the grid says so and offers to try again. */
-  private showReach(state: ReachState): void {
-    const failure = this.screen.wrapper()?.failure;
-    failure?.setHidden(state === "shown");
-    failure?.setTrying(state === "trying");
-  }
-
   /** 重试 of the TV tab: its station catalogue is asked again. */
   retryVideoCatalogue(): void {
-    this.reach?.retrying();
-    this.store("videos").load();
+    const videos = this.store("videos");
+    reachOf(videos).retrying();
+    videos.load();
   }
 
   // --- catalogue browser ------------------------------------------------------------

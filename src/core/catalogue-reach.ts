@@ -8,18 +8,15 @@ export class CatalogueReach {
   private failed = false;
   private trying = false;
   private readonly listeners = new Set<(state: ReachState) => void>();
-  private readonly stop: Array<() => void>;
 
   constructor(private readonly store: Store) {
-    this.stop = [
-      store.on("load", ({ success, operation }) => {
-        if (operation.append) return;
-        this.failed = !success;
-        this.trying = false;
-        this.tell();
-      }),
-      store.on("addrecords", () => this.tell()),
-    ];
+    store.on("load", ({ success, operation }) => {
+      if (operation.append) return;
+      this.failed = !success;
+      this.trying = false;
+      this.tell();
+    });
+    store.on("addrecords", () => this.tell());
   }
 
   get state(): ReachState {
@@ -40,13 +37,20 @@ export class CatalogueReach {
     this.tell();
   }
 
-  destroy(): void {
-    for (const stop of this.stop.splice(0)) stop();
-    this.listeners.clear();
-  }
-
   private tell(): void {
     const state = this.state;
     for (const listener of [...this.listeners]) listener(state);
   }
+}
+
+const reaches = new WeakMap<Store, CatalogueReach>();
+
+/** The one watch of a store: made by whoever asks first, before the store's load ends. */
+export function reachOf(store: Store): CatalogueReach {
+  let reach = reaches.get(store);
+  if (!reach) {
+    reach = new CatalogueReach(store);
+    reaches.set(store, reach);
+  }
+  return reach;
 }

@@ -1,5 +1,6 @@
 // A failure said once: one short sentence where the listener looks, and one button that
 // tries again. While the try runs the button waits, so a second tap asks for nothing more.
+import type { ReachState } from "../core/catalogue-reach";
 import { Button } from "./button";
 import { Component, type ComponentOptions } from "./component";
 import type { Dock } from "./container";
@@ -31,8 +32,10 @@ export class FailurePanel extends Component {
     this.el.append(sentence, this.retry.el);
   }
 
-  /** Shown while a try runs: the button waits and says so. */
-  setTrying(trying: boolean): void {
+  /** Hidden while there is something to show; while a try runs, the button waits and says so. */
+  showState(state: ReachState): void {
+    this.setHidden(state === "shown");
+    const trying = state === "trying";
     this.retry.setText(trying ? TRYING : TRY_AGAIN);
     this.retry.setDisabled(trying);
   }

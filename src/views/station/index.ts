@@ -1,12 +1,13 @@
 import "../../styles/station.css";
 import type { Application } from "../../app/types";
 import { applySearch } from "../../controllers/radio/search";
+import { reachOf } from "../../core/catalogue-reach";
 import { CardContainer } from "../../ui/card-container";
 import { List } from "../../ui/list";
 import { FailurePanel } from "../../ui/failure-panel";
 import { SearchField } from "../../ui/search-field";
 import { builtAfterFirstFrame, builtWhenNeeded } from "../../ui/stand-in";
-import { CATALOGUE_FAILURE_ID, CATALOGUE_UNREACHABLE } from "../catalogue-failure";
+import { CATALOGUE_UNREACHABLE } from "../catalogue-failure";
 import { reloadCatalogue } from "../catalogue-refresh";
 import { LATER_PARTS, laterPart } from "../later-parts";
 import { createHomeCard } from "./home";
@@ -57,15 +58,20 @@ export class StationWrapper extends CardContainer {
       }),
     );
 
-    this.add(
+    // While the catalogue could not be had, the browser says so in place of empty boxes.
+    const failure = this.add(
       new FailurePanel({
-        id: CATALOGUE_FAILURE_ID,
         cls: "catalogue-failure",
         text: CATALOGUE_UNREACHABLE,
         action: "retryCatalogue",
         docked: "top",
       }),
     );
+    const stopReach = reachOf(stations).subscribe((state) => {
+      failure.showState(state);
+      this.toggleCls("is-unreachable", state !== "shown");
+    });
+    this.on("destroy", stopReach);
 
     this.add(createHomeCard(app, app.getStore("version").getAt(0)));
     // The catalogue's lists hold a row for every station: they are built when first needed.

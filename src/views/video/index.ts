@@ -1,6 +1,7 @@
 import "../../styles/video.css";
 import type { Application } from "../../app/types";
 import { applySearch } from "../../controllers/radio/search";
+import { reachOf } from "../../core/catalogue-reach";
 import { CardContainer } from "../../ui/card-container";
 import { FailurePanel } from "../../ui/failure-panel";
 import { TV_CATALOGUE_UNREACHABLE } from "../catalogue-failure";
@@ -47,14 +48,16 @@ export class VideoWrapper extends CardContainer {
     this.modesToolbar = this.add(createVideoModesToolbar());
     this.filterToolbar = this.add(createVideoFilterToolbar());
     this.searchToolbar = this.add(createVideoSearchToolbar(this.search));
-    this.failure = this.add(
-      new FailurePanel({
-        cls: "catalogue-failure",
-        text: TV_CATALOGUE_UNREACHABLE,
-        action: "retryVideoCatalogue",
-        docked: "top",
-      }),
-    );
+    // While the catalogue could not be had, the grid says so and offers to try again.
+    const failure = new FailurePanel({
+      cls: "catalogue-failure",
+      text: TV_CATALOGUE_UNREACHABLE,
+      action: "retryVideoCatalogue",
+      docked: "top",
+    });
+    this.failure = this.add(failure);
+    const stopReach = reachOf(videos).subscribe((state) => failure.showState(state));
+    this.on("destroy", stopReach);
 
     this.grid = this.add(
       new List({
