@@ -31,7 +31,7 @@ export function isUnreachable(error: unknown): boolean {
     return true;
   }
   const message = error instanceof Error ? error.message : "";
-  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
+  return /Connection terminated|connection timeout|Query read timeout|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
     message,
   );
 }

@@ -32,6 +32,8 @@ import { bind, isUnreachable, numbered, type Numbered } from "./sql";
 const POOL_SIZE = 8;
 /** How long a query waits for a connection before the store counts as away. */
 const CONNECT_TIMEOUT_MS = 2000;
+/** How long one statement may take before the store counts as away. */
+const QUERY_TIMEOUT_MS = 10_000;
 /** Ended read windows and rate-limit windows are removed at most this often. */
 const PRUNE_EVERY_MS = 60_000;
 
@@ -443,6 +445,9 @@ export async function openPostgresStore(
   const config: pg.ClientConfig = {
     connectionString: url,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    // A database that stops answering without closing the connection counts as away too.
+    query_timeout: QUERY_TIMEOUT_MS,
+    keepAlive: true,
     application_name: "catalogue-service",
   };
   const where = described(url);
