@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { catalogue, startHarness, type Harness } from "./harness";
+import { axeViolations } from "./axe";
 import { RECORD_MEDIA, soundAdvances } from "./media-probe";
 
 interface Station {
@@ -73,6 +74,7 @@ describe("what was heard last, and what plays, from every tab", () => {
     await mode("榜单").click();
     await expect(page.getByText("最近收听", { exact: true }).isVisible()).resolves.toBe(true);
     await expect(heardTitles()).resolves.toEqual([live.title, older.title]);
+    await expect(axeViolations(page)).resolves.toEqual([]);
 
     await heardTiles().first().click();
     expect(await activeCard()).toBe("4");
@@ -86,14 +88,25 @@ describe("what was heard last, and what plays, from every tab", () => {
     await page.getByRole("tab", { name: "新闻" }).click();
     await bar().waitFor();
     await expect(bar().textContent()).resolves.toContain(live.title);
+    await expect(axeViolations(page)).resolves.toEqual([]);
     await barButton("暂停").click();
     await page.locator('#btnPlay[data-value="4"]').waitFor({ state: "attached", timeout: 10_000 });
     await barButton("播放").waitFor();
     expect(await soundAdvances(page)).toBe(false);
 
-    await barButton("播放").click();
+    await expect(axeViolations(page)).resolves.toEqual([]);
+
+    // The keyboard reaches the bar's button and presses it like a tap.
+    await barButton("播放").focus();
+    await page.keyboard.press("Enter");
     await page.locator('#btnPlay[data-value="5"]').waitFor({ state: "attached", timeout: 30_000 });
     expect(await soundAdvances(page)).toBe(true);
+    // The screen above ends where the bar begins.
+    const [screenBottom, barTop] = await page.evaluate(() => [
+      document.querySelector(".x-tabpanel-cards")!.getBoundingClientRect().bottom,
+      document.querySelector("#nowPlayingBar")!.getBoundingClientRect().top,
+    ]);
+    expect(screenBottom).toBeLessThanOrEqual(barTop + 0.5);
 
     // The title opens the player, which hides the bar.
     await bar()

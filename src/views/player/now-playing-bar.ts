@@ -23,6 +23,7 @@ export const NOW_PLAYING_BAR_ID = "nowPlayingBar";
  */
 export class NowPlayingBar extends Container {
   private readonly open: Button;
+  private readonly title: HTMLElement;
   private readonly notice: HTMLElement;
   private readonly toggle: PlayButton;
 
@@ -33,17 +34,21 @@ export class NowPlayingBar extends Container {
     this.open = this.add(
       new Button({ ui: "plain", cls: "now-playing-open", action: "showNowPlaying" }),
     );
+    // The title ends in an ellipsis when long, so it is not the toolkit's label, which must fit.
+    this.title = document.createElement("span");
+    this.title.className = "now-playing-title";
     this.notice = document.createElement("span");
     this.notice.className = "now-playing-notice";
-    this.open.el.appendChild(this.notice);
+    this.open.el.append(this.title, this.notice);
     this.toggle = this.add(new PlayButton({ cls: "now-playing-toggle" }));
   }
 
   setContent(content: NowPlayingContent): this {
     this.open.setImage(artwork(content.thumb));
-    this.open.setText(content.title);
+    this.title.textContent = content.title;
     this.notice.textContent = content.notice;
     this.notice.hidden = content.notice === "";
+    this.open.toggleCls("now-playing-open-notice", content.notice !== "");
     this.toggle.setAction(content.toggleAction);
     // A failed start shows the plain play glyph here; the bar has no room for the players' look.
     const { value, disabled } = content.button;
