@@ -69,7 +69,9 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ["**/*.{js,css,html,png,jpg,gif}"],
-          globIgnores: ["sw-routes.js", "**/hls*.js"],
+          // Each comes only to those who need it: hls.js where the browser cannot play HLS, the
+          // Traditional converter (1 MB) to Traditional readers, from the HTTP cache later on.
+          globIgnores: ["sw-routes.js", "**/hls*.js", "**/traditional-*.js"],
           importScripts: ["sw-routes.js"],
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/\/api\//, /\/media\//, /\/report\//],

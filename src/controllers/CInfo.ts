@@ -2,7 +2,12 @@ import { getConfig, type AppConfig } from "../app/config";
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import { allowedUrl } from "../core/url";
+import { isScript } from "../script/setting";
+import type { Button } from "../ui/button";
+import type { Component } from "../ui/component";
+import type { SegmentedButton } from "../ui/segmented-button";
 import { REC_PRODUCTS } from "../views/info/names";
+import { SCRIPT_BUTTONS } from "../views/info/script-bar";
 import {
   FAVOURITES_FILE_NAME,
   FAVOURITES_FILE_TYPE,
@@ -30,6 +35,7 @@ export const READ_FAILED = "导入失败：无法读取这个文件";
 export const NOTHING_NEW = "这些收藏都已存在";
 export const IMPORT_TITLE = "导入收藏";
 export const importedText = (count: number): string => `已导入 ${count} 个收藏`;
+export const SCRIPT_FAILED = "繁体暂时无法显示，请稍后再试";
 
 /** What the file chooser offers. */
 const FAVOURITES_ACCEPT = `.json,${FAVOURITES_FILE_TYPE}`;
@@ -65,6 +71,7 @@ export class CInfo extends Controller {
     this.actions.contactUs = () => this.contactUs();
     this.actions.info_exportFavourites = () => void this.exportFavourites();
     this.actions.info_importFavourites = () => void this.importFavourites();
+    this.actions.info_showScript = (button) => void this.showScript(button);
     this.views[REC_PRODUCTS] = (_list, index) => this.showAppleStore(index);
   }
 
@@ -148,6 +155,29 @@ export class CInfo extends Controller {
       this.app.getStore("tvfavoriates"),
     );
     notice.show(added > 0 ? importedText(added) : NOTHING_NEW);
+  }
+
+  /**
+   * Shows the app's texts in the tapped button's script, at once and at every later start. The
+   * converter comes with the first choice of Traditional; when it cannot, the listener is told,
+   * and the choice, kept and on screen, goes back to the script shown.
+   */
+  async showScript(button: Component): Promise<void> {
+    const script = (button as Button).getValue();
+    if (!isScript(script)) return;
+    const { scriptSession } = await import("../script/session");
+    const { display } = scriptSession();
+    try {
+      await display.choose(script);
+    } catch (error) {
+      console.error("Traditional texts cannot be shown:", error);
+      this.app.platform.notice.show(SCRIPT_FAILED);
+      const shown = display.script;
+      await display.choose(shown);
+      const index = SCRIPT_BUTTONS.findIndex((b) => b.value === shown);
+      const choice = button.parent as SegmentedButton | undefined;
+      choice?.setPressed(index, true, { silent: true });
+    }
   }
 
   /** Opens the page of the recommended app at a row, without a location bar. */

@@ -2,6 +2,7 @@
 // (open a station, toggle, pause); the coordinator turns them into calls of the media player,
 // the audio element or the platform audio player; the players' statuses come back here, are
 // turned into state, and only then reach the play buttons and the features that show them.
+import { shownText } from "../core/shown-text";
 import type { StoreRecord } from "../core/store-types";
 import { allowedUrl } from "../core/url";
 import type { OnDemandAudio, Platform, StreamCondition } from "../platform/types";
@@ -375,7 +376,7 @@ export class Playback implements PlaybackView {
     this.platform.remoteControls.updateMetas(
       () => undefined,
       (error) => console.log("lock-screen metadata failed", error),
-      [APP_DISPLAY_NAME, title, APP_DISPLAY_NAME, artwork, 100, 1],
+      [shownText(APP_DISPLAY_NAME), shownText(title), shownText(APP_DISPLAY_NAME), artwork, 100, 1],
     );
   }
 

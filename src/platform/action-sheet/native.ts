@@ -1,3 +1,4 @@
+import { shownText } from "../../core/shown-text";
 import { PluginAdapter } from "../bridge";
 import type { ActionSheetOptions, ActionSheetService } from "./definitions";
 
@@ -10,7 +11,14 @@ export class NativeActionSheet extends PluginAdapter implements ActionSheetServi
   show(options: ActionSheetOptions, callback: (button: number) => void): void {
     this.plugin.call(
       "show",
-      { ...options, buttonLabels: [...options.buttonLabels] },
+      {
+        ...options,
+        title: options.title && shownText(options.title),
+        subtitle: options.subtitle && shownText(options.subtitle),
+        buttonLabels: options.buttonLabels.map(shownText),
+        addCancelButtonWithLabel:
+          options.addCancelButtonWithLabel && shownText(options.addCancelButtonWithLabel),
+      },
       (button: unknown) => callback(Number(button) || 0),
     );
   }

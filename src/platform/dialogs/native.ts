@@ -1,3 +1,4 @@
+import { shownText } from "../../core/shown-text";
 import { PluginAdapter } from "../bridge";
 import type { DialogsService } from "./definitions";
 import { splitLabels } from "./labels";
@@ -17,14 +18,20 @@ export class NativeDialogs extends PluginAdapter implements DialogsService {
     const labels = buttonLabels === undefined ? undefined : splitLabels(buttonLabels);
     this.plugin.call(
       "confirm",
-      message,
+      shownText(message),
       (button: unknown) => callback(Number(button) || 0),
-      title,
-      labels,
+      title && shownText(title),
+      labels?.map(shownText),
     );
   }
 
   alert(message: string, callback?: () => void, title?: string, buttonName?: string): void {
-    this.plugin.call("alert", message, () => callback?.(), title, buttonName);
+    this.plugin.call(
+      "alert",
+      shownText(message),
+      () => callback?.(),
+      title && shownText(title),
+      buttonName && shownText(buttonName),
+    );
   }
 }

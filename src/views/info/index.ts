@@ -1,9 +1,11 @@
 import type { Application } from "../../app/types";
 import "../../styles/info.css";
 import { judgeVersion } from "../../controllers/radio/version-check";
+import { ScriptSetting } from "../../script/setting";
 import { Container } from "../../ui/container";
 import { createFavouritesBar } from "./favourites-bar";
 import { createRecommendedList } from "./recommended-list";
+import { createScriptBar } from "./script-bar";
 import { createTopPanel } from "./top-panel";
 
 export { InfoVersionPanel, VERSION_PANEL_ID, type VersionPanel } from "./version-panel";
@@ -11,6 +13,7 @@ export { INFO_BUTTONS, TOP_PANEL_ID } from "./top-panel";
 export { FAVOURITES_BUTTONS } from "./favourites-bar";
 export { createRecommendedList, productGroup } from "./recommended-list";
 export { REC_PRODUCTS } from "./names";
+export { SCRIPT_BUTTONS } from "./script-bar";
 
 /** The version panel's text from the version record at hand (kept or fresh), if any. */
 function versionText(app: Application): { version: string; message: string } | undefined {
@@ -22,8 +25,9 @@ function versionText(app: Application): { version: string; message: string } | u
 }
 
 /**
- * The 更多 tab: the top panel, the favourites bar and, below them, the recommended apps of
- * `recommandprods`. Built after the version record is read, it shows what that record says.
+ * The 更多 tab: the top panel, the favourites bar, the choice of script and, below them, the
+ * recommended apps of `recommandprods`. Built after the version record is read, it shows what
+ * that record says.
  */
 export function createInfoScreen(app: Application): Container {
   return new Container({
@@ -34,6 +38,7 @@ export function createInfoScreen(app: Application): Container {
     items: [
       createTopPanel(versionText(app)),
       createFavouritesBar(),
+      createScriptBar(new ScriptSetting().get()),
       createRecommendedList(app.getStore("recommandprods")),
     ],
   });
