@@ -5,6 +5,8 @@
 // page that loads one JSONP script and paints the stations' titles, in a fresh browser. Paint
 // times come from the browser's Element Timing of the titles, so work queued behind the
 // painted frame (pictures arriving, say) does not count as start-up. Also the initial bundle.
+// BENCH_SCRIPT=hant measures a reader who chose 繁體: the app counts as painted once its
+// Traditional texts show (its start-up look held until then).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -15,6 +17,7 @@ import { figures, summarise, verdict, type Figures } from "./figures";
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 7;
 const BUDGET = { cold: 3, second: 1.5, js: 45 * 1024, css: 20 * 1024 };
+const TRADITIONAL = process.env.BENCH_SCRIPT === "hant";
 
 /**
  * The app is painted once every box of the home card on the screen shows a painted title and
@@ -22,12 +25,12 @@ const BUDGET = { cold: 3, second: 1.5, js: 45 * 1024, css: 20 * 1024 };
  */
 const APP_PAINTED = `() => {
   const probe = window.benchProbe;
-  if (!probe.stationsAt) return 0;
+  if (!probe.stationsAt || (probe.traditional && !probe.shownAt)) return 0;
   const boxes = [...document.querySelectorAll(".station-home .home-box")].filter(
     (box) => !box.hidden && box.getBoundingClientRect().top < innerHeight,
   );
   if (boxes.length === 0) return 0;
-  let painted = probe.stationsAt;
+  let painted = Math.max(probe.stationsAt, probe.shownAt);
   for (const box of boxes) {
     const times = probe.painted.filter((p) => p.element && box.contains(p.element)).map((p) => p.at);
     if (times.length === 0) return 0;
@@ -42,7 +45,8 @@ const BLANK_PAINTED = `() => {
 
 /** Gives every title the page inserts an Element Timing mark, and keeps the marks' paint times. */
 const PROBE = `(() => {
-  const probe = (window.benchProbe = { painted: [], stationsAt: 0 });
+  const probe = (window.benchProbe = { painted: [], stationsAt: 0, shownAt: 0, traditional: ${TRADITIONAL} });
+  if (probe.traditional) localStorage.setItem("veloria-script", JSON.stringify([{ script: "hant" }]));
   probe.app = ${APP_PAINTED};
   probe.blank = ${BLANK_PAINTED};
   const mark = (node) => {
@@ -63,6 +67,12 @@ const PROBE = `(() => {
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
+  const shown = () => {
+    if (document.documentElement.lang === "zh-Hant" && !document.querySelector(".app-loading"))
+      return void (probe.shownAt = performance.now());
+    requestAnimationFrame(shown);
+  };
+  if (probe.traditional) requestAnimationFrame(shown);
 })();`;
 
 const APP = "/";
@@ -169,7 +179,10 @@ export async function run(): Promise<Record<string, Figures | number>> {
       offline: figures(samples.offline),
     };
     const ratio = (f: Figures): number => f.median / blank.median;
-    console.log(`start-up to the painted home card, CPU slowed ${CPU_SLOWDOWN}× (Chromium)`);
+    const script = TRADITIONAL ? ", 繁體 chosen" : "";
+    console.log(
+      `start-up to the painted home card${script}, CPU slowed ${CPU_SLOWDOWN}× (Chromium)`,
+    );
     console.log(`  blank page: ${summarise(blank)} (one JSONP script, titles painted)`);
     for (const [name, f] of Object.entries(starts)) {
       const budget = BUDGET[name as keyof typeof BUDGET];
