@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { catalogue, startHarness, type Harness } from "./harness";
+import { hostileCatalogue } from "../fixtures/hostile-catalogue";
 import { axeViolations } from "./axe";
 import { RECORD_MEDIA, soundAdvances } from "./media-probe";
 
@@ -137,3 +138,95 @@ describe("what was heard last, and what plays, from every tab", () => {
     expect(await activeCard()).toBe("0");
   });
 });
+
+describe("a programme heard before", () => {
+  let h: Harness;
+  let page: Page;
+  let station: Station;
+  let channel: { id: number; title: string };
+  let programme: { id: number; title: string };
+
+  beforeAll(async () => {
+    h = await startHarness({ initScript: RECORD_MEDIA });
+    page = h.page;
+    const stations = await catalogue<Station>(h.baseUrl, { action: "getStations", limit: 200 });
+    const found = stations.find((s) => s.onDemand);
+    if (!found) throw new Error("no on-demand station");
+    station = found;
+    const channels = await catalogue<{ id: number; title: string }>(h.baseUrl, {
+      action: "getOnDemandChannels",
+      sid: station.id,
+    });
+    for (const c of channels) {
+      const list = await catalogue<{ id: number; title: string }>(h.baseUrl, {
+        action: "getOnDemandPrograms",
+        sid: station.id,
+        cid: c.id,
+        limit: 50,
+        start: 0,
+      });
+      const long = list.find((p) => programmeDuration(p.id) >= 90);
+      if (long) {
+        channel = c;
+        programme = long;
+        return;
+      }
+    }
+    throw new Error("no channel with a programme of 90 s or more");
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  const slider = () => page.locator("#newsAudioProgress input");
+  const firstHeard = () =>
+    page.locator('[data-view="grdStationsHeard"] .x-list-item').first().textContent();
+
+  it("opens again from 最近收听 and plays on from where it was left", async () => {
+    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
+    await page.locator("#btnModes button", { hasText: "分类" }).click();
+    await page.locator("#filterToolbar button", { hasText: "全部" }).click();
+    await page
+      .locator('[data-view="grdStations"] .x-list-item', { hasText: station.title })
+      .click();
+    await page
+      .locator('[data-view="demandListLeaf"] .x-list-item', { hasText: channel.title })
+      .click();
+    await page
+      .locator('[data-view="demandPrograms"] .x-list-item', { hasText: programme.title })
+      .first()
+      .click();
+    await page.locator('#btnDemandPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+    await expect
+      .poll(async () => (await firstHeard())?.trim(), { timeout: HEARD_WAIT_MS })
+      .toBe(programme.title);
+    // Far enough in to be worth going back to.
+    await expect
+      .poll(async () => Number(await slider().inputValue()), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(12);
+    // Paused, so the place is kept as it stands; then back to the home card.
+    await page.locator("#btnDemandPlay").click();
+    await page.locator('#btnDemandPlay[data-value="4"]').waitFor({ timeout: 10_000 });
+    const kept = Number(await slider().inputValue());
+    for (let i = 0; i < 3; i++)
+      await page.locator('[data-action="gobackDemand"]:visible').first().click();
+    await page.locator("#btnModes button", { hasText: "榜单" }).click();
+
+    await page.locator('[data-view="grdStationsHeard"] .x-list-item').first().click();
+    await page.locator('#btnDemandPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+    await expect(page.locator("#loadingDemand .title-text").textContent()).resolves.toBe(
+      programme.title,
+    );
+    await expect
+      .poll(async () => Number(await slider().inputValue()), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(kept - 1);
+    expect(await soundAdvances(page)).toBe(true);
+  });
+});
+
+/** The length of a programme of the demo catalogue, in seconds. */
+function programmeDuration(id: number): number {
+  const duration = hostileCatalogue().programmes.find((p) => p.id === id)?.duration;
+  if (duration === undefined) throw new Error(`no length for programme ${id}`);
+  return duration;
+}
