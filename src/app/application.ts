@@ -173,6 +173,10 @@ export class VeloriaApp implements ShellApp {
     return controller as unknown as T;
   }
 
+  findController<T extends ControllerBase = ControllerBase>(name: ControllerName): T | undefined {
+    return this.controllers.get(name)?.get() as unknown as T | undefined;
+  }
+
   getStore(id: StoreId | string): Store {
     const store = this.stores[id as StoreId];
     if (!store) throw new Error(`no store ${id}`);

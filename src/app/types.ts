@@ -90,6 +90,8 @@ export interface Application {
   readonly platformName: PlatformName;
   isIOS(): boolean;
   getController<T extends ControllerBase = ControllerBase>(name: ControllerName): T;
+  /** The controller if its code is here and it is made; never throws. */
+  findController<T extends ControllerBase = ControllerBase>(name: ControllerName): T | undefined;
   getStore(id: StoreId | string): Store;
   /**
    * A component by its global id (the DOM id of its root element). One that is built when first

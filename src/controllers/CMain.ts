@@ -9,6 +9,7 @@ import { addFavourite, isFavourite, removeFavourite } from "../stores/favourites
 import { settingsStep } from "../stores/settings";
 import type { Button } from "../ui/button";
 import type { Component } from "../ui/component";
+import { runTap } from "../ui/dispatch";
 import { List } from "../ui/list";
 import type { SegmentedButton } from "../ui/segmented-button";
 import type { VersionPanel } from "../views/info/version-panel";
@@ -358,18 +359,26 @@ export class CMain extends Controller {
   // --- tab changes ------------------------------------------------------------------
 
   tabchange(screen: Component): void {
-    const tab = this.screen.mainTab()?.getScreens().indexOf(screen) ?? -1;
-    const news = this.app.getController<CNews>("CNews");
+    const tabs = this.screen.mainTab();
+    const tab = tabs?.getScreens().indexOf(screen) ?? -1;
     if (tab === TAB_STATION) {
-      news.stopAutomate();
+      this.app.findController<CNews>("CNews")?.stopAutomate();
       this.restoreStationView();
     } else if (tab === TAB_TV) {
       this.pressTvCategories();
     } else if (tab === TAB_NEWS) {
-      news.showTop(this.newsTopButton());
-      news.startAutomate();
-      news.refreshSldeNews();
+      // The news code comes with the later code: a tab tapped before it waits for it.
+      if (this.app.findController("CNews")) this.showNewsHome();
+      else runTap(() => tabs?.getActiveItem() === screen && this.showNewsHome());
     }
+  }
+
+  private showNewsHome(): void {
+    const news = this.app.findController<CNews>("CNews");
+    if (!news) return;
+    news.showTop(this.newsTopButton());
+    news.startAutomate();
+    news.refreshSldeNews();
   }
 
   /** Marks the TV catalogue's "分类" mode pressed, without running its step. */

@@ -136,6 +136,7 @@ export function createNewsFixture(): NewsFixture {
     getStore: (id: string) =>
       id in stores ? stores[id as keyof typeof stores] : (others[id] ??= emptyStore(id)),
     getController: (name: string) => controllers[name],
+    findController: (name: string) => controllers[name],
     getCmp,
     findCmp,
     isIOS: () => false,

@@ -124,6 +124,8 @@ export function openTab(options: TabOptions): OpenTab {
     platformName,
     isIOS: () => platformName === "iOS",
     getController: <T extends ControllerBase>(name: ControllerName) => controllers.get(name) as T,
+    findController: <T extends ControllerBase>(name: ControllerName) =>
+      controllers.get(name) as T | undefined,
     getStore: (id: string) => {
       const store = stores[id as StoreId];
       // A misspelt id should fail the test where it is used, not later on undefined.
