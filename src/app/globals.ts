@@ -19,10 +19,10 @@ export function createGlobals(
       return playback.platformPlayer();
     },
     get onDemand_status() {
-      return playback.onDemand.status;
+      return playback.onDemandStatus;
     },
     get onDemand_buffer() {
-      return playback.onDemand.replacing;
+      return playback.onDemandReplacing;
     },
     get onDemand_playing() {
       return playback.getState().demandPlaying;

@@ -9,8 +9,9 @@ import type { OnDemandAudio, Platform, StreamCondition } from "../platform/types
 import { onFail, onSuccessful } from "../controllers/radio/native-callbacks";
 import type { PlatformAudio } from "../platform/audio-player/definitions";
 import { FAILURE_NOTICE_MS, GAVE_UP_NOTICE, LiveStartWatch, UNPLAYABLE_NOTICE } from "./live-start";
-import { OnDemandBackend } from "./on-demand";
-import { RemoteControls, type RemoteRequests } from "./remote-controls";
+import type { Deferred } from "../core/deferred";
+import type { OnDemandBackend } from "./on-demand";
+import type { RemoteControls, RemoteRequests } from "./remote-controls";
 import { stepsForStatus } from "./status-codes";
 import { routeFor } from "./status-routes";
 import {
@@ -22,7 +23,7 @@ import {
   type PlaybackState,
   type PlayingMode,
 } from "./state";
-import { playLive, playRecorded } from "./video";
+import { tapParts, type TapParts } from "./tap-parts";
 
 /** The name shown as artist and album on the lock screen. */
 export const APP_DISPLAY_NAME = "晨曦之声";
@@ -65,6 +66,12 @@ export interface PlaybackView {
   subscribe(listener: (state: PlaybackState) => void): () => void;
 }
 
+interface MadeParts {
+  readonly code: TapParts;
+  readonly onDemand: OnDemandBackend;
+  readonly remote: RemoteControls;
+}
+
 export class Playback implements PlaybackView {
   private state: PlaybackState = INITIAL_STATE;
   private readonly listeners = new Set<(state: PlaybackState) => void>();
@@ -73,22 +80,69 @@ export class Playback implements PlaybackView {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly undo: Array<() => void> = [];
   private audio: OnDemandAudio | undefined;
-  readonly onDemand: OnDemandBackend;
-  private readonly remote: RemoteControls;
+  private made: MadeParts | undefined;
   private readonly liveStart = new LiveStartWatch(() => this.liveStartFailed(true));
 
   constructor(
     private readonly platform: Platform,
     private readonly ios: () => boolean,
-    remoteRequests: RemoteRequests,
-  ) {
-    this.onDemand = new OnDemandBackend(
-      platform,
-      ios,
+    private readonly remoteRequests: RemoteRequests,
+    private readonly parts: Deferred<TapParts> = tapParts,
+  ) {}
+
+  // --- the parts only a tap needs ---------------------------------------------------------
+
+  /**
+   * The on-demand back-end, the system's controls and video, made once their code is here;
+   * the system's controls then show what plays already.
+   */
+  private tapParts(): MadeParts | undefined {
+    if (this.made) return this.made;
+    const code = this.parts.get();
+    if (!code) return undefined;
+    const onDemand = new code.OnDemandBackend(
+      this.platform,
+      this.ios,
       () => this.audioElement(),
       () => this.state.mode === "ondemand",
     );
-    this.remote = new RemoteControls(platform.remoteControls, remoteRequests, () => this.state);
+    const remote = new code.RemoteControls(
+      this.platform.remoteControls,
+      this.remoteRequests,
+      () => this.state,
+    );
+    this.made = { code, onDemand, remote };
+    const { live, demand } = this.state;
+    if (live.value === "playing" || demand.value === "playing") {
+      remote.playing(demand.value === "playing");
+      remote.showState(this.state);
+    }
+    return this.made;
+  }
+
+  /**
+   * The on-demand back-end. Only code that arrives with it asks for it (the programmes and
+   * the player), so it is always here for them.
+   */
+  get onDemand(): OnDemandBackend {
+    const parts = this.tapParts();
+    if (!parts) throw new Error("the on-demand back-end's code is not here yet");
+    return parts.onDemand;
+  }
+
+  /** The last status code of the Android programme player; 0 before any. */
+  get onDemandStatus(): number {
+    return this.made?.onDemand.status ?? 0;
+  }
+
+  /** An old Android programme player is being replaced. */
+  get onDemandReplacing(): boolean {
+    return this.made?.onDemand.replacing ?? false;
+  }
+
+  /** Stops on-demand audio; none plays before its code is here. */
+  private stopDemand(): void {
+    this.tapParts()?.onDemand.stop();
   }
 
   // --- state ------------------------------------------------------------------------
@@ -124,6 +178,7 @@ export class Playback implements PlaybackView {
   /** A feature's code is here: what was kept for it is delivered first, in order. */
   attach(name: FeatureName, handler: (event: PlaybackEvent) => void): () => void {
     this.features.set(name, handler);
+    this.tapParts();
     // The page's audio element is bound once a feature that shows its events is here.
     if (this.ios()) this.audioElement();
     const kept = this.kept.get(name) ?? [];
@@ -155,7 +210,7 @@ export class Playback implements PlaybackView {
    * stream is loaded afresh. On-demand audio stops first.
    */
   openStation(record: StoreRecord, stream: string): void {
-    this.onDemand.stop();
+    this.stopDemand();
     this.set({ mode: "live", item: { record, row: -1 }, stream, live: LOADING, onAir: true });
     this.liveStart.start();
     this.loadLive(stream, "setUrl");
@@ -164,7 +219,7 @@ export class Playback implements PlaybackView {
   /** A station with on-demand content is opened: its channels are browsed, nothing plays yet. */
   openOnDemandStation(): void {
     this.liveStart.clear();
-    this.onDemand.stop();
+    this.stopDemand();
     this.set({ mode: "ondemand", live: LOADING });
   }
 
@@ -207,7 +262,7 @@ export class Playback implements PlaybackView {
       return;
     }
     if (this.state.demand.value !== "playing") return;
-    this.onDemand.pause();
+    this.tapParts()?.onDemand.pause();
   }
 
   /** The app is left: the live player lets go of its stream. */
@@ -236,7 +291,7 @@ export class Playback implements PlaybackView {
     this.liveStart.failed();
     if (timedOut) this.platform.mediaPlayer.release();
     this.set({ live: { ...IDLE, failed: this.state.live.failed } });
-    this.remote.showState(this.state);
+    this.tapParts()?.remote.showState(this.state);
     this.deliver("player", { kind: "step", step: "unplayable" });
     this.platform.notice.show(UNPLAYABLE_NOTICE, FAILURE_NOTICE_MS);
   }
@@ -263,12 +318,12 @@ export class Playback implements PlaybackView {
 
   /** The Android platform audio player of the programme, if one is made. */
   platformPlayer(): PlatformAudio | undefined {
-    return this.onDemand.platformPlayer();
+    return this.made?.onDemand.platformPlayer();
   }
 
   /** Asks the Android programme player where it is; nothing happens without one. */
   readPosition(success: (position: number) => void, failure: (error: unknown) => void): void {
-    this.onDemand.platformPlayer()?.getCurrentPosition(success, failure);
+    this.made?.onDemand.platformPlayer()?.getCurrentPosition(success, failure);
   }
 
   // --- video -----------------------------------------------------------------------------
@@ -281,17 +336,18 @@ export class Playback implements PlaybackView {
 
   /** On-demand audio stops (a video or an article takes over). */
   stopOnDemand(): void {
-    this.onDemand.stop();
+    this.stopDemand();
   }
 
-  /** A live TV channel; on-demand audio stops first. */
+  /** A live TV channel; on-demand audio stops first. Videos come from code that arrives later. */
   playLiveVideo(url: string): void {
-    this.onDemand.stop();
-    playLive(this.platform.mediaPlayer, this.ios(), url);
+    const parts = this.tapParts();
+    parts?.onDemand.stop();
+    parts?.code.playLive(this.platform.mediaPlayer, this.ios(), url);
   }
 
   playRecordedVideo(url: string): void {
-    playRecorded(this.platform.mediaPlayer, this.ios(), url);
+    this.tapParts()?.code.playRecorded(this.platform.mediaPlayer, this.ios(), url);
   }
 
   // --- statuses ---------------------------------------------------------------------------
@@ -313,11 +369,14 @@ export class Playback implements PlaybackView {
 
   /** A status code of the Android platform audio player. */
   audioStatus(code: number): void {
-    const before = this.onDemand.status;
-    this.onDemand.status = code;
+    // Only a programme player that the on-demand back-end made reports codes.
+    const onDemand = this.tapParts()?.onDemand;
+    const before = onDemand?.status ?? 0;
+    if (onDemand) onDemand.status = code;
     for (const step of stepsForStatus(code)) {
-      if (step === "started") this.onDemand.replacing = false;
-      else this.step(step);
+      if (step === "started") {
+        if (onDemand) onDemand.replacing = false;
+      } else this.step(step);
     }
     this.deliver("programmes", { kind: "code", code, before });
   }
@@ -340,8 +399,8 @@ export class Playback implements PlaybackView {
             : { live: PLAYING, demand: IDLE, onAir: true, demandPlaying: false },
         );
         if (!onDemand) this.liveStart.confirmed();
-        this.remote.playing(onDemand);
-        this.remote.showState(this.state);
+        this.tapParts()?.remote.playing(onDemand);
+        this.tapParts()?.remote.showState(this.state);
         this.updateMetas(onDemand);
         return;
       }
@@ -354,7 +413,7 @@ export class Playback implements PlaybackView {
         this.set({ live: IDLE, demand: IDLE });
         break;
       case "android_end":
-        if (!this.onDemand.replacing) this.set({ demand: IDLE });
+        if (!this.onDemandReplacing) this.set({ demand: IDLE });
         break;
       case "seekcomplete":
         this.set({ demand: PLAYING, live: { ...s.live, disabled: false } });
@@ -365,7 +424,7 @@ export class Playback implements PlaybackView {
       default:
         return;
     }
-    this.remote.showState(this.state);
+    this.tapParts()?.remote.showState(this.state);
   }
 
   private updateMetas(onDemand: boolean): void {
@@ -435,7 +494,7 @@ export class Playback implements PlaybackView {
     for (const undo of this.undo.splice(0).reverse()) undo();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.onDemand.cancelPending();
+    this.made?.onDemand.cancelPending();
     this.listeners.clear();
     this.features.clear();
     this.kept.clear();

@@ -8,7 +8,11 @@ import type { ControllerBase, PlatformName } from "../../../src/app/types";
 import type { StoreRecord } from "../../../src/core/store-types";
 import { MEDIA_PAUSED, MEDIA_RUNNING } from "../../../src/platform/audio-player/definitions";
 import type { Platform } from "../../../src/platform/types";
+import { tapParts } from "../../../src/playback/tap-parts";
 import { setActionBus } from "../../../src/ui/dispatch";
+
+// The playback parts a tap needs are here, as once the later code has arrived.
+await tapParts.load();
 
 export function fakePlatform(platformName: PlatformName) {
   const audio = {

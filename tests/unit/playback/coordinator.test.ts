@@ -1,18 +1,20 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { StoreRecord } from "../../../src/core/store-types";
+import { deferred } from "../../../src/core/deferred";
 import { Playback, type PlaybackEvent } from "../../../src/playback/coordinator";
 import {
   GAVE_UP_NOTICE,
   LIVE_START_TIMEOUT_MS,
   UNPLAYABLE_NOTICE,
 } from "../../../src/playback/live-start";
+import type { TapParts } from "../../../src/playback/tap-parts";
 import type { Platform } from "../../../src/platform/types";
 import { NO_REMOTE_REQUESTS } from "../support/no-remote-requests";
-import { fakeRemoteControls } from "../support/remote-controls";
+import { fakeRemoteControls, type FakeRemoteControls } from "../support/remote-controls";
 
 type Listener = (seconds: number) => void;
 
-function setUp(ios = false) {
+function setUp(ios = false, parts?: ReturnType<typeof deferred<TapParts>>) {
   const listeners = new Map<string, Set<Listener>>();
   const audio = {
     on: vi.fn((event: string, listener: Listener) => {
@@ -41,9 +43,16 @@ function setUp(ios = false) {
     audioElement: { get: () => audio },
     remoteControls: fakeRemoteControls(),
   } as unknown as Platform;
-  const playback = new Playback(platform, () => ios, NO_REMOTE_REQUESTS);
+  const playback = new Playback(platform, () => ios, NO_REMOTE_REQUESTS, parts);
   const bound = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
-  return { playback, media, audio, bound, notice };
+  return {
+    playback,
+    media,
+    audio,
+    bound,
+    notice,
+    remote: platform.remoteControls as FakeRemoteControls,
+  };
 }
 
 const station = (title: string, url: string) =>
@@ -108,6 +117,24 @@ describe("the playback coordinator", () => {
     playback.status("PAUSED");
     playback.pause();
     expect(media.toggle).toHaveBeenCalledTimes(1);
+  });
+
+  it("plays a station before the code of the system's controls is here; they then show it", async () => {
+    const parts = deferred<TapParts>(() => import("../../../src/playback/tap-parts-code"));
+    current = setUp(false, parts);
+    const { playback, media, remote } = current;
+    playback.openStation(station("澳洲中文台", "http://s.test/1"), "http://s.test/1");
+    playback.status("STARTED");
+    expect(media.setUrl).toHaveBeenCalledTimes(1);
+    expect(playback.getState().live.value).toBe("playing");
+    expect(remote.offered()).toEqual([]);
+
+    await parts.load();
+    playback.attach("player", () => {});
+    expect(remote.offered()).toEqual(["play", "pause", "stop"]);
+    expect(remote.state()).toBe("playing");
+    playback.status("PAUSED");
+    expect(remote.state()).toBe("paused");
   });
 
   it("tells every observer of the state, and stops telling one that left", () => {

@@ -30,11 +30,12 @@ import {
 } from "../../../src/ui/dispatch";
 import { findCmp, getCmp } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
+import { tapParts } from "../../../src/playback/tap-parts";
 import { laterViews } from "../../../src/views/later-parts";
 import { createMainView, type MainScreens } from "../../../src/views/main";
 
-// The screens built later are built at once here, as they are once their code has arrived.
-await laterViews.load();
+// The screens and playback parts that come later are here at once, as once their code arrived.
+await Promise.all([laterViews.load(), tapParts.load()]);
 
 export type Row = Record<string, unknown>;
 
