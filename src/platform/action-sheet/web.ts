@@ -1,4 +1,5 @@
-import { showModal, type ModalButton } from "../modal";
+import type { ModalButton } from "../modal";
+import { openModal } from "../modal-code";
 import type { ActionSheetOptions, ActionSheetService } from "./definitions";
 
 /** A sheet at the bottom of the page; the cancel button (and dismissing) answer last+1. */
@@ -20,7 +21,7 @@ export class WebActionSheet implements ActionSheetService {
         cls: "app-sheet-cancel",
       });
     }
-    showModal(
+    openModal(
       this.doc,
       {
         cls: "app-sheet",

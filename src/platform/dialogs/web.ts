@@ -1,6 +1,6 @@
 import type { DialogsService } from "./definitions";
 import { splitLabels } from "./labels";
-import { showModal } from "../modal";
+import { openModal } from "../modal-code";
 
 /** Our own modal dialogs; buttons numbered from 1, 0 when dismissed. */
 export class WebDialogs implements DialogsService {
@@ -15,11 +15,11 @@ export class WebDialogs implements DialogsService {
     buttonLabels: string | readonly string[] = ["确定", "取消"],
   ): void {
     const buttons = splitLabels(buttonLabels).map((label, i) => ({ label, value: i + 1 }));
-    showModal(this.doc, { cls: "app-dialog", title, message, buttons, dismissValue: 0 }, callback);
+    openModal(this.doc, { cls: "app-dialog", title, message, buttons, dismissValue: 0 }, callback);
   }
 
   alert(message: string, callback?: () => void, title = "提示", buttonName = "确定"): void {
-    showModal(
+    openModal(
       this.doc,
       {
         cls: "app-dialog",

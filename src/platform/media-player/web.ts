@@ -1,3 +1,4 @@
+import { deferred } from "../../core/deferred";
 import { allowedUrl } from "../../core/url";
 import type { Failure, Success } from "../callbacks";
 import type { PlatformName } from "../device/definitions";
@@ -13,7 +14,10 @@ import type {
 import { pageNetwork, type ReconnectEnv } from "./reconnect";
 import { MediaSession } from "./session";
 import { loadHls, type LoadHls } from "./source";
-import { VideoOverlay } from "./video-overlay";
+import type { VideoOverlay } from "./video-overlay";
+
+// Videos are shown from screens built later: the overlay's code comes with theirs.
+const overlayCode = deferred(() => import("./video-overlay"));
 
 export interface WebMediaPlayerOptions {
   /** Read at every status: the platform decides the status event's shape. */
@@ -22,6 +26,12 @@ export interface WebMediaPlayerOptions {
   loadHls?: LoadHls;
   /** The clock and the network the reconnection of live streams goes by. */
   network?: ReconnectEnv;
+}
+
+/** How a shown video reports back: closed at a position, or failed. */
+interface VideoDone {
+  closed(position: number): void;
+  failed(message: string): void;
 }
 
 interface Request {
@@ -39,6 +49,8 @@ export class WebMediaPlayer implements MediaPlayerService {
   private request: Request | undefined;
   private lastStatus: PlayerStatus | "" = "";
   private video: VideoOverlay | undefined;
+  /** Counts the videos asked for: one asked for while the overlay's code comes is its only one. */
+  private videoAsked = 0;
   private readonly platformName: () => PlatformName;
   private readonly createAudio: () => HTMLAudioElement;
   private readonly loadHls: LoadHls;
@@ -120,6 +132,7 @@ export class WebMediaPlayer implements MediaPlayerService {
   }
 
   release(success?: Success): void {
+    this.videoAsked += 1;
     this.video?.close();
     const session = this.session;
     this.session = undefined;
@@ -233,15 +246,27 @@ export class WebMediaPlayer implements MediaPlayerService {
   // One player plays one thing: the live stream pauses while a video is shown. For the app it
   // has ended: the app marks the video as not live first, so a pause alone would leave the live
   // play button showing a stream that no longer plays.
-  private openVideo(
-    url: string,
-    done: { closed: (position: number) => void; failed: (message: string) => void },
-  ): void {
+  private openVideo(url: string, done: VideoDone): void {
     const live = this.session?.live === true;
     this.session?.pause();
     if (live) this.emit("END");
     this.video?.close();
-    const overlay = new VideoOverlay(this.doc, url, this.loadHls, {
+    const asked = ++this.videoAsked;
+    const code = overlayCode.get();
+    if (code) {
+      this.showOverlay(code.VideoOverlay, url, done);
+      return;
+    }
+    overlayCode.load().then(
+      (loaded) => {
+        if (asked === this.videoAsked) this.showOverlay(loaded.VideoOverlay, url, done);
+      },
+      () => done.failed("video player unavailable"),
+    );
+  }
+
+  private showOverlay(Overlay: typeof VideoOverlay, url: string, done: VideoDone): void {
+    const overlay = new Overlay(this.doc, url, this.loadHls, {
       closed: (position) => {
         if (this.video === overlay) this.video = undefined;
         done.closed(position);

@@ -1,6 +1,6 @@
 import { isHttpUrl } from "../../core/url";
 import type { Failure, Success } from "../callbacks";
-import { showModal } from "../modal";
+import { openModal } from "../modal-code";
 import type { NoticeService } from "../notice/definitions";
 import type { ShareService } from "./definitions";
 
@@ -53,7 +53,7 @@ export class WebShare implements ShareService {
     error?: Failure,
   ): void {
     const text = [message, url].filter(Boolean).join(" ");
-    showModal(
+    openModal(
       this.win.document,
       {
         cls: "app-sheet",

@@ -21,11 +21,11 @@ import {
 } from "../../../src/ui/dispatch";
 import { findCmp, getCmp } from "../../../src/ui/registry";
 import { createInfoScreen } from "../../../src/views/info";
-import { tapParts } from "../../../src/playback/tap-parts";
+import { loadAll } from "../../../src/core/deferred";
 import { fakeShell, type Call } from "../platform/shell-window";
 
-// The playback parts a tap needs are here, as once the later code has arrived.
-await tapParts.load();
+// The code that comes after the first screen is here, as once it has arrived.
+await loadAll();
 
 export const APP_URL = "https://store.test/app/veloria";
 export const LOGO = "https://cdn.test/logo-80.png";

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadAll } from "../../../src/core/deferred";
 import type { PlatformName } from "../../../src/platform/types";
 import { WebMediaPlayer } from "../../../src/platform/media-player/web";
 import type { HlsModule } from "../../../src/platform/media-player/source";
 import type { ReconnectEnv } from "../../../src/platform/media-player/reconnect";
 import type { StreamCondition } from "../../../src/platform/media-player/definitions";
+
+// The video overlay's code, which comes after the first screen, is here.
+await loadAll();
 
 const LIVE = "http://radio.test/live/1.mp3";
 const OTHER = "http://radio.test/live/2.mp3";

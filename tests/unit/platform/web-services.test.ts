@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadAll } from "../../../src/core/deferred";
 import { WebActionSheet } from "../../../src/platform/action-sheet/web";
 import { WebAnalytics } from "../../../src/platform/analytics/web";
 import { WebAudioElement } from "../../../src/platform/audio-element/web";
@@ -16,6 +17,9 @@ import { WebShare } from "../../../src/platform/share/web";
 import { WebSleepTimer } from "../../../src/platform/sleep-timer/web";
 import type { MediaStatusCode } from "../../../src/platform/types";
 import { WebWechat } from "../../../src/platform/wechat/web";
+
+// The dialogs' code, which comes after the first screen, is here.
+await loadAll();
 
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15";
 const IPAD = "Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15";
