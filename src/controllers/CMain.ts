@@ -97,7 +97,7 @@ export class CMain extends Controller {
 
   // --- a start without the catalogue ---------------------------------------------
 
-  /** 重试: the start-up loads that came back without an answer are asked again. */
+  /** 重试: the start-up loads that came back without an answer are asked again, TV's too. */
   retryCatalogue(): void {
     reachOf(this.stations()).retrying();
     this.stations().load();
@@ -106,6 +106,11 @@ export class CMain extends Controller {
       if (store.getCount() === 0) store.load();
     }
     if (this.app.getStore("version").getCount() === 0) this.loadVersion();
+    const videos = this.app.getStore("videos");
+    if (videos.getCount() === 0) {
+      reachOf(videos).retrying();
+      videos.load();
+    }
   }
 
   // --- version check --------------------------------------------------------------

@@ -155,8 +155,10 @@ describe("a first start without the catalogue", () => {
     await failure("#stationWrapper").getByRole("button", { name: "重试" }).click();
     await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
     await expect(failure("#stationWrapper").count()).resolves.toBe(0);
-    // The version record came too: the TV tab is there.
-    await page.getByRole("tab", { name: "电视" }).waitFor();
+    // The version record and the TV catalogue came too.
+    await page.getByRole("tab", { name: "电视" }).click();
+    await page.locator('[data-view="grdVideos"] .x-list-item').first().waitFor();
+    await expect(failure("#videoWrapper").count()).resolves.toBe(0);
   });
 
   it("says on the TV tab that its stations cannot be reached, and one tap loads them", async () => {
