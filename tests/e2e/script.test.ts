@@ -132,6 +132,19 @@ describe("reading in 简体 or 繁體", () => {
     await page.waitForSelector("#newsContent", { state: "hidden" });
   });
 
+  it("finds TV stations from Traditional text", async () => {
+    await page.getByRole("tab", { name: "電視" }).click();
+    const field = page.locator("#video_search_input input");
+    await field.fill("楓葉");
+    await field.press("End");
+    const titles = () =>
+      page.$$eval("#videoWrapper .station-tile-title", (all) =>
+        all.filter((t) => (t as HTMLElement).offsetParent !== null).map((t) => t.textContent),
+      );
+    await expect.poll(titles).toEqual(["楓葉中文電視"]);
+    await page.click("#video_search_input .x-clear-icon");
+  });
+
   it("goes back to Simplified at once", async () => {
     await page.getByRole("tab", { name: "更多" }).click();
     await choice(page, "简体").click();
