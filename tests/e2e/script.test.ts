@@ -39,6 +39,8 @@ const gridTitles = (page: Page) =>
   );
 const choice = (page: Page, name: string) =>
   page.getByRole("group", { name: "文字" }).getByRole("button", { name });
+const focusedText = (page: Page) =>
+  page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
 const lang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
 /** The radio tab's grid of every region, reached by place (its labels change script). */
@@ -88,7 +90,12 @@ describe("reading in 简体 or 繁體", () => {
     await expect(choice(page, "繁體").getAttribute("aria-pressed")).resolves.toBe("false");
     expect(await axeViolations(page)).toEqual([]);
 
-    await choice(page, "繁體").focus();
+    // Tab goes on from the bar above to the choice, one segment at a time; Enter takes one.
+    await page.getByRole("button", { name: "导入收藏" }).focus();
+    await page.keyboard.press("Tab");
+    expect(await focusedText(page)).toBe("简体");
+    await page.keyboard.press("Tab");
+    expect(await focusedText(page)).toBe("繁體");
     await page.keyboard.press("Enter");
     await expect.poll(() => lang(page)).toBe("zh-Hant");
     expect(await tabs(page)).toEqual(["電台", "電視", "新聞", "更多"]);
