@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { setShownText } from "../../../src/core/shown-text";
 import { createPlatform } from "../../../src/platform/index";
 import type { Platform } from "../../../src/platform/types";
 import { fakeShell } from "./shell-window";
@@ -238,6 +239,34 @@ describe("in the native shell", () => {
     (shell.calls[1]?.[1][1] as (b: unknown) => void)("1");
     expect(confirmed).toHaveBeenCalledWith(2);
     expect(chosen).toHaveBeenCalledWith(1);
+  });
+
+  it("hands the dialogs and the action sheet their texts in the chosen script", () => {
+    const shell = fakeShell();
+    setShownText((text) => `«${text}»`);
+    try {
+      shell.platform.dialogs.confirm("要退出吗？", ok, "亲，", "退出,取消");
+      shell.platform.dialogs.alert("导入失败", ok);
+      shell.platform.actionSheet.show(
+        { title: "分享", buttonLabels: ["微信"], addCancelButtonWithLabel: "返回" },
+        ok,
+      );
+    } finally {
+      setShownText(undefined);
+    }
+    expect(shell.calls.map(([, args]) => args)).toEqual([
+      ["«要退出吗？»", fn, "«亲，»", ["«退出»", "«取消»"]],
+      ["«导入失败»", fn, undefined, undefined],
+      [
+        {
+          title: "«分享»",
+          subtitle: undefined,
+          buttonLabels: ["«微信»"],
+          addCancelButtonWithLabel: "«返回»",
+        },
+        fn,
+      ],
+    ]);
   });
 
   it("takes the WeChat media types from the bridge", () => {
