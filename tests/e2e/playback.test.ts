@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { formatClock } from "../../src/core/text";
+import { GAVE_UP_NOTICE } from "../../src/playback/live-start";
 import { hostileCatalogue } from "../fixtures/hostile-catalogue";
 import { startFlakyStream, withFlakyStation, type FlakyStream } from "./flaky-stream";
 import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
@@ -150,6 +151,10 @@ describe("a live stream that the network drops", () => {
       await expect(notice().textContent()).resolves.toBe("重新连接中…");
       await page.clock.runFor(5_500);
       await page.locator('#btnPlay[data-value="4"]').waitFor({ timeout: 10_000 });
+      // Said once, while the page's clock still stands.
+      await expect(page.locator(".app-notice:not([hidden])").textContent()).resolves.toBe(
+        GAVE_UP_NOTICE,
+      );
     } finally {
       await page.clock.resume();
     }
