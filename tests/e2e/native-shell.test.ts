@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ANDROID_WEB_ROOT } from "../../shell/tools/web-root";
+import { CATALOGUE_UNREACHABLE } from "../../src/views/catalogue-failure";
 import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
 
 type Exec = [service: string, action: string, args: unknown[]];
@@ -366,5 +367,38 @@ describe("the app in an Android shell built without the maker's plugins", () => 
     );
     await waitForExec(page, "CoreAndroid", "exitApp");
     expect((await foreground()).at(-1)).toEqual(["ForegroundPlugin", "stop", []]);
+  });
+});
+
+describe("the app in the Android shell without its catalogue", () => {
+  let h: Harness;
+
+  beforeAll(async () => {
+    h = await startHarness({ distDir: ANDROID_WEB_ROOT, initScript: fakeAndroid([]), open: false });
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it("says on a first start that the catalogue cannot be reached, and 重试 loads it", async () => {
+    const page = h.page;
+    h.expectErrors(/Failed to load resource/);
+    await page.route(`${CATALOGUE}/**`, (route) => route.abort("connectionrefused"));
+    await page.goto(`${h.baseUrl}/index.html`);
+    const failure = page.locator("#stationWrapper .x-failure:not([hidden])");
+    await failure.waitFor({ timeout: 20_000 });
+    await expect(failure.locator(".x-failure-text").textContent()).resolves.toBe(
+      CATALOGUE_UNREACHABLE,
+    );
+
+    await page.unroute(`${CATALOGUE}/**`);
+    await page.route(`${CATALOGUE}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${h.baseUrl}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    await failure.getByRole("button", { name: "重试" }).click();
+    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
+    await expect(page.locator("#stationWrapper .x-failure:not([hidden])").count()).resolves.toBe(0);
   });
 });
