@@ -19,7 +19,7 @@ import {
   setActionBus,
   type UiActionBus,
 } from "../ui/dispatch";
-import { findCmp, getCmp } from "../ui/registry";
+import { ensurePart, findCmp, type PartName } from "../ui/registry";
 import { installAnnouncer } from "../platform/announcer";
 import { installEscapeBack } from "../ui/keyboard";
 import type { TabPanel } from "../ui/tab-panel";
@@ -183,8 +183,8 @@ export class VeloriaApp implements ShellApp {
     return store;
   }
 
-  getCmp<T extends Component = Component>(id: string): T | undefined {
-    return getCmp<T>(id);
+  ensure(part: PartName): void {
+    ensurePart(part);
   }
 
   findCmp<T extends Component = Component>(id: string): T | undefined {

@@ -1,5 +1,5 @@
 import { Container } from "../ui/container";
-import { LATER_PARTS, laterPart } from "../views/later-parts";
+import { laterPart } from "../views/later-parts";
 import type { MainScreens } from "../views/main";
 import { createStationWrapper } from "../views/station/index";
 import type { Application } from "./types";
@@ -10,8 +10,8 @@ export function createScreens(app: Application): MainScreens {
     station: createStationWrapper(app),
     // The 点播 tab is never shown; its screen stays empty.
     ondemand: new Container({ itemId: "ondemand", cls: "ondemand-screen" }),
-    tv: laterPart(LATER_PARTS.tv, app),
-    news: laterPart(LATER_PARTS.news, app),
-    info: laterPart(LATER_PARTS.info, app),
+    tv: laterPart("tv", app),
+    news: laterPart("news", app),
+    info: laterPart("info", app),
   };
 }

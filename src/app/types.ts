@@ -4,6 +4,7 @@ import type { Platform } from "../platform/types";
 import type { StartTiming } from "../core/start-timing";
 import type { Playback } from "../playback/coordinator";
 import type { Component } from "../ui/component";
+import type { PartName } from "../ui/registry";
 
 export type ControllerName =
   "CMain" | "Cplayer" | "CInfo" | "Demand" | "CNews" | "Timer" | "CVideo";
@@ -94,11 +95,11 @@ export interface Application {
   findController<T extends ControllerBase = ControllerBase>(name: ControllerName): T | undefined;
   getStore(id: StoreId | string): Store;
   /**
-   * A component by its global id (the DOM id of its root element). One that is built when first
-   * needed is built now, if its code is here.
+   * Builds a part that is built when first needed, if its code is here: the one way a feature
+   * that shows or addresses a part builds it.
    */
-  getCmp<T extends Component = Component>(id: string): T | undefined;
-  /** The component under a global id if it is built; never builds one. */
+  ensure(part: PartName): void;
+  /** The component under a global id (the DOM id of its root element) if it is built. */
   findCmp<T extends Component = Component>(id: string): T | undefined;
 }
 

@@ -18,6 +18,7 @@ import { TAB_NEWS, TAB_STATION, TAB_TV } from "../views/main";
 import { HOME_BOXES } from "../views/station/home";
 import * as browser from "./radio/browser-state";
 import { CARD, REGIONS, type BrowserState, type Transition } from "./radio/browser-state";
+import { inPart } from "./part";
 import { onConfirm } from "./radio/native-callbacks";
 import { blinkStatusBar } from "./player/status-bar-blink";
 import { sendReadNotice } from "./radio/read-notice";
@@ -316,7 +317,8 @@ export class CMain extends Controller {
     const s = this.screen;
     if (s.isOnDemandMode()) {
       s.showCard(CARD.demandPlayer);
-      s.setShown([this.app.getCmp("btnDemandBack"), this.app.getCmp("btnDemandShare")], true);
+      const back = inPart(this.app, "demandTopToolbar", "btnDemandBack");
+      s.setShown([back, inPart(this.app, "demandPlayer", "btnDemandShare")], true);
       s.setShown([s.searchToolbar(), s.filterToolbar(), s.demandNowPlaying()], false);
     } else {
       s.showCard(CARD.player);
@@ -388,13 +390,13 @@ export class CMain extends Controller {
 
   /** Marks the TV catalogue's "分类" mode pressed, without running its step. */
   private pressTvCategories(): void {
-    const modes = this.app.getCmp("videoWrapper")?.getComponent<SegmentedButton>("btnModes");
+    const modes = inPart(this.app, "tv", "videoWrapper")?.getComponent<SegmentedButton>("btnModes");
     const categories = modes?.items.find((b) => (b as Button).getAction() === "showTVCat");
     if (modes && categories) modes.setPressed(categories as Button, true, { silent: true });
   }
 
   private newsTopButton(): Component | undefined {
-    return this.app.getCmp("newsWrapper")?.getComponent("topNews");
+    return inPart(this.app, "news", "newsWrapper")?.getComponent("topNews");
   }
 }
 

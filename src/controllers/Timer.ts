@@ -3,6 +3,7 @@
 import { Controller } from "../app/controller";
 import type { Application } from "../app/types";
 import { Intervalr, type Interval, type IntervalRegistry } from "../core/interval";
+import { inPart } from "./part";
 
 /** What the timeupdate work needs of the position slider. */
 interface PositionSlider {
@@ -77,7 +78,7 @@ export class Timer extends Controller {
   /** Android: the position slider follows the last known on-demand position. */
   timeupdate(): void {
     if (this.app.isIOS()) return;
-    const slider = this.app.getCmp("newsAudioProgress");
+    const slider = inPart(this.app, "demandPlayer", "newsAudioProgress");
     if (isPositionSlider(slider)) slider.setValue(this.app.globals.currentPosition);
   }
 

@@ -2,7 +2,7 @@ import { render, type TemplateResult } from "lit-html";
 import { materialiseFor, registerElement, registerId, unregisterId } from "./registry";
 
 export interface ComponentOptions {
-  /** Global id: the DOM id of the root element, also found with getCmp(id). */
+  /** Global id: the DOM id of the root element, also found with findCmp(id). */
   id?: string;
   /** Local id: the root's data-item-id. */
   itemId?: string;

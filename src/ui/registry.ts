@@ -12,8 +12,22 @@ export interface Placeholder {
   materialise(): Component | undefined;
 }
 
-const placeholderById = new Map<string, Placeholder>();
 const placeholderOf = new WeakMap<Component, Placeholder>();
+
+/** The parts built when first needed, each shown or addressed by its name. */
+export type PartName =
+  | "livePlayer"
+  | "channels"
+  | "programmes"
+  | "demandPlayer"
+  | "tv"
+  | "news"
+  | "info"
+  | "demandTopToolbar"
+  | "filterToolbar"
+  | "searchToolbar";
+
+const parts = new Map<PartName, Placeholder>();
 
 export function registerId(id: string, cmp: Component): void {
   byId.set(id, cmp);
@@ -27,33 +41,26 @@ export function registerElement(el: Element, cmp: Component): void {
   byElement.set(el, cmp);
 }
 
-/** `cmp` stands for a component that will carry these global ids. */
+/** `cmp` stands for a component not built yet, found by `part` when one is named. */
 export function registerPlaceholder(
   cmp: Component,
-  ids: readonly string[],
   placeholder: Placeholder,
+  part?: PartName,
 ): void {
   placeholderOf.set(cmp, placeholder);
-  for (const id of ids) placeholderById.set(id, placeholder);
+  if (part) parts.set(part, placeholder);
 }
 
-export function unregisterPlaceholder(cmp: Component, ids: readonly string[]): void {
-  const placeholder = placeholderOf.get(cmp);
+export function unregisterPlaceholder(cmp: Component): void {
   placeholderOf.delete(cmp);
-  for (const id of ids) {
-    if (placeholderById.get(id) === placeholder) placeholderById.delete(id);
-  }
 }
 
 /**
- * The component registered under a global id. One not built yet is built now when its code is
- * at hand, so that whatever the caller sets on it holds.
+ * Builds a part now, when its code is at hand, for a feature that shows or addresses it; the
+ * part once built, else undefined. A part built already is given as it is.
  */
-export function getCmp<T extends Component = Component>(id: string): T | undefined {
-  const found = byId.get(id);
-  if (found) return found as T;
-  placeholderById.get(id)?.materialise();
-  return byId.get(id) as T | undefined;
+export function ensurePart(part: PartName): Component | undefined {
+  return parts.get(part)?.materialise();
 }
 
 /** The component under a global id if it is built; never builds one. */

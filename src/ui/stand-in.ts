@@ -1,15 +1,20 @@
 import type { StartTiming } from "../core/start-timing";
 import { Component } from "./component";
 import type { Dock } from "./container";
-import { registerPlaceholder, unregisterPlaceholder, type Placeholder } from "./registry";
+import {
+  registerPlaceholder,
+  unregisterPlaceholder,
+  type PartName,
+  type Placeholder,
+} from "./registry";
 
 export interface StandInOptions<T extends Component> {
   /** Builds the real component; undefined while its code is not at hand. */
   create(): T | undefined;
   /** Brings the code; create() answers once this has settled well. */
   load(): Promise<unknown>;
-  /** Global ids inside the real component: asking for one builds it. */
-  ids?: readonly string[];
+  /** The name a feature builds it by (ensurePart) when it shows or addresses it. */
+  part?: PartName;
   /** Item ids inside the real component, found through getComponent. */
   itemIds?: readonly string[];
   /** Stands docked where the real component docks. */
@@ -18,23 +23,21 @@ export interface StandInOptions<T extends Component> {
 
 /**
  * An empty stand-in for a component that is built when first needed: when shown as a card,
- * or when one of its ids is asked for. The real component then takes its place in the
- * parent, and reads whatever state it shows as it is built.
+ * or when a feature that shows or addresses it builds it by its part name. The real component
+ * then takes its place in the parent, and reads whatever state it shows as it is built.
  */
 export class StandIn<T extends Component = Component> extends Component {
   private real: T | undefined;
-  private readonly ids: readonly string[];
   readonly docked: Dock | undefined;
 
   constructor(private readonly options: StandInOptions<T>) {
     super({ cls: "x-stand-in" });
-    this.ids = options.ids ?? [];
     this.docked = options.docked;
     const placeholder: Placeholder = {
       itemIds: options.itemIds ?? [],
       materialise: () => this.materialise(),
     };
-    registerPlaceholder(this, this.ids, placeholder);
+    registerPlaceholder(this, placeholder, options.part);
   }
 
   /** The real component, built now when its code is at hand. */
@@ -43,7 +46,7 @@ export class StandIn<T extends Component = Component> extends Component {
     const real = this.options.create();
     if (!real) return undefined;
     this.real = real;
-    unregisterPlaceholder(this, this.ids);
+    unregisterPlaceholder(this);
     this.parent?.replaceChild(this, real);
     this.destroy();
     return real;
@@ -66,7 +69,7 @@ export class StandIn<T extends Component = Component> extends Component {
   }
 
   override destroy(): void {
-    unregisterPlaceholder(this, this.ids);
+    unregisterPlaceholder(this);
     super.destroy();
   }
 }

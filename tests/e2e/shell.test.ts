@@ -299,11 +299,11 @@ describe("the application shell in the native shell", () => {
     const state = await page.evaluate(() => {
       const app = (
         window as unknown as {
-          Veloria: { globals: { mStatus: string }; getCmp(id: string): unknown };
+          Veloria: { globals: { mStatus: string }; ensure(part: string): void };
         }
       ).Veloria;
       // The player built after the status shows what the status said.
-      app.getCmp("btnPlay");
+      app.ensure("livePlayer");
       return {
         mStatus: app.globals.mStatus,
         button: document.getElementById("btnPlay")?.dataset.value,

@@ -13,16 +13,16 @@ export const ON_DEMAND_ARTWORK = "images/2or.jpg";
 
 export class OnDemandScreen extends StationScreen {
   demandToolbar(): Toolbar | undefined {
-    return this.app.getCmp<Toolbar>("mainDemandTopToolbar");
+    return this.inPart<Toolbar>("demandTopToolbar", "mainDemandTopToolbar");
   }
   backButton(): Component | undefined {
-    return this.app.getCmp("btnDemandBack");
+    return this.inPart("demandTopToolbar", "btnDemandBack");
   }
   shareButton(): Component | undefined {
-    return this.app.getCmp("btnDemandShare");
+    return this.inPart("demandPlayer", "btnDemandShare");
   }
   demandPlayer(): DemandPlayer | undefined {
-    return this.app.getCmp<DemandPlayer>("onDemandPlayer");
+    return this.inPart<DemandPlayer>("demandPlayer", "onDemandPlayer");
   }
   times(): PlayerTimes | undefined {
     return this.demandPlayer()?.times;
@@ -37,6 +37,6 @@ export class OnDemandScreen extends StationScreen {
     return this.wrapper()?.getComponent<List>("demandPrograms");
   }
   topPanel(): SummaryPanel | undefined {
-    return this.app.getCmp<SummaryPanel>("program-toppanel");
+    return this.inPart<SummaryPanel>("programmes", "program-toppanel");
   }
 }

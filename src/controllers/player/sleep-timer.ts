@@ -5,6 +5,7 @@ import type { TimerLabel } from "../../views/player";
 import { CARD } from "../radio/browser-state";
 import type { StationScreen } from "../radio/station-screen";
 import { announce } from "../../platform/announcer";
+import { inPart } from "../part";
 import {
   countdownText,
   readTimerReport,
@@ -35,7 +36,7 @@ export class SleepTimerSteps {
   ) {}
 
   private label(): TimerLabel | undefined {
-    return this.app.getCmp<TimerLabel>("playerTimer");
+    return inPart<TimerLabel>(this.app, "livePlayer", "playerTimer");
   }
 
   showScheduleOff(): void {

@@ -9,6 +9,7 @@ import type { Container } from "../../ui/container";
 import type { List } from "../../ui/list";
 import type { SegmentedButton } from "../../ui/segmented-button";
 import type { Slider } from "../../ui/slider";
+import type { PartName } from "../../ui/registry";
 import type { TabPanel } from "../../ui/tab-panel";
 import type { ArtworkArea, LivePlayer, TitleArea } from "../../views/player";
 import {
@@ -22,6 +23,7 @@ import {
   type Transition,
 } from "./browser-state";
 import { HIGHLIGHT_CLS, setHighlight } from "../highlight";
+import { inPart } from "../part";
 
 const MODES: readonly Mode[] = ["showTop", "showCat", "favView", "showChartboot"];
 
@@ -33,7 +35,11 @@ export class StationScreen {
   constructor(protected readonly app: Application) {}
 
   private cmp<T extends Component>(id: string): T | undefined {
-    return this.app.getCmp<T>(id);
+    return this.app.findCmp<T>(id);
+  }
+
+  protected inPart<T extends Component>(part: PartName, id: string): T | undefined {
+    return inPart<T>(this.app, part, id);
   }
 
   wrapper(): CardContainer | undefined {
@@ -43,55 +49,55 @@ export class StationScreen {
     return this.cmp<SegmentedButton>("btnModes");
   }
   filterToolbar(): Container | undefined {
-    return this.cmp<Container>("filterToolbar");
+    return this.inPart<Container>("filterToolbar", "filterToolbar");
   }
   searchToolbar(): Component | undefined {
-    return this.cmp("searchToolbar");
+    return this.inPart("searchToolbar", "searchToolbar");
   }
   mainTopToolbar(): Component | undefined {
     return this.cmp("mainTopToolbar");
   }
   demandTopToolbar(): Component | undefined {
-    return this.cmp("mainDemandTopToolbar");
+    return this.inPart("demandTopToolbar", "mainDemandTopToolbar");
   }
   nowPlaying(): Button | undefined {
     return this.cmp<Button>("btnNowPlaying");
   }
   demandNowPlaying(): Button | undefined {
-    return this.cmp<Button>("btnDemandNowPlaying");
+    return this.inPart<Button>("demandTopToolbar", "btnDemandNowPlaying");
   }
   goback(): Component | undefined {
-    return this.cmp("btnGoback");
+    return this.inPart("livePlayer", "btnGoback");
   }
   player(): LivePlayer | undefined {
-    return this.cmp<LivePlayer>("onAirPlayer");
+    return this.inPart<LivePlayer>("livePlayer", "onAirPlayer");
   }
   playButton(): PlayButton | undefined {
-    return this.cmp<PlayButton>("btnPlay");
+    return this.inPart<PlayButton>("livePlayer", "btnPlay");
   }
   demandPlayButton(): PlayButton | undefined {
-    return this.cmp<PlayButton>("btnDemandPlay");
+    return this.inPart<PlayButton>("demandPlayer", "btnDemandPlay");
   }
   star(): Component | undefined {
-    return this.cmp("addRemoveFav");
+    return this.inPart("livePlayer", "addRemoveFav");
   }
   title(): TitleArea | undefined {
-    return this.cmp<TitleArea>("loading");
+    return this.inPart<TitleArea>("livePlayer", "loading");
   }
   demandTitle(): TitleArea | undefined {
-    return this.cmp<TitleArea>("loadingDemand");
+    return this.inPart<TitleArea>("demandPlayer", "loadingDemand");
   }
   artwork(): ArtworkArea | undefined {
-    return this.cmp<ArtworkArea>("thumb");
+    return this.inPart<ArtworkArea>("livePlayer", "thumb");
   }
   demandArtwork(): ArtworkArea | undefined {
-    return this.cmp<ArtworkArea>("thumbDemand");
+    return this.inPart<ArtworkArea>("demandPlayer", "thumbDemand");
   }
   progress(): Slider | undefined {
-    return this.cmp<Slider>("newsAudioProgress");
+    return this.inPart<Slider>("demandPlayer", "newsAudioProgress");
   }
   morePanel(): Component | undefined {
-    return this.cmp("morePanel");
+    return this.inPart("livePlayer", "morePanel");
   }
   mainTab(): TabPanel | undefined {
     return this.cmp<TabPanel>("mainTab");

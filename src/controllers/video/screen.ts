@@ -5,16 +5,17 @@ import type { Button } from "../../ui/button";
 import type { TabPanel } from "../../ui/tab-panel";
 import type { VideoWrapper } from "../../views/video";
 import { TV_REGIONS, type TvRegion } from "./regions";
+import { inPart } from "../part";
 
 export class VideoScreen {
   constructor(private readonly app: Application) {}
 
   wrapper(): VideoWrapper | undefined {
-    return this.app.getCmp<VideoWrapper>("videoWrapper");
+    return inPart<VideoWrapper>(this.app, "tv", "videoWrapper");
   }
 
   mainTab(): TabPanel | undefined {
-    return this.app.getCmp<TabPanel>("mainTab");
+    return this.app.findCmp<TabPanel>("mainTab");
   }
 
   regionButton(region: TvRegion): Button | undefined {

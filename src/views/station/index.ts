@@ -9,13 +9,10 @@ import { SearchField } from "../../ui/search-field";
 import { builtAfterFirstFrame, builtWhenNeeded } from "../../ui/stand-in";
 import { CATALOGUE_UNREACHABLE } from "../catalogue-failure";
 import { reloadCatalogue } from "../catalogue-refresh";
-import { LATER_PARTS, laterPart } from "../later-parts";
+import { laterPart } from "../later-parts";
 import { createHomeCard } from "./home";
 import { favouriteRow, stationRow, stationTile } from "./templates";
 import {
-  DEMAND_TOP_TOOLBAR_IDS,
-  FILTER_TOOLBAR_IDS,
-  SEARCH_TOOLBAR_IDS,
   createDemandTopToolbar,
   createFilterToolbar,
   createMainTopToolbar,
@@ -41,20 +38,20 @@ export class StationWrapper extends CardContainer {
     this.add(
       builtAfterFirstFrame(app.timing, createDemandTopToolbar, {
         docked: "top",
-        ids: DEMAND_TOP_TOOLBAR_IDS,
+        part: "demandTopToolbar",
       }),
     );
     this.add(createMainTopToolbar());
     this.add(
       builtAfterFirstFrame(app.timing, createFilterToolbar, {
         docked: "top",
-        ids: FILTER_TOOLBAR_IDS,
+        part: "filterToolbar",
       }),
     );
     this.add(
       builtAfterFirstFrame(app.timing, () => createSearchToolbar(this.createSearchField()), {
         docked: "top",
-        ids: SEARCH_TOOLBAR_IDS,
+        part: "searchToolbar",
       }),
     );
 
@@ -122,12 +119,7 @@ export class StationWrapper extends CardContainer {
           }),
       ),
     );
-    for (const part of [
-      LATER_PARTS.livePlayer,
-      LATER_PARTS.channels,
-      LATER_PARTS.programmes,
-      LATER_PARTS.demandPlayer,
-    ]) {
+    for (const part of ["livePlayer", "channels", "programmes", "demandPlayer"] as const) {
       this.add(laterPart(part, app));
     }
   }

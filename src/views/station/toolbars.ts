@@ -21,15 +21,6 @@ function nowPlayingButton(id: string): Button {
   });
 }
 
-/** Every global id inside each bar that is built after the first frame. */
-export const DEMAND_TOP_TOOLBAR_IDS = [
-  "mainDemandTopToolbar",
-  "btnDemandBack",
-  "btnDemandNowPlaying",
-];
-export const FILTER_TOOLBAR_IDS = ["filterToolbar"];
-export const SEARCH_TOOLBAR_IDS = ["searchToolbar"];
-
 /** The on-demand screens' bar: back and now-playing; hidden until those screens show. */
 export function createDemandTopToolbar(): Toolbar {
   return new Toolbar({

@@ -30,7 +30,8 @@ describe("Demand's launch step", () => {
       playback,
       isIOS: () => true,
       getController: () => ({ initWithName }),
-      getCmp: () => undefined,
+      ensure: () => undefined,
+      findCmp: () => undefined,
     } as unknown as Application;
     new Demand(app).launch();
     audioEl = audio.get().element;

@@ -19,7 +19,7 @@ import {
   type ButtonArgs,
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
-import { findCmp, getCmp } from "../../../src/ui/registry";
+import { ensurePart, findCmp } from "../../../src/ui/registry";
 import { createInfoScreen } from "../../../src/views/info";
 import { loadAll } from "../../../src/core/deferred";
 import { fakeShell, type Call } from "../platform/shell-window";
@@ -97,7 +97,7 @@ export async function createInfoFixture(options: FixtureOptions = {}): Promise<I
       if (id !== "recommandprods") throw new Error(`unexpected store ${id}`);
       return store;
     },
-    getCmp,
+    ensure: ensurePart,
     findCmp,
   } as unknown as Application;
 

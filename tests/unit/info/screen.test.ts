@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Application } from "../../../src/app/types";
 import { CMain } from "../../../src/controllers/CMain";
 import type { StoreRecord } from "../../../src/core/store-types";
-import { getCmp } from "../../../src/ui/registry";
+import { findCmp } from "../../../src/ui/registry";
 import type { InfoVersionPanel } from "../../../src/views/info";
 import { createInfoFixture, type InfoFixture } from "./fixture";
 
@@ -12,7 +12,7 @@ afterEach(() => {
   f = undefined;
 });
 
-const panel = () => getCmp<InfoVersionPanel>("versionpanel")!;
+const panel = () => findCmp<InfoVersionPanel>("versionpanel")!;
 const shown = () => ({
   version: panel().el.querySelector("h3")?.textContent,
   message: panel().el.querySelector("p")?.textContent,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button } from "../../../src/ui/button";
 import { FULL_SCREEN_SLIDE_MS } from "../../../src/ui/full-screen-view";
-import { getCmp } from "../../../src/ui/registry";
+import { findCmp } from "../../../src/ui/registry";
 import type { ArticleView } from "../../../src/views/news";
 import { NEWS_NOT_REFRESHED, NEWS_REFRESHED } from "../../../src/controllers/CNews";
 import { createNewsFixture, newsRows, type NewsFixture } from "./fixture";
@@ -10,7 +10,7 @@ let f: NewsFixture;
 const bar = (itemId: string) => f.wrapper.bar.getButton(itemId)!;
 const highlighted = () =>
   f.wrapper.bar.buttons.filter((b) => b.hasCls("hightlight")).map((b) => b.getItemId());
-const article = () => getCmp<ArticleView>("newsContent");
+const article = () => findCmp<ArticleView>("newsContent");
 const articleTitle = () => article()?.el.querySelector(".news-article-title")?.textContent;
 const activeCard = () => f.wrapper.el.dataset.activeCard;
 const tapRow = (list: "list" | "topList", index: number) =>

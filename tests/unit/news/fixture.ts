@@ -13,7 +13,7 @@ import {
   type ButtonArgs,
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
-import { findCmp, getCmp } from "../../../src/ui/registry";
+import { ensurePart, findCmp } from "../../../src/ui/registry";
 import { laterViews } from "../../../src/views/later-parts";
 import { createNewsWrapper, type NewsWrapper } from "../../../src/views/news";
 
@@ -137,7 +137,7 @@ export function createNewsFixture(): NewsFixture {
       id in stores ? stores[id as keyof typeof stores] : (others[id] ??= emptyStore(id)),
     getController: (name: string) => controllers[name],
     findController: (name: string) => controllers[name],
-    getCmp,
+    ensure: ensurePart,
     findCmp,
     isIOS: () => false,
     platform: { browser: { open }, notice: { show: notice } },
@@ -172,7 +172,7 @@ export function createNewsFixture(): NewsFixture {
       uninstall();
       setActionBus(undefined);
       wrapper.destroy();
-      getCmp("newsContent")?.destroy();
+      findCmp("newsContent")?.destroy();
       document.body.replaceChildren();
     },
   };

@@ -1,3 +1,4 @@
+import { inPart } from "../support/test-app";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { List } from "../../../src/ui/list";
@@ -51,7 +52,7 @@ async function openChannel(row: number): Promise<void> {
 }
 
 function list(view: string): List {
-  return f.app.getCmp<List>("stationWrapper")!.getComponent<List>(view)!;
+  return f.app.findCmp<List>("stationWrapper")!.getComponent<List>(view)!;
 }
 
 describe("on-demand browsing", () => {
@@ -127,7 +128,7 @@ describe("on-demand browsing", () => {
     });
     expect(f.stores.programs?.getCount()).toBe(50);
     expect(f.media.pause).toHaveBeenCalledTimes(1);
-    const panel = f.app.getCmp<SummaryPanel>("program-toppanel")!;
+    const panel = inPart<SummaryPanel>("programmes", "program-toppanel")!;
     expect(panel.getData("title")).toBe("每日新闻回放");
     expect(panel.getData("desc")).toBe("每天一期");
     expect(panel.getData("thumb")).toBe("http://s.test/c/101.png");

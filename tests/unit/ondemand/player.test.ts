@@ -1,3 +1,4 @@
+import { inPart } from "../support/test-app";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CMain } from "../../../src/controllers/CMain";
 import type { MediaStatusCode } from "../../../src/platform/audio-player/definitions";
@@ -19,7 +20,7 @@ async function open(options: FixtureOptions = {}): Promise<void> {
   vi.useFakeTimers();
   f = createOnDemandFixture(options);
   await f.settle();
-  const list = f.app.getCmp("stationWrapper")!.getComponent<List>("grdStations")!;
+  const list = f.app.findCmp("stationWrapper")!.getComponent<List>("grdStations")!;
   f.app.getController<CMain>("CMain").showPlayer(list, 1, list.el, f.stores.stations!.getAt(1)!);
   await f.settle();
   f.tap(f.item("demandListLeaf", 0));
@@ -31,11 +32,11 @@ function tapProgramme(row: number): void {
 }
 
 function button(): PlayButton {
-  return f.app.getCmp<PlayButton>("btnDemandPlay")!;
+  return inPart<PlayButton>("demandPlayer", "btnDemandPlay")!;
 }
 
 function slider(): Slider {
-  return f.app.getCmp<Slider>("newsAudioProgress")!;
+  return inPart<Slider>("demandPlayer", "newsAudioProgress")!;
 }
 
 function card(): string | undefined {
@@ -44,7 +45,7 @@ function card(): string | undefined {
 
 function tapAction(action: string): void {
   // The player card is built when first asked for, as on the page.
-  f.tap(f.app.getCmp("onDemandPlayer")!.el.querySelector(`[data-action="${action}"]`));
+  f.tap(inPart("demandPlayer", "onDemandPlayer")!.el.querySelector(`[data-action="${action}"]`));
 }
 
 /** The user lets go of the slider at `seconds`. */
@@ -144,7 +145,7 @@ describe("starting a programme from the list", () => {
   it("starts nothing when live radio is opened within the delay", async () => {
     await open();
     tapProgramme(0);
-    const list = f.app.getCmp("stationWrapper")!.getComponent<List>("grdStations")!;
+    const list = f.app.findCmp("stationWrapper")!.getComponent<List>("grdStations")!;
     f.app.getController<CMain>("CMain").showPlayer(list, 0, list.el, f.stores.stations!.getAt(0)!);
     vi.advanceTimersByTime(2000);
 
@@ -290,7 +291,7 @@ describe("the play button", () => {
       tapProgramme(2);
       vi.advanceTimersByTime(1000);
       f.audio.calls.length = 0;
-      f.app.getCmp<PlayButton>("btnPlay")!.setLoading();
+      inPart<PlayButton>("livePlayer", "btnPlay")!.setLoading();
       button().setIdle();
 
       tapAction("playDemandAudio");
@@ -449,7 +450,7 @@ describe("times, place and highlight of the programme", () => {
     tapAction("getDemandNext");
     expect(currentRows()).toEqual(["1"]);
 
-    const list = f.app.getCmp("stationWrapper")!.getComponent<List>("grdStations")!;
+    const list = f.app.findCmp("stationWrapper")!.getComponent<List>("grdStations")!;
     f.app.getController<CMain>("CMain").showPlayer(list, 0, list.el, f.stores.stations!.getAt(0)!);
     f.app.playback.status("STARTED");
     expect(currentRows()).toEqual([]);

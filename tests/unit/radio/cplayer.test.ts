@@ -1,3 +1,4 @@
+import { inPart } from "../support/test-app";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HINT_TEXT } from "../../../src/controllers/radio/title-hint";
 import { PlayButton } from "../../../src/ui/button";
@@ -146,11 +147,11 @@ describe("native status routing", () => {
   it("appends the hint to 3CW1341 after PREPARED and BUFFER_END, and clears missing artwork", async () => {
     await setUp();
     open(2);
-    f.app.getCmp<ArtworkArea>("thumb")!.showArtwork("http://s.test/old.png");
+    inPart<ArtworkArea>("livePlayer", "thumb")!.showArtwork("http://s.test/old.png");
     f.app.playback.status("PREPARED");
     expect(title()).toBe(("3CW1341" + HINT_TEXT).trim());
     expect(byId("thumb").querySelector("img")).toBeNull();
-    f.app.getCmp<TitleArea>("loading")!.setText("");
+    inPart<TitleArea>("livePlayer", "loading")!.setText("");
     f.app.playback.status("BUFFER_END");
     expect(title()).toBe(("3CW1341" + HINT_TEXT).trim());
   });
@@ -169,7 +170,7 @@ describe("native status routing", () => {
     await setUp();
     f.app.playback.status("STARTED");
     // The player built afterwards shows the state it finds.
-    f.app.getCmp("onAirPlayer");
+    f.app.ensure("livePlayer");
     expect(play().dataset.value).toBe("5");
     expect(nowPlaying()).toBe("images/equalizer.png");
     expect(f.updateMetas).not.toHaveBeenCalled();
@@ -193,7 +194,7 @@ describe("native status routing", () => {
     f.app.playback.step("bufferend");
     vi.advanceTimersByTime(1000);
     expect(reads).toHaveBeenCalledTimes(2);
-    expect(f.app.getCmp<Slider>("newsAudioProgress")!.getMaxValue()).toBe(180);
+    expect(inPart<Slider>("demandPlayer", "newsAudioProgress")!.getMaxValue()).toBe(180);
   });
 });
 
@@ -240,7 +241,7 @@ describe("the iOS audio element", () => {
 
     f.audio.emit("timeupdate", 42);
     expect(f.app.globals.currentPosition).toBe(42);
-    expect(f.app.getCmp<Slider>("newsAudioProgress")!.getValue()).toBe(42);
+    expect(inPart<Slider>("demandPlayer", "newsAudioProgress")!.getValue()).toBe(42);
   });
 });
 

@@ -48,7 +48,7 @@ async function radioOn(platform: Platform, opts: Parameters<typeof sharingFakes>
 function openItem(mode: 1 | 2, row: number): void {
   const { app, stores } = radio!;
   // The player is on the page, as after any tap that opened it.
-  app.getCmp("onAirPlayer");
+  app.ensure("livePlayer");
   if (row < 0) return;
   if (mode === 1) {
     const station = stores.stations!.getAt(row)!;

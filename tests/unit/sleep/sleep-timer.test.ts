@@ -1,3 +1,4 @@
+import { inPart } from "../support/test-app";
 import type { SharedCallbacks } from "../../../src/app/callbacks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSleepTimer } from "../../../src/platform/sleep-timer/web";
@@ -53,7 +54,7 @@ function choose(button: number): void {
 }
 
 // Built with the player when first asked for, as on the page.
-const label = () => f.app.getCmp("playerTimer")!.el;
+const label = () => inPart("livePlayer", "playerTimer")!.el;
 const labelText = () => label().textContent?.replace(/\s+/g, " ").trim();
 const labelShown = () => label().style.display !== "none" && !label().hidden;
 const tick = (timeLeft: number) => shared.timerSuccessCallback({ type: "countdown", timeLeft });

@@ -28,7 +28,8 @@ import {
   type ButtonArgs,
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
-import { findCmp, getCmp } from "../../../src/ui/registry";
+import type { Component } from "../../../src/ui/component";
+import { ensurePart, findCmp, type PartName } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
 import { tapParts } from "../../../src/playback/tap-parts";
 import { laterViews } from "../../../src/views/later-parts";
@@ -133,7 +134,7 @@ export function openTab(options: TabOptions): OpenTab {
       if (!store) throw new Error(`no store ${id}`);
       return store;
     },
-    getCmp,
+    ensure: ensurePart,
     findCmp,
   };
   for (const [name, steps] of Object.entries(options.stubs ?? {}) as Array<
@@ -243,6 +244,14 @@ export function listItem(view: string, index: number): HTMLElement {
   );
   if (!el) throw new Error(`no item ${index} in ${view}`);
   return el;
+}
+
+/** A component inside a part built when first needed, the part built first as a feature would. */
+export function inPart<T extends Component = Component>(part: PartName, id: string): T | undefined {
+  const found = findCmp<T>(id);
+  if (found) return found;
+  ensurePart(part);
+  return findCmp<T>(id);
 }
 
 /** The DOM element of a component by global id. */

@@ -28,7 +28,8 @@ function setUp(platform: "iOS" | "Android"): Setup {
       readPosition: (ok: (position: number) => void) => player?.getCurrentPosition(ok),
     },
     isIOS: () => platform === "iOS",
-    getCmp: (id: string) => (id === "newsAudioProgress" ? slider : undefined),
+    ensure: () => undefined,
+    findCmp: (id: string) => (id === "newsAudioProgress" ? slider : undefined),
   } as unknown as Application;
   const registry = new IntervalRegistry();
   const log = vi.spyOn(console, "log").mockImplementation(() => undefined);

@@ -3,7 +3,7 @@ import { Button } from "../../../src/ui/button";
 import { CardContainer } from "../../../src/ui/card-container";
 import { Component } from "../../../src/ui/component";
 import { Container } from "../../../src/ui/container";
-import { findCmp, getCmp } from "../../../src/ui/registry";
+import { ensurePart, findCmp } from "../../../src/ui/registry";
 import { StandIn } from "../../../src/ui/stand-in";
 
 /** Code that arrives when the test says so. */
@@ -43,7 +43,7 @@ beforeEach(() => {
   standIn = new StandIn({
     create: () => (code.here() ? player() : undefined),
     load: () => code.load(),
-    ids: ["lazyPlayer", "lazyPlay"],
+    part: "livePlayer",
     itemIds: ["player", "play"],
   });
   cards = new CardContainer({ items: [new Component({ itemId: "home" }), standIn] });
@@ -95,14 +95,15 @@ describe("a part built when first needed", () => {
     expect(built).toBe(1);
   });
 
-  it("is built by asking for one of its ids; looking one up builds nothing", async () => {
-    expect(getCmp("lazyPlay")).toBeUndefined();
+  it("is built by its part name; finding one of its ids builds nothing", async () => {
+    expect(ensurePart("livePlayer")).toBeUndefined();
     await code.arrive();
     expect(findCmp("lazyPlay")).toBeUndefined();
     expect(cards.getComponent("home")).toBeDefined();
     expect(built).toBe(0);
-    expect(getCmp<Button>("lazyPlay")?.getItemId()).toBe("play");
-    expect(getCmp("lazyPlayer")).toBe(cards.getAt(1));
+    expect(ensurePart("livePlayer")).toBe(cards.getAt(1));
+    expect(findCmp<Button>("lazyPlay")?.getItemId()).toBe("play");
+    expect(ensurePart("livePlayer")).toBe(cards.getAt(1));
     expect(built).toBe(1);
   });
 

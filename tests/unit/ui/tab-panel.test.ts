@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Component } from "../../../src/ui/component";
-import { getCmp } from "../../../src/ui/registry";
+import { findCmp } from "../../../src/ui/registry";
 import { TabPanel } from "../../../src/ui/tab-panel";
 import { createMainView } from "../../../src/views/main";
 
@@ -48,7 +48,7 @@ describe("the main tab screen", () => {
   it("has the five tabs in order with the radio tab active and 点播 and 电视 hidden", () => {
     const s = screens();
     const main = createMainView({ screens: s });
-    expect(getCmp("mainTab")).toBe(main);
+    expect(findCmp("mainTab")).toBe(main);
     const tabs = [0, 1, 2, 3, 4].map((i) => main.getTab(i)!);
     expect(tabs.map((t) => t.getText())).toEqual(["电台", "点播", "电视", "新闻", "更多"]);
     expect(tabs.map((t) => t.getIcon())).toEqual(["onlinve", "ondemand", "tv", "cus-news", "more"]);

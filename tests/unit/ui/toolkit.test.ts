@@ -7,7 +7,7 @@ import { Component } from "../../../src/ui/component";
 import { Container } from "../../../src/ui/container";
 import { installActionDispatch, type ButtonArgs, type ItemTapArgs } from "../../../src/ui/dispatch";
 import { FullScreenView } from "../../../src/ui/full-screen-view";
-import { getCmp } from "../../../src/ui/registry";
+import { findCmp } from "../../../src/ui/registry";
 import { SegmentedButton } from "../../../src/ui/segmented-button";
 import { Toolbar } from "../../../src/ui/toolbar";
 
@@ -113,7 +113,7 @@ describe("Component", () => {
 
   it("exposes the page hooks: id, item id, action, value and disabled", () => {
     const play = new PlayButton({ id: "btnDemandPlay", itemId: "play", action: "playDemandAudio" });
-    expect(getCmp("btnDemandPlay")).toBe(play);
+    expect(findCmp("btnDemandPlay")).toBe(play);
     expect(play.el.id).toBe("btnDemandPlay");
     expect(play.el.dataset.itemId).toBe("play");
     expect(play.el.dataset.action).toBe("playDemandAudio");
@@ -151,7 +151,7 @@ describe("Component", () => {
     const c = new Component({ id: "morePanel" });
     document.body.appendChild(c.el);
     c.destroy();
-    expect(getCmp("morePanel")).toBeUndefined();
+    expect(findCmp("morePanel")).toBeUndefined();
     expect(document.getElementById("morePanel")).toBeNull();
   });
 });
@@ -230,6 +230,6 @@ describe("FullScreenView", () => {
     expect(view.el.isConnected).toBe(true);
     vi.advanceTimersByTime(300);
     expect(view.el.isConnected).toBe(false);
-    expect(getCmp("videoNewsContent")).toBeUndefined();
+    expect(findCmp("videoNewsContent")).toBeUndefined();
   });
 });

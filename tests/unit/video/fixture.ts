@@ -7,7 +7,7 @@ import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
 import { CVideo } from "../../../src/controllers/CVideo";
 import type { Platform } from "../../../src/platform/types";
-import { getCmp } from "../../../src/ui/registry";
+import { findCmp } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
 import { createVideoWrapper, type VideoWrapper } from "../../../src/views/video";
 import { flush, listItem, openTab, tap, type Row } from "../support/test-app";
@@ -188,7 +188,7 @@ export function createVideoFixture(options: FixtureOptions = {}): VideoFixture {
     settle: flush,
     close() {
       // Full-screen views lie outside the tab panel; an open one would outlive the run.
-      getCmp("videoNewsContent")?.destroy();
+      findCmp("videoNewsContent")?.destroy();
       tab.close();
     },
   };

@@ -3,7 +3,7 @@ import { getConfig } from "../../../src/app/config";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Button } from "../../../src/ui/button";
 import { FULL_SCREEN_SLIDE_MS } from "../../../src/ui/full-screen-view";
-import { getCmp } from "../../../src/ui/registry";
+import { findCmp } from "../../../src/ui/registry";
 import type { SegmentedButton } from "../../../src/ui/segmented-button";
 import type { ArticleView } from "../../../src/views/news/article";
 import {
@@ -55,7 +55,7 @@ const modeButton = (action: string) =>
   f.wrapper.modesToolbar
     .getComponent<SegmentedButton>("btnModes")!
     .items.find((b) => (b as Button).getAction() === action) as Button;
-const article = () => getCmp<ArticleView>("videoNewsContent");
+const article = () => findCmp<ArticleView>("videoNewsContent");
 const articleEl = (selector: string) => article()?.el.querySelector(selector);
 
 async function openStation(id: number): Promise<void> {
