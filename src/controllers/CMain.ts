@@ -149,7 +149,8 @@ export class CMain extends Controller {
     const tab = this.screen.mainTab();
     if (verdict.showTv) tab?.showTab(TAB_TV);
     else tab?.hideTab(TAB_TV);
-    const box = this.screen.wrapper()?.getComponent("more-videos", verdict.showTv);
+    if (verdict.showTv) this.app.ensure("more-videos");
+    const box = this.screen.wrapper()?.getComponent("more-videos");
     box?.setHidden(!verdict.showTv);
   }
 

@@ -1,5 +1,5 @@
 import { render, type TemplateResult } from "lit-html";
-import { materialiseFor, registerElement, registerId, unregisterId } from "./registry";
+import { registerElement, registerId, unregisterId } from "./registry";
 
 export interface ComponentOptions {
   /** Global id: the DOM id of the root element, also found with findCmp(id). */
@@ -233,15 +233,12 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
     old.el.replaceWith(next.el);
   }
 
-  /**
-   * A direct or deeper child by its item id. One not built yet is built now if it can be,
-   * unless `build` is false: then only what exists is found.
-   */
-  getComponent<T extends Component = Component>(itemId: string, build = true): T | undefined {
+  /** A direct or deeper child by its item id, if it is built; finding builds nothing. */
+  getComponent<T extends Component = Component>(itemId: string): T | undefined {
     for (const item of this.items) {
       if (item.getItemId() === itemId) return item as T;
     }
-    return findWithin<T>(this.items, itemId, build);
+    return findWithin<T>(this.items, itemId);
   }
 
   // --- events -----------------------------------------------------------
@@ -288,19 +285,14 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
   }
 }
 
-/**
- * The component with an item id inside any of `items`, in order: each item (the real one a
- * stand-in holds, built now when `build` allows) and then its own children.
- */
+/** The component with an item id inside any of `items`, in order: each item, then its children. */
 export function findWithin<T extends Component = Component>(
   items: readonly Component[],
   itemId: string,
-  build: boolean,
 ): T | undefined {
   for (const item of items) {
-    const target = (build ? materialiseFor(item, itemId) : undefined) ?? item;
-    if (target.getItemId() === itemId) return target as T;
-    const found = target.getComponent<T>(itemId, build);
+    if (item.getItemId() === itemId) return item as T;
+    const found = item.getComponent<T>(itemId);
     if (found) return found;
   }
   return undefined;

@@ -93,16 +93,13 @@ export class Container<
     this.swapChild(this.dockedItems, old, next);
   }
 
-  override getComponent<T extends Component = Component>(
-    itemId: string,
-    build = true,
-  ): T | undefined {
+  override getComponent<T extends Component = Component>(itemId: string): T | undefined {
     for (const item of this.dockedItems) {
       if (item.getItemId() === itemId) return item as T;
     }
-    const found = super.getComponent<T>(itemId, build);
+    const found = super.getComponent<T>(itemId);
     if (found) return found;
-    return findWithin<T>(this.dockedItems, itemId, build);
+    return findWithin<T>(this.dockedItems, itemId);
   }
 
   override destroy(): void {

@@ -4,15 +4,11 @@ import type { Component } from "./component";
 const byId = new Map<string, Component>();
 const byElement = new WeakMap<Element, Component>();
 
-/** A component that is not built yet, standing where it will be (see StandIn). */
+/** A part that is not built yet, standing where it will be (see StandIn). */
 export interface Placeholder {
-  /** Item ids found inside the real component. */
-  readonly itemIds: readonly string[];
-  /** Builds the real component now when its code is at hand. */
+  /** Builds the real component now when its code is at hand; the one built already, if so. */
   materialise(): Component | undefined;
 }
-
-const placeholderOf = new WeakMap<Component, Placeholder>();
 
 /** The parts built when first needed, each shown or addressed by its name. */
 export type PartName =
@@ -25,7 +21,11 @@ export type PartName =
   | "info"
   | "demandTopToolbar"
   | "filterToolbar"
-  | "searchToolbar";
+  | "searchToolbar"
+  | "grdStations"
+  | "lstStations"
+  | "lstFavs"
+  | "more-videos";
 
 const parts = new Map<PartName, Placeholder>();
 
@@ -41,18 +41,9 @@ export function registerElement(el: Element, cmp: Component): void {
   byElement.set(el, cmp);
 }
 
-/** `cmp` stands for a component not built yet, found by `part` when one is named. */
-export function registerPlaceholder(
-  cmp: Component,
-  placeholder: Placeholder,
-  part?: PartName,
-): void {
-  placeholderOf.set(cmp, placeholder);
-  if (part) parts.set(part, placeholder);
-}
-
-export function unregisterPlaceholder(cmp: Component): void {
-  placeholderOf.delete(cmp);
+/** The part named `part` stands in its place, not built yet. */
+export function registerPart(part: PartName, placeholder: Placeholder): void {
+  parts.set(part, placeholder);
 }
 
 /**
@@ -66,12 +57,6 @@ export function ensurePart(part: PartName): Component | undefined {
 /** The component under a global id if it is built; never builds one. */
 export function findCmp<T extends Component = Component>(id: string): T | undefined {
   return byId.get(id) as T | undefined;
-}
-
-/** When `item` stands for a component holding `itemId`: that component, built now. */
-export function materialiseFor(item: Component, itemId: string): Component | undefined {
-  const placeholder = placeholderOf.get(item);
-  return placeholder?.itemIds.includes(itemId) ? placeholder.materialise() : undefined;
 }
 
 /** The component whose root element is `el`. */

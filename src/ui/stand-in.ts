@@ -1,12 +1,7 @@
 import type { StartTiming } from "../core/start-timing";
 import { Component } from "./component";
 import type { Dock } from "./container";
-import {
-  registerPlaceholder,
-  unregisterPlaceholder,
-  type PartName,
-  type Placeholder,
-} from "./registry";
+import { registerPart, type PartName } from "./registry";
 
 export interface StandInOptions<T extends Component> {
   /** Builds the real component; undefined while its code is not at hand. */
@@ -15,8 +10,6 @@ export interface StandInOptions<T extends Component> {
   load(): Promise<unknown>;
   /** The name a feature builds it by (ensurePart) when it shows or addresses it. */
   part?: PartName;
-  /** Item ids inside the real component, found through getComponent. */
-  itemIds?: readonly string[];
   /** Stands docked where the real component docks. */
   docked?: Dock;
 }
@@ -33,11 +26,7 @@ export class StandIn<T extends Component = Component> extends Component {
   constructor(private readonly options: StandInOptions<T>) {
     super({ cls: "x-stand-in" });
     this.docked = options.docked;
-    const placeholder: Placeholder = {
-      itemIds: options.itemIds ?? [],
-      materialise: () => this.materialise(),
-    };
-    registerPlaceholder(this, placeholder, options.part);
+    if (options.part) registerPart(options.part, { materialise: () => this.materialise() });
   }
 
   /** The real component, built now when its code is at hand. */
@@ -46,7 +35,6 @@ export class StandIn<T extends Component = Component> extends Component {
     const real = this.options.create();
     if (!real) return undefined;
     this.real = real;
-    unregisterPlaceholder(this);
     this.parent?.replaceChild(this, real);
     this.destroy();
     return real;
@@ -67,16 +55,11 @@ export class StandIn<T extends Component = Component> extends Component {
     }
     return this.materialise();
   }
-
-  override destroy(): void {
-    unregisterPlaceholder(this);
-    super.destroy();
-  }
 }
 
 /**
  * A component the first screen does not show, whose code is at hand: built once the page is
- * idle after its first frame, or earlier when one of its ids is asked for.
+ * idle after its first frame, or earlier when a feature builds it by its part name.
  */
 export function builtAfterFirstFrame<T extends Component>(
   timing: StartTiming,
@@ -89,7 +72,7 @@ export function builtAfterFirstFrame<T extends Component>(
   return standIn;
 }
 
-/** A card whose code is at hand, built when first shown or asked for by its item id. */
-export function builtWhenNeeded<T extends Component>(itemId: string, create: () => T): StandIn<T> {
-  return new StandIn({ create, load: () => Promise.resolve(), itemIds: [itemId] });
+/** A card whose code is at hand, built when first shown or built by its part name. */
+export function builtWhenNeeded<T extends Component>(part: PartName, create: () => T): StandIn<T> {
+  return new StandIn({ create, load: () => Promise.resolve(), part });
 }

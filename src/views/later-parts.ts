@@ -13,43 +13,34 @@ export const laterViews = deferred<LaterViews>(() => import("./later"));
 
 export interface LaterPart {
   build(views: LaterViews, app: Application): Component;
-  /** The item ids inside the part that its container's lookups ask for. */
-  itemIds: readonly string[];
 }
 
 const livePlayer: LaterPart = {
   build: (views, app) => views.createLivePlayer(app.playback),
-  itemIds: ["player"],
 };
 
 const channels: LaterPart = {
   build: (views, app) => views.createChannelList(app.getStore("dStationLeaf")),
-  itemIds: ["demandListLeaf"],
 };
 
 const programmes: LaterPart = {
   build: (views, app) => views.createProgrammeCard(app.getStore("programs")),
-  itemIds: ["demandProgramsCard", "demandPrograms", "program-toppanel"],
 };
 
 const demandPlayer: LaterPart = {
   build: (views, app) => views.createDemandPlayer(app.playback),
-  itemIds: ["demandPlayer", "progressbar"],
 };
 
 const tv: LaterPart = {
   build: (views, app) => views.createVideoWrapper(app),
-  itemIds: [],
 };
 
 const news: LaterPart = {
   build: (views, app) => views.createNewsWrapper(app),
-  itemIds: [],
 };
 
 const info: LaterPart = {
   build: (views, app) => views.createInfoScreen(app),
-  itemIds: ["info"],
 };
 
 export const LATER_PARTS = {
@@ -72,6 +63,5 @@ export function laterPart(name: keyof typeof LATER_PARTS, app: Application): Sta
     },
     load: () => laterViews.load(),
     part: name,
-    itemIds: part.itemIds,
   });
 }

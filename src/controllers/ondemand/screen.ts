@@ -31,9 +31,11 @@ export class OnDemandScreen extends StationScreen {
     return this.demandPlayer()?.resume;
   }
   channelList(): List | undefined {
+    this.app.ensure("channels");
     return this.wrapper()?.getComponent<List>("demandListLeaf");
   }
   programmeList(): List | undefined {
+    this.app.ensure("programmes");
     return this.wrapper()?.getComponent<List>("demandPrograms");
   }
   topPanel(): SummaryPanel | undefined {

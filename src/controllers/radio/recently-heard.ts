@@ -40,7 +40,7 @@ export class RecentlyHeard {
         if (success && !operation.append) tidyHeard(this.heard, records);
       }),
     );
-    const list = app.findCmp("stationWrapper")?.getComponent<List>(HEARD_VIEW, true);
+    const list = app.findCmp("stationWrapper")?.getComponent<List>(HEARD_VIEW);
     if (list instanceof List) this.wire(list);
   }
 

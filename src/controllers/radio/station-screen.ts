@@ -120,7 +120,8 @@ export class StationScreen {
 
   /** A list of the browser: built now if it is not yet, unless `build` is false. */
   list(view: "grdStations" | "lstStations" | "lstFavs", build = true): List | undefined {
-    return this.wrapper()?.getComponent<List>(view, build);
+    if (build) this.app.ensure(view);
+    return this.wrapper()?.getComponent<List>(view);
   }
   regionButton(id: RegionId): Button | undefined {
     return this.filterToolbar()?.getComponent<Button>(id);

@@ -10,7 +10,8 @@ import { stationTile } from "./templates";
 
 interface HomeBox {
   view: string;
-  itemId?: string;
+  /** The item id of a box a feature addresses, which is also its part name. */
+  itemId?: "more-videos";
   title: string;
   store: StoreId;
   /** The "更多" label: the item id names the region it leads to. A box without one has none. */
@@ -152,7 +153,7 @@ export function createHomeCard(app: Application, version: StoreRecord | undefine
       shown += 1;
       return build();
     }
-    return builtAfterFirstFrame(app.timing, build, { itemIds: box.itemId ? [box.itemId] : [] });
+    return builtAfterFirstFrame(app.timing, build, box.itemId ? { part: box.itemId } : {});
   });
   return new Container({
     itemId: "more-grid-wrapper",

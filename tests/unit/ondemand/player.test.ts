@@ -15,12 +15,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The grid of the whole catalogue, built now as when it is first shown. */
+function stationGrid(): List {
+  f.app.ensure("grdStations");
+  return f.app.findCmp("stationWrapper")!.getComponent<List>("grdStations")!;
+}
+
 /** The programme list of the big channel, loaded (first page: rows 0..49). */
 async function open(options: FixtureOptions = {}): Promise<void> {
   vi.useFakeTimers();
   f = createOnDemandFixture(options);
   await f.settle();
-  const list = f.app.findCmp("stationWrapper")!.getComponent<List>("grdStations")!;
+  const list = stationGrid();
   f.app.getController<CMain>("CMain").showPlayer(list, 1, list.el, f.stores.stations!.getAt(1)!);
   await f.settle();
   f.tap(f.item("demandListLeaf", 0));
@@ -145,7 +151,7 @@ describe("starting a programme from the list", () => {
   it("starts nothing when live radio is opened within the delay", async () => {
     await open();
     tapProgramme(0);
-    const list = f.app.findCmp("stationWrapper")!.getComponent<List>("grdStations")!;
+    const list = stationGrid();
     f.app.getController<CMain>("CMain").showPlayer(list, 0, list.el, f.stores.stations!.getAt(0)!);
     vi.advanceTimersByTime(2000);
 
@@ -450,7 +456,7 @@ describe("times, place and highlight of the programme", () => {
     tapAction("getDemandNext");
     expect(currentRows()).toEqual(["1"]);
 
-    const list = f.app.findCmp("stationWrapper")!.getComponent<List>("grdStations")!;
+    const list = stationGrid();
     f.app.getController<CMain>("CMain").showPlayer(list, 0, list.el, f.stores.stations!.getAt(0)!);
     f.app.playback.status("STARTED");
     expect(currentRows()).toEqual([]);

@@ -48,6 +48,7 @@ function highlighted(): (string | undefined)[] {
 
 /** A list of the browser, built now if it was not yet (as when it is first shown). */
 function built(view: "grdStations" | "lstStations" | "lstFavs"): HTMLElement {
+  f.app.ensure(view);
   return f.wrapper.getComponent(view)!.el;
 }
 

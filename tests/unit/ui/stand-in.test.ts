@@ -44,7 +44,6 @@ beforeEach(() => {
     create: () => (code.here() ? player() : undefined),
     load: () => code.load(),
     part: "livePlayer",
-    itemIds: ["player", "play"],
   });
   cards = new CardContainer({ items: [new Component({ itemId: "home" }), standIn] });
   document.body.append(cards.el);
@@ -107,8 +106,11 @@ describe("a part built when first needed", () => {
     expect(built).toBe(1);
   });
 
-  it("is built by asking its container for one of its item ids", async () => {
+  it("is not built by its container's lookup of an item id; once built, it is found", async () => {
     await code.arrive();
+    expect(cards.getComponent("play")).toBeUndefined();
+    expect(built).toBe(0);
+    ensurePart("livePlayer");
     expect(cards.getComponent("play")?.id).toBe("lazyPlay");
     expect(built).toBe(1);
     expect(cards.getActiveIndex()).toBe(0);
