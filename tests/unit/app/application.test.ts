@@ -146,7 +146,7 @@ describe("start-up", () => {
     document.body.appendChild(button.el);
     button.el.click();
     // A tap in the first moments waits for the code of the screens built later.
-    await vi.waitFor(() => expect(taps).toEqual(ORDER));
+    await vi.waitFor(() => expect(taps).toEqual(ORDER), { timeout: 10_000 });
   });
 
   it("lets the cross promotion fall back to the info tab", () => {

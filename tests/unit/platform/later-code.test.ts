@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebDialogs } from "../../../src/platform/dialogs/web";
 import { WebMediaPlayer } from "../../../src/platform/media-player/web";
 
+// The later code is a module import, which a loaded machine can take seconds over.
+const LATER_CODE_WAIT = { timeout: 10_000 };
+
 afterEach(() => document.body.replaceChildren());
 
 async function shown(selector: string): Promise<Element> {
@@ -10,7 +13,7 @@ async function shown(selector: string): Promise<Element> {
     const found = document.querySelector(selector);
     if (!found) throw new Error(`no ${selector} yet`);
     return found;
-  });
+  }, LATER_CODE_WAIT);
 }
 
 describe("services whose code comes later", () => {

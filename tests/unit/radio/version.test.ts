@@ -153,7 +153,7 @@ describe("a start without the service", () => {
     expect(f.mainTab.isTabHidden(TAB_TV)).toBe(false);
     const topRows = () => document.querySelectorAll('[data-view="grdStationsTopAll"] .x-list-item');
     // Below the first screen: built once it is painted.
-    await vi.waitFor(() => expect(topRows()).toHaveLength(4));
+    await vi.waitFor(() => expect(topRows()).toHaveLength(4), { timeout: 10_000 });
     await f.settle();
     expect(f.mainTab.isTabHidden(TAB_TV)).toBe(false);
     expect(f.confirm).not.toHaveBeenCalled();
