@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Application, ControllerName } from "../../../src/app/types";
 import { CMain } from "../../../src/controllers/CMain";
+import { deferred } from "../../../src/core/deferred";
 import { Component } from "../../../src/ui/component";
 import type { TabPanel } from "../../../src/ui/tab-panel";
 import { createMainView, TAB_INFO, TAB_NEWS, TAB_STATION, TAB_TV } from "../../../src/views/main";
@@ -78,5 +80,54 @@ describe("selecting tabs", () => {
     expect(active()).toBe(1);
     vi.advanceTimersByTime(1);
     expect(active()).toBe(2);
+  });
+});
+
+describe("a news tab chosen before the news code is here", () => {
+  let f: NewsFixture;
+  let tabs: TabPanel;
+  let arrive: () => void;
+  let newsHere: boolean;
+
+  beforeEach(() => {
+    f = createNewsFixture();
+    newsHere = false;
+    // The later code on its way: until it arrives the news controller is not made.
+    const late = deferred(
+      () => new Promise<object>((resolve) => (arrive = () => ((newsHere = true), resolve({})))),
+    );
+    void late.load();
+    const app = {
+      ...f.app,
+      findController: (name: ControllerName) => (newsHere ? f.app.findController(name) : undefined),
+    } as unknown as Application;
+    const main = new CMain(app);
+    tabs = createMainView({
+      screens: {
+        station: new Component(),
+        ondemand: new Component(),
+        tv: new Component(),
+        news: f.wrapper,
+        info: new Component(),
+      },
+    });
+    tabs.on("tabchange", ({ value }) => main.tabchange(value));
+  });
+  afterEach(() => {
+    tabs.destroy();
+    f.close();
+  });
+
+  it("waits for it, then shows the news home", async () => {
+    const slideLoads = f.backends.slideNews.sent.length;
+    tabs.setActiveItem(TAB_NEWS);
+    await Promise.resolve();
+    expect(f.backends.slideNews.sent).toHaveLength(slideLoads);
+    arrive();
+    await vi.waitFor(() => expect(f.backends.slideNews.sent).toHaveLength(slideLoads + 1));
+    expect(f.wrapper.el.dataset.activeCard).toBe("0");
+    expect(f.wrapper.bar.buttons.filter((b) => b.hasCls("hightlight"))).toEqual([
+      f.wrapper.bar.getButton("topNews"),
+    ]);
   });
 });
