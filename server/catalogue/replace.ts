@@ -1,21 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { catalogueChanged } from "./changes";
 import type { CatalogueDocument } from "./document";
-import { NEWS_LISTS, TABLES, VERSION_FIELDS, toCell, type TableMap } from "./tables";
-
-// Children before parents, so that no row is ever left pointing at a removed one.
-const CLEARED = [
-  "slide_news",
-  "top_news",
-  "video_items",
-  "video_categories",
-  "video_stations",
-  "programmes",
-  "ondemand_channels",
-  "news",
-  "recommended_products",
-  "version",
-];
+import { CLEARED, NEWS_LISTS, TABLES, VERSION_FIELDS, toCell, type TableMap } from "./tables";
 
 function insertAll(db: Database, map: TableMap, entries: ReadonlyArray<object>): void {
   const columns = ["pos", ...map.fields.map((f) => f.column)];

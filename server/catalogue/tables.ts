@@ -157,6 +157,21 @@ export const VERSION_FIELDS: readonly FieldMap[] = [
   f("xiaomi_debugging", "xiaomi_debugging", "loose"),
 ];
 
+/** The tables a catalogue replacement empties, children before parents, so that no row is
+ * ever left pointing at a removed one. */
+export const CLEARED = [
+  "slide_news",
+  "top_news",
+  "video_items",
+  "video_categories",
+  "video_stations",
+  "programmes",
+  "ondemand_channels",
+  "news",
+  "recommended_products",
+  "version",
+];
+
 /** News id lists and the tables that hold them in order. */
 export const NEWS_LISTS = [
   { list: "slideNews", table: "slide_news" },

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { formatClock } from "../../src/core/text";
-import { GAVE_UP_NOTICE } from "../../src/playback/live-start";
 import { hostileCatalogue } from "../fixtures/hostile-catalogue";
+import { GAVE_UP_NOTICE } from "../../src/playback/live-start";
 import { startFlakyStream, withFlakyStation, type FlakyStream } from "./flaky-stream";
-import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
+import { showRadioRegion, startHarness, type Harness } from "./harness";
 import { axeViolations } from "./axe";
+import { findLongProgramme, programmeDuration, type ListedProgramme } from "./demo-programmes";
 import { RECORD_MEDIA, soundAdvances } from "./media-probe";
 
 const FLAKY_TITLE = "断线测试台";
@@ -177,55 +178,19 @@ interface Station {
   onDemand?: unknown;
 }
 
-interface Programme {
-  id: number;
-  title: string;
-}
-
-/** The length of a programme of the demo catalogue, in seconds. */
-function programmeDuration(id: number): number {
-  const duration = hostileCatalogue().programmes.find((p) => p.id === id)?.duration;
-  if (duration === undefined) throw new Error(`no length for programme ${id}`);
-  return duration;
-}
-
 describe("an on-demand programme in the browser", () => {
   let h: Harness;
   let page: Page;
   let station: Station;
   let channel: { id: number; title: string };
-  let programmes: Programme[];
+  let programmes: ListedProgramme[];
   /** The row played: a programme long enough to be left half-way. */
   let row: number;
 
   beforeAll(async () => {
     h = await startHarness({ initScript: RECORD_MEDIA + RECORD_REMOTE });
     page = h.page;
-    const stations = await catalogue<Station>(h.baseUrl, { action: "getStations", limit: 200 });
-    const found = stations.find((s) => s.onDemand);
-    if (!found) throw new Error("no on-demand station");
-    station = found;
-    const channels = await catalogue<{ id: number; title: string }>(h.baseUrl, {
-      action: "getOnDemandChannels",
-      sid: station.id,
-    });
-    for (const c of channels) {
-      const list = await catalogue<Programme>(h.baseUrl, {
-        action: "getOnDemandPrograms",
-        sid: station.id,
-        cid: c.id,
-        limit: 50,
-        start: 0,
-      });
-      const at = list.findIndex((p, i) => i + 1 < list.length && programmeDuration(p.id) >= 90);
-      if (at >= 0) {
-        channel = c;
-        programmes = list;
-        row = at;
-        return;
-      }
-    }
-    throw new Error("no channel with a programme of 90 s or more");
+    ({ station, channel, programmes, row } = await findLongProgramme<Station>(h.baseUrl));
   });
   afterAll(async () => {
     await h.close();

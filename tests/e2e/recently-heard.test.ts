@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { catalogue, startHarness, type Harness } from "./harness";
-import { hostileCatalogue } from "../fixtures/hostile-catalogue";
 import { axeViolations } from "./axe";
+import { findLongProgramme } from "./demo-programmes";
 import { RECORD_MEDIA, soundAdvances } from "./media-probe";
 
 interface Station {
@@ -149,30 +149,9 @@ describe("a programme heard before", () => {
   beforeAll(async () => {
     h = await startHarness({ initScript: RECORD_MEDIA });
     page = h.page;
-    const stations = await catalogue<Station>(h.baseUrl, { action: "getStations", limit: 200 });
-    const found = stations.find((s) => s.onDemand);
-    if (!found) throw new Error("no on-demand station");
-    station = found;
-    const channels = await catalogue<{ id: number; title: string }>(h.baseUrl, {
-      action: "getOnDemandChannels",
-      sid: station.id,
-    });
-    for (const c of channels) {
-      const list = await catalogue<{ id: number; title: string }>(h.baseUrl, {
-        action: "getOnDemandPrograms",
-        sid: station.id,
-        cid: c.id,
-        limit: 50,
-        start: 0,
-      });
-      const long = list.find((p) => programmeDuration(p.id) >= 90);
-      if (long) {
-        channel = c;
-        programme = long;
-        return;
-      }
-    }
-    throw new Error("no channel with a programme of 90 s or more");
+    const found = await findLongProgramme<Station>(h.baseUrl);
+    ({ station, channel } = found);
+    programme = found.programmes[found.row]!;
   });
   afterAll(async () => {
     await h.close();
@@ -223,10 +202,3 @@ describe("a programme heard before", () => {
     expect(await soundAdvances(page)).toBe(true);
   });
 });
-
-/** The length of a programme of the demo catalogue, in seconds. */
-function programmeDuration(id: number): number {
-  const duration = hostileCatalogue().programmes.find((p) => p.id === id)?.duration;
-  if (duration === undefined) throw new Error(`no length for programme ${id}`);
-  return duration;
-}

@@ -11,7 +11,7 @@ import {
   type Range,
 } from "../../catalogue/lists";
 import type { Row } from "../../catalogue/records";
-import { NEWS_LISTS, TABLES, VERSION_FIELDS, toCell } from "../../catalogue/tables";
+import { CLEARED, NEWS_LISTS, TABLES, VERSION_FIELDS, toCell } from "../../catalogue/tables";
 import { demoCatalogue } from "../../seed";
 import {
   StoreUnavailable,
@@ -36,20 +36,6 @@ const CONNECT_TIMEOUT_MS = 2000;
 const QUERY_TIMEOUT_MS = 10_000;
 /** Ended read windows and rate-limit windows are removed at most this often. */
 const PRUNE_EVERY_MS = 60_000;
-
-// Children before parents, so that no row is left pointing at a removed one.
-const CLEARED = [
-  "slide_news",
-  "top_news",
-  "video_items",
-  "video_categories",
-  "video_stations",
-  "programmes",
-  "ondemand_channels",
-  "news",
-  "recommended_products",
-  "version",
-];
 
 /** A page and its list's total in one statement, so both come from one snapshot. */
 function pageStatement(name: ListName): Numbered {
