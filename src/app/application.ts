@@ -113,6 +113,7 @@ export class VeloriaApp implements ShellApp {
       () => this.playback.destroy(),
       () => this.timing.destroy(),
     );
+    this.createStores();
   }
 
   get platformName(): PlatformName {
@@ -123,9 +124,8 @@ export class VeloriaApp implements ShellApp {
     return this.platformName === "iOS";
   }
 
-  /** Start-up: the stores, the application's own launch, then the controllers'. */
+  /** Start-up, once the stores are made: the application's own launch, then the controllers'. */
   start(): this {
-    this.createStores();
     this.launch();
     this.createControllers();
     this.launchControllers();

@@ -177,7 +177,6 @@ export function createOnDemandFixture(options: FixtureOptions = {}): OnDemandFix
     onSend: (params) => sent.push(params),
     // The station-opened notice is a script tag: recorded nowhere.
     onScript: () => undefined,
-    shellCallbacks: true,
     keepStorage: options.keepStorage ?? false,
     stubs: {
       CNews: {

@@ -204,7 +204,6 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     answer: (params) => answers[String(params.action)] ?? [],
     onSend: (params, opts) => sent.push({ params, timeout: opts.timeout }),
     onScript: (src) => scripts.push(src),
-    shellCallbacks: true,
     keepStorage: options.keepStorage ?? false,
     unreachable: options.unreachable ?? false,
     stubs: {

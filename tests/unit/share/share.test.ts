@@ -255,12 +255,12 @@ describe("the on-demand share button", () => {
   it("is left to the on-demand controller once that one serves it", async () => {
     await radioOn("Android");
     const demand = radio!.app.getController<ControllerBase>("Demand");
-    Object.assign(demand.actions, { shareDemandApp: () => radio!.cplayer.shareStation() });
+    const demandShares = vi.fn();
+    Object.assign(demand.actions, { shareDemandApp: demandShares });
     openItem(2, 1);
-    radio!.cplayer.shareStation();
-    expect(fakes.share).toHaveBeenCalledTimes(1);
     tapDemandShare();
-    expect(fakes.share).toHaveBeenCalledTimes(1);
+    expect(demandShares).toHaveBeenCalledTimes(1);
+    expect(fakes.share).not.toHaveBeenCalled();
   });
 });
 

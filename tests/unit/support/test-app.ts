@@ -1,42 +1,32 @@
-// Plumbing the tab fixtures share: one tab of the app over the real store table, answered
-// by an in-memory catalogue, with the action bus on the page, and small DOM helpers.
+// Plumbing the tab fixtures share: one tab of the real application over the real store table,
+// answered by an in-memory catalogue, and small DOM helpers.
 import { vi } from "vitest";
-import { createCallbacks, installCallbacks } from "../../../src/app/callbacks";
-import { createGlobals } from "../../../src/app/globals";
-import type { ProgrammeSeeker } from "../../../src/app/hooks";
-import { remoteRequests } from "../../../src/app/remote-requests";
-import { StartTiming } from "../../../src/core/start-timing";
-import { Playback } from "../../../src/playback/coordinator";
-import type {
-  Application,
-  ControllerBase,
-  ControllerName,
-  Globals,
-  PlatformName,
-  StoreId,
+import { VeloriaApp } from "../../../src/app/application";
+import { readConfig } from "../../../src/app/config";
+import type { ControllerClass, ControllerSource } from "../../../src/app/controller-slot";
+import {
+  CONTROLLER_ORDER,
+  type Application,
+  type ControllerBase,
+  type ControllerName,
+  type Globals,
+  type PlatformName,
+  type StoreId,
 } from "../../../src/app/types";
-import { ActionBus } from "../../../src/core/actions";
 import type { JsonpTransport } from "../../../src/core/backends/jsonp-backend";
 import type { JsonpOptions, JsonpParams } from "../../../src/core/jsonp";
+import { loadAll } from "../../../src/core/deferred";
 import type { Store } from "../../../src/core/store-types";
 import type { AudioElementEvent, Platform } from "../../../src/platform/types";
 import { createStores } from "../../../src/stores";
 import { Container } from "../../../src/ui/container";
-import {
-  installActionDispatch,
-  setActionBus,
-  type ButtonArgs,
-  type ItemTapArgs,
-} from "../../../src/ui/dispatch";
 import type { Component } from "../../../src/ui/component";
 import { ensurePart, findCmp, type PartName } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
-import { tapParts } from "../../../src/playback/tap-parts";
-import { laterViews } from "../../../src/views/later-parts";
 import { createMainView, type MainScreens } from "../../../src/views/main";
 
 // The screens and playback parts that come later are here at once, as once their code arrived.
-await Promise.all([laterViews.load(), tapParts.load()]);
+await loadAll();
 
 export type Row = Record<string, unknown>;
 
@@ -76,8 +66,6 @@ export interface TabOptions {
    * load: the page has no catalogue service to answer them.
    */
   onScript?: (src: string) => void;
-  /** The page-wide callbacks the native shell calls. */
-  shellCallbacks?: boolean;
   /** Controllers the tab only talks to: stubs offering just these steps. */
   stubs?: Partial<Record<ControllerName, object>>;
 }
@@ -88,14 +76,14 @@ export interface OpenTab {
   stores: Record<StoreId, Store>;
   /** Puts the main tab panel on the page; tabs not given get an empty screen. */
   mount(screens: Partial<MainScreens>): TabPanel;
-  /** The controllers under test: registered, on the action bus and launched, in this order. */
+  /** Starts the app with the controllers under test: made, on its action bus and launched. */
   start(controllers: readonly ControllerBase[]): void;
   /** Takes the tab off the page and undoes what opening it changed. */
   close(): void;
 }
 
 export function openTab(options: TabOptions): OpenTab {
-  const { platform, platformName } = options;
+  const { platformName } = options;
   if (!options.keepStorage) localStorage.clear();
   const answering = memoryTransport(options.answer, options.onSend);
   const transport: JsonpTransport = options.unreachable
@@ -106,46 +94,44 @@ export function openTab(options: TabOptions): OpenTab {
       }
     : answering;
   const stores = createStores({ endpoint: "http://catalogue.test", transport });
-  const controllers = new Map<ControllerName, ControllerBase>();
-  const playback = new Playback(
-    platform,
-    () => platformName === "iOS",
-    remoteRequests(
-      () => controllers.get("Demand") as (ControllerBase & ProgrammeSeeker) | undefined,
-    ),
-  );
-  const timing = new StartTiming(window);
-  const globals = createGlobals({ version: 5.3, isXiaomi: true }, playback);
-  Object.assign(globals, options.globals);
-  const app: Application = {
-    name: "Veloria",
-    globals,
-    platform,
-    playback,
-    timing,
-    platformName,
-    isIOS: () => platformName === "iOS",
-    getController: <T extends ControllerBase>(name: ControllerName) => controllers.get(name) as T,
-    findController: <T extends ControllerBase>(name: ControllerName) =>
-      controllers.get(name) as T | undefined,
-    getStore: (id: string) => {
-      const store = stores[id as StoreId];
-      // A misspelt id should fail the test where it is used, not later on undefined.
-      if (!store) throw new Error(`no store ${id}`);
-      return store;
-    },
-    ensure: ensurePart,
-    findCmp,
-  };
+  // The controllers the test makes, or the stubs it gives: each comes as a controller whose
+  // code arrives later, so the app makes it once the test has and finds nothing before.
+  const made = new Map<ControllerName, ControllerBase>();
   for (const [name, steps] of Object.entries(options.stubs ?? {}) as Array<
     [ControllerName, object]
   >) {
-    controllers.set(name, { name, actions: {}, views: {}, launch: () => undefined, ...steps });
+    made.set(name, {
+      name,
+      actions: {},
+      views: {},
+      launch: () => undefined,
+      destroy: () => undefined,
+      ...steps,
+    } as ControllerBase);
   }
+  const controllers = Object.fromEntries(
+    CONTROLLER_ORDER.map((name): [ControllerName, ControllerSource] => [
+      name,
+      { later: () => (made.has(name) ? asClass(made.get(name)!) : undefined) },
+    ]),
+  ) as Record<ControllerName, ControllerSource>;
+  let mainTab: TabPanel | undefined;
+  const app = new VeloriaApp({
+    win: window,
+    config: { ...readConfig({}, "http://app.test/"), version: 5.3, isXiaomi: true },
+    platform: withShellParts(options.platform, platformName),
+    createStores: () => stores,
+    createScreens: () => ({}) as MainScreens,
+    createMainView: () => {
+      if (!mainTab) throw new Error("mount the tab before starting it");
+      return mainTab;
+    },
+    controllers,
+  });
+  Object.assign(app.globals, options.globals);
   const undo: Array<() => void> = [];
   if (options.onScript) undo.push(holdScripts(options.onScript));
-  if (options.shellCallbacks) installCallbacks(window, createCallbacks(app));
-  let mainTab: TabPanel | undefined;
+  let started = false;
 
   return {
     app,
@@ -155,18 +141,42 @@ export function openTab(options: TabOptions): OpenTab {
       return mainTab;
     },
     start(list) {
-      for (const c of list) controllers.set(c.name, c);
-      undo.push(installBus(list));
-      for (const c of list) c.launch();
+      for (const c of list) made.set(c.name, c);
+      mainTab ??= mountMainView({});
+      started = true;
+      app.start();
     },
     close() {
       for (const step of undo.splice(0).reverse()) step();
-      playback.destroy();
-      timing.destroy();
-      mainTab?.destroy();
+      app.destroy();
+      if (!started) mainTab?.destroy();
       document.body.replaceChildren();
     },
   };
+}
+
+/** A made controller as the class the app makes it from. */
+function asClass(controller: ControllerBase): ControllerClass {
+  // A controller given as plain steps has nothing to remove when the app is destroyed.
+  const whole = "destroy" in controller ? controller : { ...controller, destroy: () => undefined };
+  return function made() {
+    return whole;
+  } as unknown as ControllerClass;
+}
+
+/**
+ * The tab's platform with the shell services start-up uses and the tab does not record: a
+ * splash, a device that is never ready, no page of other apps, a silent notice.
+ */
+function withShellParts(platform: Platform, platformName: PlatformName): Platform {
+  const given = platform as Partial<Platform>;
+  return {
+    ...platform,
+    splash: given.splash ?? { hide: () => undefined },
+    notice: given.notice ?? { show: () => undefined },
+    crossPromotion: { setFallback: () => undefined, ...given.crossPromotion },
+    device: { onDeviceReady: () => () => undefined, ...given.device, platformName },
+  } as Platform;
 }
 
 function holdScripts(onScript: (src: string) => void): () => void {
@@ -178,18 +188,6 @@ function holdScripts(onScript: (src: string) => void): () => void {
     return node;
   });
   return () => spy.mockRestore();
-}
-
-/** Puts the controllers on a new action bus wired to the page; returns the undo step. */
-function installBus(controllers: readonly ControllerBase[]): () => void {
-  const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
-  for (const c of controllers) bus.addController(c);
-  setActionBus(bus);
-  const uninstall = installActionDispatch(document.body, bus);
-  return () => {
-    uninstall();
-    setActionBus(undefined);
-  };
 }
 
 function mountMainView(screens: Partial<MainScreens>): TabPanel {
