@@ -1,13 +1,7 @@
 import { html } from "lit-html";
 import { allowedUrl } from "../../core/url";
 import { Component, type ComponentOptions } from "../../ui/component";
-import { STATION_IMAGE } from "../station/text";
-
-/** A picture that cannot be had (the service is away) gives way to the app's own. */
-function standIn(event: Event): void {
-  const img = event.target as HTMLImageElement;
-  if (img.getAttribute("src") !== STATION_IMAGE) img.src = STATION_IMAGE;
-}
+import { showStationImageInstead } from "../station/text";
 
 /** A player's artwork area: the picture in its "cut-out" frame, or nothing. */
 export class ArtworkArea extends Component {
@@ -25,7 +19,7 @@ export class ArtworkArea extends Component {
     this.src = src;
     this.setHtml(
       html`<div class="cut-out">
-        <img src=${src} alt="" draggable="false" @error=${standIn} />
+        <img src=${src} alt="" draggable="false" @error=${showStationImageInstead} />
       </div>`,
     );
     return this;

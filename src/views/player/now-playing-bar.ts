@@ -2,7 +2,7 @@ import "../../styles/now-playing.css";
 import type { ButtonState } from "../../playback/state";
 import { Button, PlayButton } from "../../ui/button";
 import { Container } from "../../ui/container";
-import { artwork } from "../station/text";
+import { artwork, showStationImageInstead } from "../station/text";
 
 /** What the bar shows of the item that plays. */
 export interface NowPlayingContent {
@@ -41,6 +41,8 @@ export class NowPlayingBar extends Container {
     this.notice.className = "now-playing-notice";
     this.open.el.append(this.title, this.notice);
     this.toggle = this.add(new PlayButton({ cls: "now-playing-toggle" }));
+    // A load error does not bubble: it is caught on its way down to the artwork.
+    this.el.addEventListener("error", showStationImageInstead, true);
   }
 
   setContent(content: NowPlayingContent): this {

@@ -25,3 +25,11 @@ export const STATION_IMAGE = "images/station.png";
 export function artwork(thumb: unknown): string {
   return isHttpUrl(thumb) ? thumb : STATION_IMAGE;
 }
+
+/** A picture that cannot be had (the service is away) gives way to the app's own. */
+export function showStationImageInstead(event: Event): void {
+  const img = event.target;
+  if (img instanceof HTMLImageElement && img.getAttribute("src") !== STATION_IMAGE) {
+    img.src = STATION_IMAGE;
+  }
+}

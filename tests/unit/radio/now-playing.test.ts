@@ -10,6 +10,8 @@ import {
 } from "../../../src/playback/state";
 import type { StreamCondition } from "../../../src/platform/types";
 import { programModel, stationModel } from "../../../src/stores/models";
+import { NowPlayingBar } from "../../../src/views/player/now-playing-bar";
+import { STATION_IMAGE } from "../../../src/views/station/text";
 
 const station = recordFromValues(stationModel, { id: 1, title: "Radio", thumb: "http://i/r.png" });
 const programme = recordFromValues(programModel, { id: 2, title: "节目", url: "http://m/p.mp3" });
@@ -52,5 +54,21 @@ describe("what the now-playing bar shows", () => {
     const content = nowPlayingContent(given, condition);
     if (expected === undefined) expect(content).toBeUndefined();
     else expect(content).toMatchObject(expected);
+  });
+});
+
+describe("the now-playing bar", () => {
+  it("shows the app's own picture when the artwork cannot be had", () => {
+    const bar = new NowPlayingBar().setContent({
+      title: "Radio",
+      thumb: "http://i/r.png",
+      notice: "",
+      button: PLAYING,
+      toggleAction: "playAudio",
+    });
+    const img = bar.el.querySelector("img")!;
+    expect(img.getAttribute("src")).toBe("http://i/r.png");
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe(STATION_IMAGE);
   });
 });
