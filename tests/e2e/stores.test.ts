@@ -47,12 +47,13 @@ describe("the stations store in the page", () => {
   });
 
   it("leaves no JSONP script behind once the start-up loads are done", async () => {
-    await h.page.waitForFunction(
-      () => document.querySelectorAll('script[src*="/api/service.php"]').length === 0,
-    );
-    const callbacks = await h.page.evaluate(
-      () => Object.keys(window).filter((key) => key.startsWith("veloriaJsonp_")).length,
-    );
-    expect(callbacks).toBe(0);
+    // Both read in one moment: loads asked for at idle time may still be starting.
+    const leftover = () => ({
+      scripts: document.querySelectorAll('script[src*="/api/service.php"]').length,
+      callbacks: Object.keys(window).filter((key) => key.startsWith("veloriaJsonp_")).length,
+    });
+    await expect
+      .poll(() => h.page.evaluate(leftover), { timeout: 15_000 })
+      .toEqual({ scripts: 0, callbacks: 0 });
   });
 });
