@@ -7,6 +7,22 @@ import type { TabPanel } from "../../../src/ui/tab-panel";
 import { createMainView, TAB_INFO, TAB_NEWS, TAB_STATION, TAB_TV } from "../../../src/views/main";
 import { createNewsFixture, type NewsFixture } from "./fixture";
 
+/** The tab bar over the news screen, its tab changes handed to the radio controller. */
+function mountTabs(app: Application, news: Component): TabPanel {
+  const main = new CMain(app);
+  const tabs = createMainView({
+    screens: {
+      station: new Component(),
+      ondemand: new Component(),
+      tv: new Component(),
+      news,
+      info: new Component(),
+    },
+  });
+  tabs.on("tabchange", ({ value }) => main.tabchange(value));
+  return tabs;
+}
+
 // The news reader's part of the tab rules, run by the station browser's controller.
 describe("selecting tabs", () => {
   let f: NewsFixture;
@@ -16,17 +32,7 @@ describe("selecting tabs", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     f = createNewsFixture();
-    const main = new CMain(f.app);
-    tabs = createMainView({
-      screens: {
-        station: new Component(),
-        ondemand: new Component(),
-        tv: new Component(),
-        news: f.wrapper,
-        info: new Component(),
-      },
-    });
-    tabs.on("tabchange", ({ value }) => main.tabchange(value));
+    tabs = mountTabs(f.app, f.wrapper);
   });
   afterEach(() => {
     tabs.destroy();
@@ -101,17 +107,7 @@ describe("a news tab chosen before the news code is here", () => {
       ...f.app,
       findController: (name: ControllerName) => (newsHere ? f.app.findController(name) : undefined),
     } as unknown as Application;
-    const main = new CMain(app);
-    tabs = createMainView({
-      screens: {
-        station: new Component(),
-        ondemand: new Component(),
-        tv: new Component(),
-        news: f.wrapper,
-        info: new Component(),
-      },
-    });
-    tabs.on("tabchange", ({ value }) => main.tabchange(value));
+    tabs = mountTabs(app, f.wrapper);
   });
   afterEach(() => {
     tabs.destroy();
