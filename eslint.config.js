@@ -1,6 +1,25 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
+const LATER_FEATURES = "(player|ondemand|news|video|info)";
+const VIEW_MODULE = "(/(?!(modes|cards|metrics|star|names)$)[^/]+)?$";
+const LATER_CODE = [
+  "src/features/{player,ondemand,news,video,info}/views/**",
+  "src/features/{later-views,later-controllers}.ts",
+  "src/features/{player,ondemand,news,video,info}/{Cplayer,CInfo,CVideo,Demand,Timer}.ts",
+];
+
+function builtLater(more = "") {
+  return {
+    regex:
+      `(^|/)${LATER_FEATURES}/views${VIEW_MODULE}` +
+      "|(^\\./|/)(Cplayer|CInfo|CVideo|Demand|Timer)$" +
+      more,
+    allowTypeImports: true,
+    message: "Built later: import its types only, or its names from a module beside it.",
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,28 +48,21 @@ export default tseslint.config(
   },
   {
     // What the first screen does not show comes with the code that arrives after it
-    // (src/views/later.ts, src/controllers/later.ts). Elsewhere only its types are imported, or
-    // its names from the small modules beside it: anything more grows the initial bundle.
+    // (src/features/later-views.ts, src/features/later-controllers.ts). Elsewhere only its types
+    // are imported, or its names from the small modules beside it: anything more grows the
+    // initial bundle.
     files: ["src/**/*.ts"],
-    ignores: [
-      "src/views/{player,ondemand,news,video,info}/**",
-      "src/views/later.ts",
-      "src/controllers/{later,Cplayer,CInfo,CVideo,Demand,Timer}.ts",
-    ],
+    ignores: LATER_CODE,
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [builtLater()] }] },
+  },
+  {
+    // A later feature's other modules reach its views by "./views".
+    files: ["src/features/{player,ondemand,news,video,info}/*.ts"],
+    ignores: LATER_CODE,
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",
-        {
-          patterns: [
-            {
-              regex:
-                "/views/(player|ondemand|news|video|info)(/(?!(modes|cards|metrics|star|names)$)[^/]+)?$" +
-                "|(^\\./|/controllers/)(Cplayer|CInfo|CVideo|Demand|Timer)$",
-              allowTypeImports: true,
-              message: "Built later: import its types only, or its names from a module beside it.",
-            },
-          ],
-        },
+        { patterns: [builtLater(`|^\\./views${VIEW_MODULE}`)] },
       ],
     },
   },

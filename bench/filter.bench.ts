@@ -1,7 +1,7 @@
 // Cost of one search key release on the station catalogue, as the radio tab runs it: the
 // new filter replaces the old one, and the change rebuilds all seven region views in full.
 import { performance } from "node:perf_hooks";
-import { applySearch } from "../src/controllers/radio/search";
+import { applySearch } from "../src/features/radio/search";
 import { RecordStore } from "../src/core/store";
 import { STATION_VIEWS } from "../src/stores/index";
 import { stationModel } from "../src/stores/models";

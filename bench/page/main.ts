@@ -5,7 +5,7 @@ import "../../src/styles/main.css";
 import "../../src/styles/app.css";
 import "../../src/styles/station.css";
 import "../../src/styles/news.css";
-import { applySearch } from "../../src/controllers/radio/search";
+import { applySearch } from "../../src/features/radio/search";
 import type { JsonpTransport } from "../../src/core/backends/jsonp-backend";
 import type { JsonpParams } from "../../src/core/jsonp";
 import type { FieldValue, Store } from "../../src/core/store-types";
@@ -13,8 +13,8 @@ import { createStores } from "../../src/stores/index";
 import { CardContainer } from "../../src/ui/card-container";
 import { List } from "../../src/ui/list";
 import { SearchField } from "../../src/ui/search-field";
-import { createCategoryList } from "../../src/views/news/lists";
-import { stationRow, stationTile } from "../../src/views/station/templates";
+import { createCategoryList } from "../../src/features/news/views/lists";
+import { stationRow, stationTile } from "../../src/features/radio/views/templates";
 
 export interface BenchPage {
   /** Milliseconds to append one page to a news list already showing `pagesShown` pages. */

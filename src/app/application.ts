@@ -1,6 +1,6 @@
 // The application object `Veloria`: stores, the main screen, the action bus, controllers,
 // the shared callbacks and device events, started in one fixed order.
-import { CONTROLLERS } from "../controllers/index";
+import { CONTROLLERS } from "../features/controllers";
 import { pageStorage } from "../core/backends/local-backend";
 import { loadAll } from "../core/deferred";
 import { StartTiming } from "../core/start-timing";
@@ -23,7 +23,7 @@ import { ensurePart, findCmp, type PartName } from "../ui/registry";
 import { installAnnouncer } from "../platform/announcer";
 import { installEscapeBack } from "../ui/keyboard";
 import type { TabPanel } from "../ui/tab-panel";
-import { createMainView as createTabScreen, TAB_INFO, type MainScreens } from "../views/main";
+import { createMainView as createTabScreen, TAB_INFO, type MainScreens } from "./main-view";
 import { createCallbacks, installCallbacks, type SharedCallbacks } from "./callbacks";
 import { ControllerSlot, type ControllerSource } from "./controller-slot";
 import { getConfig, type AppConfig } from "./config";

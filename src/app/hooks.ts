@@ -1,7 +1,7 @@
 // The steps of other controllers that the shell calls, typed from the controllers themselves
 // (type-only imports, so no module cycle).
-import type { CMain as CMainController } from "../controllers/CMain";
-import type { Cplayer as CplayerController } from "../controllers/Cplayer";
+import type { CMain as CMainController } from "../features/radio/CMain";
+import type { Cplayer as CplayerController } from "../features/player/Cplayer";
 import type { ControllerBase } from "./types";
 
 type Steps<C, K extends keyof C> = ControllerBase & Partial<Pick<C, K>>;

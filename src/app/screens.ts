@@ -1,7 +1,7 @@
 import { Container } from "../ui/container";
-import { laterPart } from "../views/later-parts";
-import type { MainScreens } from "../views/main";
-import { createStationWrapper } from "../views/station/index";
+import { laterPart } from "../features/later-parts";
+import type { MainScreens } from "./main-view";
+import { createStationWrapper } from "../features/radio/views/index";
 import type { Application } from "./types";
 
 /** The five screens of the main tab panel, in tab order; all but the radio tab's come later. */

@@ -6,7 +6,7 @@ import { shownText } from "../core/shown-text";
 import type { StoreRecord } from "../core/store-types";
 import { allowedUrl } from "../core/url";
 import type { OnDemandAudio, Platform, StreamCondition } from "../platform/types";
-import { onFail, onSuccessful } from "../controllers/radio/native-callbacks";
+import { onFail, onSuccessful } from "../features/radio/native-callbacks";
 import type { PlatformAudio } from "../platform/audio-player/definitions";
 import { FAILURE_NOTICE_MS, GAVE_UP_NOTICE, LiveStartWatch, UNPLAYABLE_NOTICE } from "./live-start";
 import type { Deferred } from "../core/deferred";

@@ -7,7 +7,7 @@ import {
   type PlatformAudio,
 } from "../platform/audio-player/definitions";
 import type { OnDemandAudio, Platform } from "../platform/types";
-import { onFail, onSuccessful } from "../controllers/radio/native-callbacks";
+import { onFail, onSuccessful } from "../features/radio/native-callbacks";
 
 /** A programme start from the list (and Android previous/next) waits this long. */
 export const START_DELAY_MS = 1000;

@@ -1,7 +1,7 @@
 // Live channels and recorded videos in the native media player, per platform.
 import type { MediaPlayerService, MediaType, PlayVideoOptions } from "../platform/types";
 import { allowedUrl } from "../core/url";
-import { onFail, onSuccessful } from "../controllers/radio/native-callbacks";
+import { onFail, onSuccessful } from "../features/radio/native-callbacks";
 
 /** The Android player's options: its answers are only logged. */
 export function androidVideoOptions(type: MediaType): PlayVideoOptions {

@@ -8,7 +8,10 @@ import { startFlakyStream, type FlakyStream } from "./flaky-stream";
 import { showRadioRegion, startHarness, type Harness } from "./harness";
 import { RECORD_MEDIA, soundAdvances } from "./media-probe";
 import { LIVE_START_TIMEOUT_MS, UNPLAYABLE_NOTICE } from "../../src/playback/live-start";
-import { CATALOGUE_UNREACHABLE, TV_CATALOGUE_UNREACHABLE } from "../../src/views/catalogue-failure";
+import {
+  CATALOGUE_UNREACHABLE,
+  TV_CATALOGUE_UNREACHABLE,
+} from "../../src/features/catalogue-failure";
 
 const REFUSED_TITLE = "断线测试台";
 const SILENT_TITLE = "无声测试台";

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ANDROID_WEB_ROOT } from "../../shell/tools/web-root";
-import { CATALOGUE_UNREACHABLE } from "../../src/views/catalogue-failure";
+import { CATALOGUE_UNREACHABLE } from "../../src/features/catalogue-failure";
 import { catalogue, showRadioRegion, startHarness, type Harness } from "./harness";
 
 type Exec = [service: string, action: string, args: unknown[]];

@@ -12,10 +12,10 @@ import type { Platform } from "../../../src/platform/types";
 import { Button, PlayButton } from "../../../src/ui/button";
 import { Component } from "../../../src/ui/component";
 import type { TabPanel } from "../../../src/ui/tab-panel";
-import type { MainScreens } from "../../../src/views/main";
+import type { MainScreens } from "../../../src/app/main-view";
 import { findCmp } from "../../../src/ui/registry";
-import { createDemandPlayer } from "../../../src/views/ondemand";
-import { createLivePlayer } from "../../../src/views/player";
+import { createDemandPlayer } from "../../../src/features/ondemand/views";
+import { createLivePlayer } from "../../../src/features/player/views";
 import { fakePlatform, record } from "./fake-app";
 
 const ORDER: ControllerName[] = ["CMain", "Cplayer", "CInfo", "Demand", "CNews", "Timer", "CVideo"];

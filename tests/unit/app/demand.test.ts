@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Application } from "../../../src/app/types";
-import { Demand } from "../../../src/controllers/Demand";
+import { Demand } from "../../../src/features/ondemand/Demand";
 import { WebAudioElement } from "../../../src/platform/audio-element/web";
 import { createGlobals } from "../../../src/app/globals";
 import { Playback } from "../../../src/playback/coordinator";

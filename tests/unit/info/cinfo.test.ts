@@ -5,7 +5,7 @@ import {
   INFO_SHARE_MESSAGE,
   INFO_SHARE_SUBJECT,
   writeToText,
-} from "../../../src/controllers/CInfo";
+} from "../../../src/features/info/CInfo";
 import { createPlatform } from "../../../src/platform/index";
 import { APP_URL, createInfoFixture, LOGO, SUPPORT, type InfoFixture, type Row } from "./fixture";
 

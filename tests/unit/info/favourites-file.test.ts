@@ -9,7 +9,7 @@ import {
   mergeFavourites,
   readFavouritesFile,
   writeFavouritesFile,
-} from "../../../src/controllers/info/favourites-file";
+} from "../../../src/features/info/favourites-file";
 import { favoriateModel, tvfavoriateModel } from "../../../src/stores/models";
 import { MemoryStorage } from "../core/helpers/memory-storage";
 

@@ -9,7 +9,7 @@ import { ActionBus } from "../../../src/core/actions";
 import type { RemoteBackend, RemoteRequest } from "../../../src/core/backends/backend";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import { RecordStore } from "../../../src/core/store";
-import { CInfo } from "../../../src/controllers/CInfo";
+import { CInfo } from "../../../src/features/info/CInfo";
 import type { Platform } from "../../../src/platform/types";
 import { recommandprodModel } from "../../../src/stores/models";
 import type { Container } from "../../../src/ui/container";
@@ -20,7 +20,7 @@ import {
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
 import { ensurePart, findCmp } from "../../../src/ui/registry";
-import { createInfoScreen } from "../../../src/views/info";
+import { createInfoScreen } from "../../../src/features/info/views";
 import { loadAll } from "../../../src/core/deferred";
 import { fakeShell, type Call } from "../platform/shell-window";
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Application } from "../../../src/app/types";
-import { CMain } from "../../../src/controllers/CMain";
+import { CMain } from "../../../src/features/radio/CMain";
 import type { StoreRecord } from "../../../src/core/store-types";
 import { findCmp } from "../../../src/ui/registry";
-import type { InfoVersionPanel } from "../../../src/views/info";
+import type { InfoVersionPanel } from "../../../src/features/info/views";
 import { createInfoFixture, type InfoFixture } from "./fixture";
 
 let f: InfoFixture | undefined;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SlideAutomation, type TurningCarousel } from "../../../src/controllers/news/automation";
+import { SlideAutomation, type TurningCarousel } from "../../../src/features/news/automation";
 
 /** A four-slide carousel that reports its changes at once, or when `settle()` is called. */
 class FakeCarousel implements TurningCarousel {

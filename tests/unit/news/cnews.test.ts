@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button } from "../../../src/ui/button";
 import { FULL_SCREEN_SLIDE_MS } from "../../../src/ui/full-screen-view";
 import { findCmp } from "../../../src/ui/registry";
-import type { ArticleView } from "../../../src/views/news";
-import { NEWS_NOT_REFRESHED, NEWS_REFRESHED } from "../../../src/controllers/CNews";
+import type { ArticleView } from "../../../src/features/news/views";
+import { NEWS_NOT_REFRESHED, NEWS_REFRESHED } from "../../../src/features/news/CNews";
 import { createNewsFixture, newsRows, type NewsFixture } from "./fixture";
 
 let f: NewsFixture;

@@ -6,7 +6,7 @@ import type { RemoteBackend, RemoteRequest } from "../../../src/core/backends/ba
 import type { JsonpParams } from "../../../src/core/jsonp";
 import { RecordStore } from "../../../src/core/store";
 import type { ModelDef, Store } from "../../../src/core/store-types";
-import { CNews } from "../../../src/controllers/CNews";
+import { CNews } from "../../../src/features/news/CNews";
 import {
   installActionDispatch,
   setActionBus,
@@ -14,8 +14,8 @@ import {
   type ItemTapArgs,
 } from "../../../src/ui/dispatch";
 import { ensurePart, findCmp } from "../../../src/ui/registry";
-import { laterViews } from "../../../src/views/later-parts";
-import { createNewsWrapper, type NewsWrapper } from "../../../src/views/news";
+import { laterViews } from "../../../src/features/later-parts";
+import { createNewsWrapper, type NewsWrapper } from "../../../src/features/news/views";
 
 // Article views are built from code that arrives after start; here it is at hand at once.
 await laterViews.load();

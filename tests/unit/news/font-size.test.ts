@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cycleFontSize } from "../../../src/controllers/news/font-size";
+import { cycleFontSize } from "../../../src/features/news/font-size";
 
 function view(...initial: string[]) {
   const cls = new Set(initial);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sanitizeArticle, tappedLink } from "../../../src/controllers/news/sanitize";
+import { sanitizeArticle, tappedLink } from "../../../src/features/news/sanitize";
 
 // DOMPurify itself needs a real browser DOM; its cases run in tests/e2e/news.test.ts.
 describe("an engine where DOMPurify cannot clean (happy-dom is one)", () => {

@@ -6,7 +6,7 @@ import {
   fillSlides,
   type FillableSlide,
   type SlideData,
-} from "../../../src/controllers/news/slides";
+} from "../../../src/features/news/slides";
 
 function record(data: Record<string, FieldValue>): StoreRecord {
   return {

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Application, ControllerName } from "../../../src/app/types";
-import { CMain } from "../../../src/controllers/CMain";
+import { CMain } from "../../../src/features/radio/CMain";
 import { deferred } from "../../../src/core/deferred";
 import { Component } from "../../../src/ui/component";
 import type { TabPanel } from "../../../src/ui/tab-panel";
-import { createMainView, TAB_INFO, TAB_NEWS, TAB_STATION, TAB_TV } from "../../../src/views/main";
+import {
+  createMainView,
+  TAB_INFO,
+  TAB_NEWS,
+  TAB_STATION,
+  TAB_TV,
+} from "../../../src/app/main-view";
 import { createNewsFixture, type NewsFixture } from "./fixture";
 
 /** The tab bar over the news screen, its tab changes handed to the radio controller. */

@@ -2,7 +2,7 @@ import { inPart } from "../support/test-app";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { List } from "../../../src/ui/list";
-import type { SummaryPanel } from "../../../src/views/station/summary-panel";
+import type { SummaryPanel } from "../../../src/features/radio/views/summary-panel";
 import { byId, CHANNELS, createOnDemandFixture, type OnDemandFixture } from "./fixture";
 
 let f: OnDemandFixture;

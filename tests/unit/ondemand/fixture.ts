@@ -5,14 +5,14 @@ import { vi } from "vitest";
 import type { Application } from "../../../src/app/types";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
-import { CMain } from "../../../src/controllers/CMain";
-import { Cplayer } from "../../../src/controllers/Cplayer";
-import { Demand } from "../../../src/controllers/Demand";
+import { CMain } from "../../../src/features/radio/CMain";
+import { Cplayer } from "../../../src/features/player/Cplayer";
+import { Demand } from "../../../src/features/ondemand/Demand";
 import type { MediaStatusCode } from "../../../src/platform/audio-player/definitions";
 import type { AudioElementEvent, Platform } from "../../../src/platform/types";
 import { Container } from "../../../src/ui/container";
 import type { TabPanel } from "../../../src/ui/tab-panel";
-import { createStationWrapper } from "../../../src/views/station";
+import { createStationWrapper } from "../../../src/features/radio/views";
 import { audioEvents, flush, listItem, openTab, tap, type Row } from "../support/test-app";
 import { fakeRemoteControls, type FakeRemoteControls } from "../support/remote-controls";
 

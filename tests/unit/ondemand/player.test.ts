@@ -1,11 +1,11 @@
 import { inPart } from "../support/test-app";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CMain } from "../../../src/controllers/CMain";
+import type { CMain } from "../../../src/features/radio/CMain";
 import type { MediaStatusCode } from "../../../src/platform/audio-player/definitions";
 import type { PlayButton } from "../../../src/ui/button";
 import type { List } from "../../../src/ui/list";
 import type { Slider } from "../../../src/ui/slider";
-import { progressText } from "../../../src/views/ondemand/player";
+import { progressText } from "../../../src/features/ondemand/views/player";
 import { byId, createOnDemandFixture, type FixtureOptions, type OnDemandFixture } from "./fixture";
 
 let f: OnDemandFixture;

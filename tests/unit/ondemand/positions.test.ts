@@ -3,7 +3,7 @@ import {
   MAX_PROGRAMMES,
   POSITIONS_KEY,
   PositionMemory,
-} from "../../../src/controllers/ondemand/positions";
+} from "../../../src/features/ondemand/positions";
 
 afterEach(() => {
   localStorage.clear();

@@ -14,7 +14,7 @@ import {
   type BrowserState,
   type Mode,
   type Transition,
-} from "../../../src/controllers/radio/browser-state";
+} from "../../../src/features/radio/browser-state";
 
 /** A tap on a mode button presses it, then runs its handler. */
 function tap(mode: Mode, handler: (s: BrowserState) => Transition) {

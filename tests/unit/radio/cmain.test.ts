@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { applySearch } from "../../../src/controllers/radio/search";
+import { applySearch } from "../../../src/features/radio/search";
 import { byId, createRadioFixture, type RadioFixture } from "./fixture";
 
 let f: RadioFixture;

@@ -1,10 +1,10 @@
 import { inPart } from "../support/test-app";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HINT_TEXT } from "../../../src/controllers/radio/title-hint";
+import { HINT_TEXT } from "../../../src/features/radio/title-hint";
 import { PlayButton } from "../../../src/ui/button";
 import { Slider } from "../../../src/ui/slider";
 import { bindPlayButton } from "../../../src/playback/play-button";
-import { ArtworkArea, TitleArea } from "../../../src/views/player";
+import { ArtworkArea, TitleArea } from "../../../src/features/player/views";
 import { byId, CATALOGUE, createRadioFixture, type RadioFixture } from "./fixture";
 
 let f: RadioFixture;

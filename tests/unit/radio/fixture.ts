@@ -5,14 +5,14 @@ import { HIDDEN_PAGE_WAIT_MS, IDLE_WAIT_MS } from "../../../src/core/start-timin
 import type { Application } from "../../../src/app/types";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
-import { CMain } from "../../../src/controllers/CMain";
-import { Cplayer } from "../../../src/controllers/Cplayer";
+import { CMain } from "../../../src/features/radio/CMain";
+import { Cplayer } from "../../../src/features/player/Cplayer";
 import type { AudioElementEvent, Platform, StreamCondition } from "../../../src/platform/types";
 import { Button } from "../../../src/ui/button";
 import { Container } from "../../../src/ui/container";
 import { SegmentedButton } from "../../../src/ui/segmented-button";
 import type { TabPanel } from "../../../src/ui/tab-panel";
-import { createStationWrapper, type StationWrapper } from "../../../src/views/station";
+import { createStationWrapper, type StationWrapper } from "../../../src/features/radio/views";
 import { audioEvents, flush, listItem, openTab, tap, type Row } from "../support/test-app";
 import { fakeRemoteControls, type FakeRemoteControls } from "../support/remote-controls";
 

@@ -3,7 +3,7 @@ import {
   HEARD_AFTER_MS,
   HeardWatch,
   type HeardSource,
-} from "../../../src/controllers/radio/heard-watch";
+} from "../../../src/features/radio/heard-watch";
 import { LocalStorageBackend } from "../../../src/core/backends/local-backend";
 import { recordFromValues } from "../../../src/core/model";
 import { RecordStore } from "../../../src/core/store";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { nowPlayingContent } from "../../../src/controllers/player/now-playing";
+import { nowPlayingContent } from "../../../src/features/player/now-playing";
 import { recordFromValues } from "../../../src/core/model";
 import {
   IDLE,
@@ -10,8 +10,8 @@ import {
 } from "../../../src/playback/state";
 import type { StreamCondition } from "../../../src/platform/types";
 import { programModel, stationModel } from "../../../src/stores/models";
-import { NowPlayingBar } from "../../../src/views/player/now-playing-bar";
-import { STATION_IMAGE } from "../../../src/views/station/text";
+import { NowPlayingBar } from "../../../src/features/player/views/now-playing-bar";
+import { STATION_IMAGE } from "../../../src/features/radio/views/text";
 
 const station = recordFromValues(stationModel, { id: 1, title: "Radio", thumb: "http://i/r.png" });
 const programme = recordFromValues(programModel, { id: 2, title: "节目", url: "http://m/p.mp3" });

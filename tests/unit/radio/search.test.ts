@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { StoreRecord } from "../../../src/core/store-types";
-import { planSearch } from "../../../src/controllers/radio/search";
+import { planSearch } from "../../../src/features/radio/search";
 import { searchFolding } from "../../../src/script/fold";
 
 const TITLES = [

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { judgeVersion } from "../../../src/controllers/radio/version-check";
-import { TAB_TV } from "../../../src/views/main";
+import { judgeVersion } from "../../../src/features/radio/version-check";
+import { TAB_TV } from "../../../src/app/main-view";
 import { CATALOGUE, createRadioFixture, type RadioFixture, type Row } from "./fixture";
 
 const record = (fields: Row) => ({ get: (name: string) => fields[name] as never });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getConfig } from "../../../src/app/config";
 import type { ControllerBase } from "../../../src/app/types";
-import { reportUrl } from "../../../src/controllers/player/report";
+import { reportUrl } from "../../../src/features/player/report";
 import { Button } from "../../../src/ui/button";
 import { createNewsFixture, newsRows, type NewsFixture } from "../news/fixture";
 import { byId, CATALOGUE, createRadioFixture, type RadioFixture } from "../radio/fixture";

@@ -23,7 +23,7 @@ import { Container } from "../../../src/ui/container";
 import type { Component } from "../../../src/ui/component";
 import { ensurePart, findCmp, type PartName } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
-import { createMainView, type MainScreens } from "../../../src/views/main";
+import { createMainView, type MainScreens } from "../../../src/app/main-view";
 
 // The screens and playback parts that come later are here at once, as once their code arrived.
 await loadAll();

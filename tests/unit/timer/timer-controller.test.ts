@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import type { Application, Globals } from "../../../src/app/types";
-import { Timer } from "../../../src/controllers/Timer";
+import { Timer } from "../../../src/features/player/Timer";
 import { IntervalRegistry } from "../../../src/core/interval";
 
 /** The programme player the coordinator would ask for its position. */

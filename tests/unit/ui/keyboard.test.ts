@@ -8,7 +8,7 @@ import { WebNotice } from "../../../src/platform/notice/web";
 import { List } from "../../../src/ui/list";
 import { TabPanel } from "../../../src/ui/tab-panel";
 import { Component } from "../../../src/ui/component";
-import { setHighlight } from "../../../src/controllers/highlight";
+import { setHighlight } from "../../../src/features/highlight";
 import { FakeStore } from "./fake-store";
 
 const titles = (n: number) => Array.from({ length: n }, (_, i) => `s${i}`);

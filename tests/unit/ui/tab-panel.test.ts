@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Component } from "../../../src/ui/component";
 import { findCmp } from "../../../src/ui/registry";
 import { TabPanel } from "../../../src/ui/tab-panel";
-import { createMainView } from "../../../src/views/main";
+import { createMainView } from "../../../src/app/main-view";
 
 function screens() {
   return {

@@ -5,11 +5,11 @@ import { vi } from "vitest";
 import type { Application } from "../../../src/app/types";
 import type { JsonpParams } from "../../../src/core/jsonp";
 import type { Store } from "../../../src/core/store-types";
-import { CVideo } from "../../../src/controllers/CVideo";
+import { CVideo } from "../../../src/features/video/CVideo";
 import type { Platform } from "../../../src/platform/types";
 import { findCmp } from "../../../src/ui/registry";
 import type { TabPanel } from "../../../src/ui/tab-panel";
-import { createVideoWrapper, type VideoWrapper } from "../../../src/views/video";
+import { createVideoWrapper, type VideoWrapper } from "../../../src/features/video/views";
 import { flush, listItem, openTab, tap, type Row } from "../support/test-app";
 
 export { flush, type Row } from "../support/test-app";

@@ -5,7 +5,7 @@ import type { Button } from "../../../src/ui/button";
 import { FULL_SCREEN_SLIDE_MS } from "../../../src/ui/full-screen-view";
 import { findCmp } from "../../../src/ui/registry";
 import type { SegmentedButton } from "../../../src/ui/segmented-button";
-import type { ArticleView } from "../../../src/views/news/article";
+import type { ArticleView } from "../../../src/features/news/views/article";
 import {
   CATEGORIES,
   createVideoFixture,
