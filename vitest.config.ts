@@ -11,6 +11,9 @@ if (!postgres && process.env.REQUIRE_POSTGRES === "1") {
   throw new Error("REQUIRE_POSTGRES=1 but TEST_DATABASE_URL names no PostgreSQL server");
 }
 
+/** What a server test polls for (a scheduled check, a change announced) may take seconds on a busy machine. */
+const SERVER_POLL = { poll: { timeout: 4000 } };
+
 export default defineConfig({
   test: {
     ...reporting("unit-server"),
@@ -22,6 +25,7 @@ export default defineConfig({
           include: ["tests/server/**/*.test.ts"],
           exclude: ["tests/server/postgres.test.ts", "tests/server/machines.test.ts"],
           environment: "node",
+          expect: SERVER_POLL,
         },
       },
       ...(postgres
@@ -35,6 +39,7 @@ export default defineConfig({
                   "tests/server/machines.test.ts",
                 ],
                 environment: "node",
+                expect: SERVER_POLL,
                 env: { TEST_STORE: "postgres" },
               },
             },

@@ -39,7 +39,8 @@ export function spawnService(options: {
   const gather = (chunk: Buffer) => (output += chunk.toString());
   child.stdout.on("data", gather);
   child.stderr.on("data", gather);
-  const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
+  // "close" comes after the child's output has been read to its end; "exit" may come before.
+  const exited = new Promise<number | null>((done) => child.once("close", (code) => done(code)));
   const listening = () =>
     new Promise<string>((done, fail) => {
       const check = () => {
