@@ -140,7 +140,7 @@ export class VeloriaApp implements ShellApp {
 
   /**
    * Takes the application off the page: controllers last made first, then what its launch
-   * added, in the reverse order it was added. Stores keep their records.
+   * added, in the reverse order it was added. Stores keep their records but send nothing more.
    */
   destroy(): void {
     if (this.destroyed) return;
@@ -205,6 +205,9 @@ export class VeloriaApp implements ShellApp {
       endpoint: this.config.catalogueEndpoint,
       storage: pageStorage(this.parts.win),
       gate,
+    });
+    this.undo.push(() => {
+      for (const store of Object.values(this.stores)) store.stop();
     });
     const kept = KEPT_STORES.some((id) => (this.stores[id]?.getCount() ?? 0) > 0);
     if (kept) gate.openAfterFirstPaint(this.timing);

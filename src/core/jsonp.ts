@@ -1,6 +1,7 @@
 // JSONP: a request is a <script> load whose response calls a page function named in the
 // query. Each request gets its own function name; whatever the outcome, the script is
 // removed and the function dropped, and a response that shows up late finds a harmless no-op.
+// An abort signal stops a request for good and leaves nothing running: for shutting down.
 
 import type { RequestGate } from "./request-gate";
 
@@ -25,6 +26,11 @@ export interface JsonpOptions {
   document?: Document;
   /** Holds the script back until the gate opens; the time-out runs from then. */
   gate?: RequestGate;
+  /**
+   * Aborting it abandons the request as cancel does, without a timer: the no-op left for
+   * the script stays until the script calls it. Once aborted, no request is sent.
+   */
+  signal?: AbortSignal;
 }
 
 export interface JsonpRequest {
@@ -44,6 +50,12 @@ const session = Math.floor(Math.random() * 0x7fffffff).toString(36);
 let counter = 0;
 
 type CallbackHost = Record<string, unknown>;
+
+/**
+ * Whether the script may still call back after we gave up on it, and if so, whether its
+ * no-op is dropped after the grace time ("timed") or only by that call ("untimed").
+ */
+type LateCall = "none" | "timed" | "untimed";
 
 function callbackHost(doc: Document): CallbackHost {
   return (doc.defaultView ?? globalThis) as unknown as CallbackHost;
@@ -65,6 +77,7 @@ export function jsonp(
 ): JsonpRequest {
   const doc = options.document ?? document;
   const host = callbackHost(doc);
+  const { signal } = options;
   counter += 1;
   const name = `${CALLBACK_PREFIX}${session}_${counter}`;
   const url = buildJsonpUrl(endpoint, params, name);
@@ -80,33 +93,41 @@ export function jsonp(
   // Fire-and-forget callers (a notice whose answer nobody reads) must not see unhandled rejections.
   promise.catch(() => undefined);
 
-  const cleanUp = (scriptMayStillRun: boolean): void => {
+  const cleanUp = (lateCall: LateCall): void => {
     settled = true;
+    signal?.removeEventListener("abort", onAbort);
     if (timer !== undefined) clearTimeout(timer);
     if (script) {
       script.onerror = null;
       script.remove();
     }
-    if (!script || !scriptMayStillRun) {
+    if (!script || lateCall === "none") {
       delete host[name];
       return;
     }
-    const noop = (): void => undefined;
-    host[name] = noop;
-    setTimeout(() => {
+    const noop = (): void => {
       if (host[name] === noop) delete host[name];
-    }, LATE_CALL_GRACE_MS);
+    };
+    host[name] = noop;
+    if (lateCall === "timed") setTimeout(noop, LATE_CALL_GRACE_MS);
   };
 
-  const fail = (reason: JsonpFailure, scriptMayStillRun: boolean): void => {
+  const fail = (reason: JsonpFailure, lateCall: LateCall): void => {
     if (settled) return;
-    cleanUp(scriptMayStillRun);
+    cleanUp(lateCall);
     rejectPromise(new JsonpError(reason, url));
   };
+  const onAbort = (): void => fail("cancelled", "untimed");
 
+  if (signal?.aborted) {
+    settled = true;
+    rejectPromise(new JsonpError("cancelled", url));
+    return { url, promise, cancel: () => undefined };
+  }
+  signal?.addEventListener("abort", onAbort);
   host[name] = (payload: unknown): void => {
     if (settled) return;
-    cleanUp(false);
+    cleanUp("none");
     resolvePromise(payload);
   };
   const send = (): void => {
@@ -114,14 +135,14 @@ export function jsonp(
     script = doc.createElement("script");
     script.async = true;
     script.src = url;
-    script.onerror = () => fail("network", false);
+    script.onerror = () => fail("network", "none");
     if (options.timeout && options.timeout > 0) {
-      timer = setTimeout(() => fail("timeout", true), options.timeout);
+      timer = setTimeout(() => fail("timeout", "timed"), options.timeout);
     }
     (doc.head ?? doc.documentElement).appendChild(script);
   };
   if (options.gate) options.gate.hold(send);
   else send();
 
-  return { url, promise, cancel: () => fail("cancelled", true) };
+  return { url, promise, cancel: () => fail("cancelled", "timed") };
 }

@@ -106,6 +106,11 @@ export interface Store {
   /** False once a page came back shorter than the limit. */
   readonly hasMore: boolean;
   readonly isLoading: boolean;
+  /**
+   * Ends the store's traffic with the service for good: the load in flight is abandoned and
+   * raises nothing, and later loads send nothing and raise nothing. The records stay.
+   */
+  stop(): void;
 
   getCount(): number;
   getAt(position: number): StoreRecord | undefined;

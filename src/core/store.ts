@@ -83,6 +83,8 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   private filter: RecordTest | undefined;
   private visibleCache: DataRecord[] | undefined;
   private pending: PendingLoad | undefined;
+  /** Aborted by stop: every remote request carries its signal. */
+  private readonly stopping = new AbortController();
   private lastWriteFailed = false;
   private page: number;
   private more: boolean;
@@ -165,6 +167,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   }
 
   load(options: LoadOptions = {}): void {
+    if (this.backend?.kind === "remote" && this.stopping.signal.aborted) return;
     const operation = this.operationFor(options.page ?? this.firstPage, options.append ?? false);
     this.supersedePending();
     this.events.emit("beforeload", { operation });
@@ -194,7 +197,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
     const query = this.queryFor(operation);
     let request: RemoteRequest;
     try {
-      request = backend.request(query);
+      request = backend.request(query, this.stopping.signal);
     } catch (error) {
       console.error(`Store "${this.storeId}" could not send its request:`, error);
       this.finish(operation, callback, [], false);
@@ -206,6 +209,12 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
       (payload) => this.completeRemote(pending, payload),
       () => this.failRemote(pending),
     );
+  }
+
+  stop(): void {
+    // Dropped first, so that the request's rejection finds nothing to end.
+    this.pending = undefined;
+    this.stopping.abort();
   }
 
   /** A newer load replaces the one in flight: the old one ends as failed and its answer is dropped. */

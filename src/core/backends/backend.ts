@@ -10,7 +10,8 @@ export interface RemoteRequest {
 
 export interface RemoteBackend {
   readonly kind: "remote";
-  request(params: JsonpParams): RemoteRequest;
+  /** Aborting the signal abandons the request, leaving nothing running; none is sent once aborted. */
+  request(params: JsonpParams, signal?: AbortSignal): RemoteRequest;
 }
 
 export interface LocalBackend {

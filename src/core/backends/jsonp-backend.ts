@@ -34,10 +34,11 @@ export class JsonpBackend implements RemoteBackend {
     this.gate = options.gate;
   }
 
-  request(params: JsonpParams): RemoteRequest {
+  request(params: JsonpParams, signal?: AbortSignal): RemoteRequest {
     return this.transport(this.url, params, {
       timeout: this.timeout,
       ...(this.gate ? { gate: this.gate } : {}),
+      ...(signal ? { signal } : {}),
     });
   }
 }

@@ -16,7 +16,17 @@ import type { MainScreens } from "../../../src/app/main-view";
 import { findCmp } from "../../../src/ui/registry";
 import { createDemandPlayer } from "../../../src/features/ondemand/views";
 import { createLivePlayer } from "../../../src/features/player/views";
+import { createStores, STORE_TABLE } from "../../../src/stores/index";
+import {
+  callbackGlobal,
+  pendingRequests,
+  quietScriptLoading,
+  respond,
+  settle,
+} from "../core/helpers/jsonp-fake";
 import { fakePlatform, record } from "./fake-app";
+
+const STORE_IDS = Object.keys(STORE_TABLE) as StoreId[];
 
 const ORDER: ControllerName[] = ["CMain", "Cplayer", "CInfo", "Demand", "CNews", "Timer", "CVideo"];
 
@@ -311,9 +321,10 @@ describe("destroying the application", () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    localStorage.clear();
   });
 
-  it("takes off every listener and timer its start put on, controllers last made first", () => {
+  it("takes off every listener, timer and request its start put on, controllers last made first", async () => {
     vi.useFakeTimers();
     const live = new Set<string>();
     const key = (target: EventTarget, type: string, listener: unknown, options: unknown) => {
@@ -343,17 +354,34 @@ describe("destroying the application", () => {
       });
     }
 
+    // The real stores, with nothing kept: the start-up catalogue loads go out at once.
+    quietScriptLoading();
+    localStorage.clear();
     const steps: string[] = [];
     const { parts, fake } = recordingParts(steps);
-    const app = createApplication(parts);
+    const app = createApplication({ ...parts, createStores });
     const ready = fake.platform.device.onDeviceReady.mock.calls[0]?.[0] as () => void;
     ready();
     expect(live.size).toBeGreaterThan(0);
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    const asked = pendingRequests();
+    expect(asked.map((r) => r.params.action)).toContain("getVideoStations");
+    const stores = STORE_IDS.map((id) => app.getStore(id));
+    const heard: string[] = [];
+    for (const store of stores) store.on("load", () => heard.push(store.storeId));
 
     steps.length = 0;
     app.destroy();
     expect([...live]).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(pendingRequests()).toEqual([]);
+    // A late answer finds a no-op, which goes with it; a load asked now sends nothing.
+    for (const request of asked) respond(request, { data: [{ id: 1, name: "late" }] });
+    for (const request of asked) expect(callbackGlobal(request.callbackName)).toBeUndefined();
+    app.getStore("stations").load();
+    await settle();
+    expect(heard).toEqual([]);
+    expect(stores.map((store) => store.getCount())).toEqual(stores.map(() => 0));
+    expect(pendingRequests()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
     expect(steps).toEqual([...ORDER].reverse().map((n) => `${n} destroyed`));
     const win = window as unknown as Record<string, unknown>;

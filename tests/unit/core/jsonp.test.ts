@@ -102,6 +102,39 @@ describe("jsonp", () => {
   });
 });
 
+describe("an aborted request", () => {
+  it("is removed with its time-out, leaving a no-op that goes with the late call", async () => {
+    const stop = new AbortController();
+    const request = jsonp(
+      ENDPOINT,
+      { action: "getStations" },
+      { timeout: 1000, signal: stop.signal },
+    );
+    const sent = lastRequest();
+    stop.abort();
+    await expect(request.promise).rejects.toMatchObject({ reason: "cancelled" });
+    expect(sent.script.isConnected).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    respond(sent, { data: [] });
+    expect(callbackGlobal(sent.callbackName)).toBeUndefined();
+  });
+
+  it("is never sent when aborted before it was made or while held", async () => {
+    const stop = new AbortController();
+    const gate = new HeldRequests();
+    const held = jsonp(ENDPOINT, { action: "held" }, { gate, timeout: 1000, signal: stop.signal });
+    stop.abort();
+    const late = jsonp(ENDPOINT, { action: "late" }, { timeout: 1000, signal: stop.signal });
+    gate.open();
+    await expect(held.promise).rejects.toMatchObject({ reason: "cancelled" });
+    await expect(late.promise).rejects.toMatchObject({ reason: "cancelled" });
+    expect(pendingRequests()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    const names = [held.url, late.url].map((url) => new URL(url).searchParams.get("callback")!);
+    for (const name of names) expect(callbackGlobal(name)).toBeUndefined();
+  });
+});
+
 describe("held requests", () => {
   it("go out in the order made once opened; a cancelled one never goes out", async () => {
     const gate = new HeldRequests();

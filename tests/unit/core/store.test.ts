@@ -302,6 +302,31 @@ describe("remote loads", () => {
     expect(outcomes.map((o) => o.success)).toEqual([false, true]);
   });
 
+  it("once stopped keeps its records, drops the load in flight without a word and sends no more", async () => {
+    const store = remoteStore({ limit: 10 });
+    store.load();
+    respond(lastRequest(), { data: [{ title: "kept" }] });
+    await settle();
+    const outcomes = recordLoads(store);
+    const callback = vi.fn();
+    store.nextPage({ callback });
+    const inFlight = lastRequest();
+
+    store.stop();
+    expect(inFlight.script.isConnected).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    respond(inFlight, { data: [{ title: "late" }] });
+    expect(callbackGlobal(inFlight.callbackName)).toBeUndefined();
+    store.load({ callback });
+    store.nextPage({ callback });
+    await settle();
+    expect(pendingRequests()).toEqual([]);
+    expect(titles(store)).toEqual(["kept"]);
+    expect(store.isLoading).toBe(false);
+    expect(outcomes).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it("keeps the filter across loads", async () => {
     const store = remoteStore();
     store.filterBy((record) => record.get("type") === "NZ");

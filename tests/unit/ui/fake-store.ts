@@ -87,6 +87,7 @@ export class FakeStore implements Store {
     return {};
   }
   setParams(): void {}
+  stop(): void {}
 
   load(options: LoadOptions = {}): void {
     this.loadCalls++;
