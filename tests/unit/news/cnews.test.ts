@@ -4,6 +4,7 @@ import { FULL_SCREEN_SLIDE_MS } from "../../../src/ui/full-screen-view";
 import { findCmp } from "../../../src/ui/registry";
 import type { ArticleView } from "../../../src/features/news/views";
 import { NEWS_NOT_REFRESHED, NEWS_REFRESHED } from "../../../src/features/news/CNews";
+import { OFFLINE_NOTICE } from "../../../src/app/offline-notice";
 import { createNewsFixture, newsRows, type NewsFixture } from "./fixture";
 
 let f: NewsFixture;
@@ -166,10 +167,15 @@ describe("the headline carousel", () => {
     expect(button.hasAttribute("aria-busy")).toBe(false);
     expect(f.notice.mock.calls.map((c) => c[0])).toEqual([NEWS_REFRESHED]);
 
+    // The headlines kept on screen are said to be the last ones; the tap's own word comes last.
     f.tap(button);
     await f.backends.slideNews.last().fail();
     await f.backends.topNews.last().answer(newsRows(3));
-    expect(f.notice.mock.calls.map((c) => c[0])).toEqual([NEWS_REFRESHED, NEWS_NOT_REFRESHED]);
+    expect(f.notice.mock.calls.map((c) => c[0])).toEqual([
+      NEWS_REFRESHED,
+      OFFLINE_NOTICE,
+      NEWS_NOT_REFRESHED,
+    ]);
   });
 
   it("opens the shown slide's article on a tap, and nothing on a tap of the refresh button", async () => {

@@ -1,30 +1,28 @@
-// A news screen on real record stores whose catalogue answers are given by the test.
+// The news tab of the real application over its real record stores, whose catalogue answers
+// are given by the test.
 import { vi } from "vitest";
-import type { Application, ControllerBase } from "../../../src/app/types";
-import { ActionBus } from "../../../src/core/actions";
-import type { RemoteBackend, RemoteRequest } from "../../../src/core/backends/backend";
+import type { Application, PlatformName } from "../../../src/app/types";
+import type { JsonpTransport } from "../../../src/core/backends/jsonp-backend";
 import type { JsonpParams } from "../../../src/core/jsonp";
-import { RecordStore } from "../../../src/core/store";
-import type { ModelDef, Store } from "../../../src/core/store-types";
+import type { Store } from "../../../src/core/store-types";
+import { CMain } from "../../../src/features/radio/CMain";
 import { CNews } from "../../../src/features/news/CNews";
-import {
-  installActionDispatch,
-  setActionBus,
-  type ButtonArgs,
-  type ItemTapArgs,
-} from "../../../src/ui/dispatch";
-import { ensurePart, findCmp } from "../../../src/ui/registry";
-import { laterViews } from "../../../src/features/later-parts";
 import { createNewsWrapper, type NewsWrapper } from "../../../src/features/news/views";
+import type { Platform } from "../../../src/platform/types";
+import { findCmp } from "../../../src/ui/registry";
+import type { TabPanel } from "../../../src/ui/tab-panel";
+import { flush, openTab, tap } from "../support/test-app";
 
-// Article views are built from code that arrives after start; here it is at hand at once.
-await laterViews.load();
+export { flush } from "../support/test-app";
 
-const NEW: ModelDef = {
-  name: "New",
-  fields: ["id", "title", "pub_date", "content", "category_id", "url", "thumb"].map((name) => ({
-    name,
-  })),
+type NewsStoreId = "slideNews" | "topNews" | "News";
+
+/** The news stores by the action their requests carry. */
+const STORE_OF_ACTION: Readonly<Record<string, NewsStoreId>> = {
+  getSlideNews: "slideNews",
+  getTopNews: "topNews",
+  getNews: "News",
+  getNewsById: "News",
 };
 
 export interface SentRequest {
@@ -33,30 +31,9 @@ export interface SentRequest {
   fail(): Promise<void>;
 }
 
-/** Answers nothing by itself: each request waits for the test. */
-class ScriptedBackend implements RemoteBackend {
-  readonly kind = "remote";
+/** The requests of one store, each waiting for the test to answer it. */
+export class SentRequests {
   readonly sent: SentRequest[] = [];
-  request(params: JsonpParams): RemoteRequest {
-    let resolve!: (v: unknown) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<unknown>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    this.sent.push({
-      params,
-      answer: async (rows) => {
-        resolve({ data: rows });
-        await flush();
-      },
-      fail: async () => {
-        reject(new Error("timeout"));
-        await flush();
-      },
-    });
-    return { promise, cancel: () => reject(new Error("cancelled")) };
-  }
   last(): SentRequest {
     const request = this.sent[this.sent.length - 1];
     if (!request) throw new Error("nothing was sent");
@@ -64,12 +41,34 @@ class ScriptedBackend implements RemoteBackend {
   }
 }
 
-function emptyStore(storeId: string): Store {
-  return new RecordStore({ storeId, model: { name: storeId, fields: [{ name: "id" }] } });
-}
-
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+/**
+ * Answers nothing by itself: a news store's request waits for the test; those of the other
+ * screens' stores are never answered, so those stores stay empty.
+ */
+function scriptedTransport(backends: Record<NewsStoreId, SentRequests>): JsonpTransport {
+  return (endpoint, params) => {
+    let resolve!: (v: unknown) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<unknown>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    const storeId = STORE_OF_ACTION[String(params.action)];
+    if (storeId) {
+      backends[storeId].sent.push({
+        params,
+        answer: async (rows) => {
+          resolve({ data: rows });
+          await flush();
+        },
+        fail: async () => {
+          reject(new Error("timeout"));
+          await flush();
+        },
+      });
+    }
+    return { url: endpoint, promise, cancel: () => reject(new Error("cancelled")) };
+  };
 }
 
 export function newsRows(n: number, prefix = "n"): Array<Record<string, unknown>> {
@@ -83,97 +82,79 @@ export function newsRows(n: number, prefix = "n"): Array<Record<string, unknown>
   }));
 }
 
+export interface NewsFixtureOptions {
+  platformName?: PlatformName;
+  /**
+   * The radio tab's controller runs too and hears the tab changes; without it a stand-in
+   * offers only its 热点 step (`stationShowTop`).
+   */
+  withRadio?: boolean;
+  /** The news code is still on its way at start: the app finds the news controller once `arrive` is called. */
+  newsLater?: boolean;
+}
+
 export interface NewsFixture {
   app: Application;
   news: CNews;
   wrapper: NewsWrapper;
-  stores: Record<"slideNews" | "topNews" | "News", Store>;
-  backends: Record<"slideNews" | "topNews" | "News", ScriptedBackend>;
-  /** The other controller that binds showTop, as the station browser does. */
+  /** The app's tab panel, the news screen on its news tab. */
+  mainTab: TabPanel;
+  stores: Record<NewsStoreId, Store>;
+  backends: Record<NewsStoreId, SentRequests>;
+  /** The radio stand-in's 热点 step, which the station browser binds too. */
   stationShowTop: ReturnType<typeof vi.fn>;
   open: ReturnType<typeof vi.fn>;
   /** The notices shown to the user. */
   notice: ReturnType<typeof vi.fn>;
+  /** The news code arrives (with `newsLater`). */
+  arrive(): void;
   tap(el: Element | null | undefined): void;
   close(): void;
 }
 
-export function createNewsFixture(): NewsFixture {
+export function createNewsFixture(options: NewsFixtureOptions = {}): NewsFixture {
   const backends = {
-    slideNews: new ScriptedBackend(),
-    topNews: new ScriptedBackend(),
-    News: new ScriptedBackend(),
-  };
-  const stores = {
-    slideNews: new RecordStore({
-      storeId: "slideNews",
-      model: NEW,
-      backend: backends.slideNews,
-      params: { action: "getSlideNews", limit: 4 },
-      firstPage: 0,
-    }),
-    topNews: new RecordStore({
-      storeId: "topNews",
-      model: NEW,
-      backend: backends.topNews,
-      params: { action: "getTopNews", limit: 20 },
-      firstPage: 0,
-    }),
-    News: new RecordStore({
-      storeId: "News",
-      model: NEW,
-      backend: backends.News,
-      params: { action: "getNews" },
-      firstPage: 0,
-    }),
+    slideNews: new SentRequests(),
+    topNews: new SentRequests(),
+    News: new SentRequests(),
   };
   const open = vi.fn(() => true);
   const notice = vi.fn();
-  const controllers: Record<string, ControllerBase> = {};
-  const others: Record<string, Store> = {};
-  const app = {
-    // Stores of other screens start empty and never load.
-    getStore: (id: string) =>
-      id in stores ? stores[id as keyof typeof stores] : (others[id] ??= emptyStore(id)),
-    getController: (name: string) => controllers[name],
-    findController: (name: string) => controllers[name],
-    ensure: ensurePart,
-    findCmp,
-    isIOS: () => false,
-    platform: { browser: { open }, notice: { show: notice } },
-  } as unknown as Application;
-
-  const wrapper = createNewsWrapper(app);
-  document.body.append(wrapper.el);
-  const news = new CNews(app);
-  controllers.CNews = news;
   const stationShowTop = vi.fn();
-  const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
-  bus.addController({ name: "CMain", actions: { showTop: stationShowTop }, views: {} });
-  bus.addController(news);
-  setActionBus(bus);
-  const uninstall = installActionDispatch(document.body, bus);
-  news.launch();
+  const platform = { browser: { open }, notice: { show: notice } } as unknown as Platform;
+  const tab = openTab({
+    platform,
+    platformName: options.platformName ?? "Android",
+    transport: scriptedTransport(backends),
+    ...(options.withRadio ? {} : { stubs: { CMain: { actions: { showTop: stationShowTop } } } }),
+  });
+  const { app } = tab;
+  const wrapper = createNewsWrapper(app);
+  const mainTab = tab.mount({ news: wrapper });
+  const news = new CNews(app);
+  const first = options.withRadio ? [new CMain(app)] : [];
+  tab.start(options.newsLater ? first : [...first, news]);
 
   return {
     app,
     news,
     wrapper,
-    stores,
+    mainTab,
+    stores: {
+      slideNews: app.getStore("slideNews"),
+      topNews: app.getStore("topNews"),
+      News: app.getStore("News"),
+    },
     backends,
     stationShowTop,
     open,
     notice,
-    tap(el) {
-      if (!el) throw new Error("nothing to tap");
-      el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-    },
+    arrive: () => tab.arrive([news]),
+    tap,
     close() {
-      uninstall();
-      setActionBus(undefined);
-      wrapper.destroy();
+      tab.close();
+      // The article view lives outside the tab panel.
       findCmp("newsContent")?.destroy();
-      document.body.replaceChildren();
     },
   };
 }

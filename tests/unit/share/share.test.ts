@@ -59,13 +59,10 @@ function openItem(mode: 1 | 2, row: number): void {
 }
 
 function newsOn(platform: Platform, opts: Parameters<typeof sharingFakes>[0] = {}) {
-  news = createNewsFixture();
+  news = createNewsFixture({ platformName: platform });
   fakes = sharingFakes(opts);
   Object.assign(news.app.platform, fakes.platform);
-  Object.assign(news.app, {
-    isIOS: () => platform === "iOS",
-    globals: { appUrl: APP_URL },
-  });
+  news.app.globals.appUrl = APP_URL;
   const [row] = newsRows(1);
   news.news.showNewsContent(news.stores.News.add({ ...row, title: "新闻 & 标题 #1" })[0]!);
   return news;

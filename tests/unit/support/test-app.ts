@@ -2,7 +2,7 @@
 // answered by an in-memory catalogue, and small DOM helpers.
 import { vi } from "vitest";
 import { VeloriaApp } from "../../../src/app/application";
-import { readConfig } from "../../../src/app/config";
+import { readConfig, type BuildEnv } from "../../../src/app/config";
 import type { ControllerClass, ControllerSource } from "../../../src/app/controller-slot";
 import {
   CONTROLLER_ORDER,
@@ -51,10 +51,14 @@ function memoryTransport(
 export interface TabOptions {
   platform: Platform;
   platformName: PlatformName;
-  /** The catalogue's rows for a request; every remote store asks it. */
-  answer: (params: JsonpParams) => readonly Row[];
+  /** The catalogue's rows for a request; every remote store asks it. None by default. */
+  answer?: (params: JsonpParams) => readonly Row[];
   /** Hears every catalogue request. */
   onSend?: (params: JsonpParams, options: JsonpOptions) => void;
+  /** Answers the catalogue's requests itself, in place of `answer` and `onSend`. */
+  transport?: JsonpTransport;
+  /** Build settings that differ from the defaults. */
+  env?: BuildEnv;
   /** Globals that differ from the page's start values (not those of what plays). */
   globals?: Partial<Pick<Globals, "appUrl" | "currentPosition" | "hiChannelTitle">>;
   /** Keep local storage from the previous run (a restart). */
@@ -78,6 +82,11 @@ export interface OpenTab {
   mount(screens: Partial<MainScreens>): TabPanel;
   /** Starts the app with the controllers under test: made, on its action bus and launched. */
   start(controllers: readonly ControllerBase[]): void;
+  /**
+   * Controllers whose code arrives after start: the app finds them from now on, and one it
+   * has reached the launch step of launches when first found.
+   */
+  arrive(controllers: readonly ControllerBase[]): void;
   /** Takes the tab off the page and undoes what opening it changed. */
   close(): void;
 }
@@ -85,7 +94,8 @@ export interface OpenTab {
 export function openTab(options: TabOptions): OpenTab {
   const { platformName } = options;
   if (!options.keepStorage) localStorage.clear();
-  const answering = memoryTransport(options.answer, options.onSend);
+  const answering =
+    options.transport ?? memoryTransport(options.answer ?? (() => []), options.onSend);
   const transport: JsonpTransport = options.unreachable
     ? (endpoint, params, opts) => {
         const promise = Promise.reject(new Error("the service cannot be reached"));
@@ -118,7 +128,7 @@ export function openTab(options: TabOptions): OpenTab {
   let mainTab: TabPanel | undefined;
   const app = new VeloriaApp({
     win: window,
-    config: { ...readConfig({}, "http://app.test/"), version: 5.3, isXiaomi: true },
+    config: { ...readConfig(options.env ?? {}, "http://app.test/"), version: 5.3, isXiaomi: true },
     platform: withShellParts(options.platform, platformName),
     createStores: () => stores,
     createScreens: () => ({}) as MainScreens,
@@ -145,6 +155,9 @@ export function openTab(options: TabOptions): OpenTab {
       mainTab ??= mountMainView({});
       started = true;
       app.start();
+    },
+    arrive(list) {
+      for (const c of list) made.set(c.name, c);
     },
     close() {
       for (const step of undo.splice(0).reverse()) step();
