@@ -1,3 +1,4 @@
+import type { Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { catalogue, startHarness, type Harness } from "./harness";
 
@@ -55,5 +56,44 @@ describe("the stations store in the page", () => {
     await expect
       .poll(() => h.page.evaluate(leftover), { timeout: 15_000 })
       .toEqual({ scripts: 0, callbacks: 0 });
+  });
+});
+
+describe("a destroyed app in the page", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({ open: false });
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it("abandons its catalogue loads in flight: their scripts still run, harmlessly, and fill nothing", async () => {
+    const held: Route[] = [];
+    let released = false;
+    await h.page.route("**/api/service.php?*", (route) =>
+      released ? route.continue() : void held.push(route),
+    );
+    // Held catalogue scripts hold back the page's load event.
+    await h.page.goto(`${h.baseUrl}/`, { waitUntil: "domcontentloaded" });
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const leftAtDestroy = await h.page.evaluate(() => {
+      const app = (window as PageWindow).Veloria!;
+      Object.assign(window, { destroyed: app });
+      app.destroy();
+      return document.querySelectorAll('script[src*="/api/service.php"]').length;
+    });
+    expect(leftAtDestroy).toBe(0);
+    released = true;
+    await Promise.all(held.map((route) => route.continue()));
+    const leftover = () => ({
+      callbacks: Object.keys(window).filter((key) => key.startsWith("veloriaJsonp_")).length,
+      videos: (window as unknown as { destroyed: { getStore(id: string): PageStore } }).destroyed
+        .getStore("videos")
+        .getCount(),
+    });
+    await expect
+      .poll(() => h.page.evaluate(leftover), { timeout: 15_000 })
+      .toEqual({ callbacks: 0, videos: 0 });
   });
 });
