@@ -10,7 +10,7 @@ interface PageStore {
 }
 
 interface PageWindow {
-  Veloria?: { getStore(id: string): PageStore };
+  Veloria?: { getStore(id: string): PageStore; destroy(): void };
 }
 
 describe("the stations store in the page", () => {
