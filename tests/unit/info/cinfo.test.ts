@@ -223,7 +223,6 @@ describe("the recommended apps", () => {
 
   it("is loaded once, by the store itself, never by the controller's launch", async () => {
     f = await createInfoFixture({ rows: PRODUCTS });
-    expect(f.backend.sent).toHaveLength(1);
-    expect(f.backend.sent[0]).toMatchObject({ action: "getRecommendProducts" });
+    expect(f.productRequests).toHaveLength(1);
   });
 });

@@ -1,59 +1,30 @@
-// The info screen on a real `recommandprods` store whose catalogue answer the test gives,
-// with the real native adapters over a recording shell, and the app's action dispatch.
-import { readConfig } from "../../../src/app/config";
-import { createGlobals } from "../../../src/app/globals";
-import { Playback } from "../../../src/playback/coordinator";
-import { NO_REMOTE_REQUESTS } from "../support/no-remote-requests";
-import type { Application } from "../../../src/app/types";
-import { ActionBus } from "../../../src/core/actions";
-import type { RemoteBackend, RemoteRequest } from "../../../src/core/backends/backend";
+// The info tab of the real application, its `recommandprods` store answered with the rows the
+// test gives, with the real native adapters over a recording shell.
+import type { Application, PlatformName } from "../../../src/app/types";
+import { TAB_INFO } from "../../../src/app/main-view";
 import type { JsonpParams } from "../../../src/core/jsonp";
-import { RecordStore } from "../../../src/core/store";
 import { CInfo } from "../../../src/features/info/CInfo";
-import type { Platform } from "../../../src/platform/types";
-import { recommandprodModel } from "../../../src/stores/models";
-import type { Container } from "../../../src/ui/container";
-import {
-  installActionDispatch,
-  setActionBus,
-  type ButtonArgs,
-  type ItemTapArgs,
-} from "../../../src/ui/dispatch";
-import { ensurePart, findCmp } from "../../../src/ui/registry";
 import { createInfoScreen } from "../../../src/features/info/views";
-import { loadAll } from "../../../src/core/deferred";
+import { CMain } from "../../../src/features/radio/CMain";
+import type { Platform } from "../../../src/platform/types";
+import type { Container } from "../../../src/ui/container";
 import { fakeShell, type Call } from "../platform/shell-window";
+import { flush, openTab, tap, type Row } from "../support/test-app";
 
-// The code that comes after the first screen is here, as once it has arrived.
-await loadAll();
+export { flush, type Row } from "../support/test-app";
 
 export const APP_URL = "https://store.test/app/veloria";
 export const LOGO = "https://cdn.test/logo-80.png";
 export const SUPPORT = "help@veloria.test";
 
-export type Row = Record<string, unknown>;
-
-/** Answers every request at once with the given rows. */
-class AnsweringBackend implements RemoteBackend {
-  readonly kind = "remote";
-  readonly sent: JsonpParams[] = [];
-  constructor(private readonly rows: Row[]) {}
-  request(params: JsonpParams): RemoteRequest {
-    this.sent.push(params);
-    return { promise: Promise.resolve({ data: this.rows }), cancel: () => {} };
-  }
-}
-
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+const PRODUCTS_ACTION = "getRecommendProducts";
 
 export interface InfoFixture {
   app: Application;
   info: CInfo;
   screen: Container;
-  store: RecordStore;
-  backend: AnsweringBackend;
+  /** The catalogue requests for the recommended apps. */
+  productRequests: JsonpParams[];
   /** Native calls the shell recorded. */
   calls: Call[];
   shellWindow: Record<string, unknown>;
@@ -66,61 +37,41 @@ export interface FixtureOptions {
   rows?: Row[];
   /** A platform of the test's own instead of the recording shell's. */
   platform?: Platform;
+  platformName?: PlatformName;
+  /** The radio tab's controller runs too, with its version check. */
+  withRadio?: boolean;
 }
 
 export async function createInfoFixture(options: FixtureOptions = {}): Promise<InfoFixture> {
   const shell = fakeShell();
-  const backend = new AnsweringBackend(options.rows ?? []);
-  const store = new RecordStore({
-    storeId: "recommandprods",
-    model: recommandprodModel,
-    backend,
-    params: { action: "getRecommendProducts" },
-    autoLoad: true,
-  });
-  const config = readConfig(
-    { VITE_INFO_SHARE_IMAGE_URL: LOGO, VITE_SUPPORT_EMAIL: SUPPORT },
-    "http://app.test/",
-  );
-  const globals = createGlobals(
-    config,
-    new Playback(shell.platform, () => false, NO_REMOTE_REQUESTS),
-  );
-  globals.appUrl = APP_URL;
-  const app = {
-    config,
-    globals,
-    platform: options.platform ?? shell.platform,
-    getStore: (id: string) => {
-      // No version record at hand: the panel starts empty.
-      if (id === "version") return { getAt: () => undefined };
-      if (id !== "recommandprods") throw new Error(`unexpected store ${id}`);
-      return store;
+  const productRequests: JsonpParams[] = [];
+  const tab = openTab({
+    // The splash is start-up's, hidden a second after it: not the screen's to record.
+    platform: {
+      ...(options.platform ?? shell.platform),
+      splash: { available: true, hide: () => undefined },
     },
-    ensure: ensurePart,
-    findCmp,
-  } as unknown as Application;
-
+    platformName: options.platformName ?? "Android",
+    // Every other store's catalogue is empty; the version record too, so the panel starts empty.
+    answer: (params) => (params.action === PRODUCTS_ACTION ? (options.rows ?? []) : []),
+    onSend: (params) => {
+      if (params.action === PRODUCTS_ACTION) productRequests.push(params);
+    },
+    env: { VITE_INFO_SHARE_IMAGE_URL: LOGO, VITE_SUPPORT_EMAIL: SUPPORT },
+    globals: { appUrl: APP_URL },
+  });
+  const { app } = tab;
   const screen = createInfoScreen(app);
-  document.body.append(screen.el);
+  tab.mount({ info: screen }).setActiveItem(TAB_INFO);
   const info = new CInfo(app);
-  const bus = new ActionBus<ButtonArgs, ItemTapArgs>();
-  bus.addController(info);
-  setActionBus(bus);
-  const uninstall = installActionDispatch(document.body, bus);
-  info.launch();
+  tab.start(options.withRadio ? [new CMain(app), info] : [info]);
   await flush();
 
-  const tap = (el: Element | null | undefined): void => {
-    if (!el) throw new Error("nothing to tap");
-    el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-  };
   return {
     app,
     info,
     screen,
-    store,
-    backend,
+    productRequests,
     calls: shell.calls,
     shellWindow: shell.win as unknown as Record<string, unknown>,
     tap,
@@ -131,11 +82,6 @@ export async function createInfoFixture(options: FixtureOptions = {}): Promise<I
       if (!found) throw new Error(`no button ${text}`);
       return found;
     },
-    close() {
-      uninstall();
-      setActionBus(undefined);
-      screen.destroy();
-      document.body.replaceChildren();
-    },
+    close: tab.close,
   };
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Application } from "../../../src/app/types";
-import { CMain } from "../../../src/features/radio/CMain";
+import type { CMain } from "../../../src/features/radio/CMain";
 import type { StoreRecord } from "../../../src/core/store-types";
 import { findCmp } from "../../../src/ui/registry";
 import type { InfoVersionPanel } from "../../../src/features/info/views";
@@ -20,10 +19,10 @@ const shown = () => ({
 const record = (fields: Record<string, unknown>) =>
   ({ get: (name: string) => fields[name] }) as unknown as StoreRecord;
 
-/** CMain's version check, on the running app's platform and the info screen's panel. */
-function versionCheck(fixture: InfoFixture, platformName: "iOS" | "Android"): CMain {
-  const app = { ...fixture.app, platformName } as unknown as Application;
-  return new CMain(app);
+/** The radio controller's version check, on the running app's platform and the info screen's panel. */
+async function versionCheck(platformName: "iOS" | "Android"): Promise<CMain> {
+  f = await createInfoFixture({ platformName, withRadio: true });
+  return f.app.getController<CMain>("CMain");
 }
 
 describe("the top panel", () => {
@@ -54,19 +53,18 @@ describe("the top panel", () => {
   });
 
   it("shows the version check's version and message as text", async () => {
-    f = await createInfoFixture();
+    const check = await versionCheck("iOS");
     const desc = "<b>新版</b><img src=x onerror=alert(1)>";
-    versionCheck(f, "iOS").onVersionLoaded([record({ version: "5.4", desc })], true);
+    check.onVersionLoaded([record({ version: "5.4", desc })], true);
     expect(shown()).toEqual({ version: "v5.4", message: desc });
     expect(panel().el.querySelector("b, p img")).toBeNull();
   });
 
   it("stays empty when the version load failed or brought no record", async () => {
-    f = await createInfoFixture();
-    const check = versionCheck(f, "Android");
+    const check = await versionCheck("Android");
     check.onVersionLoaded([record({ android: "5.4", desc: "升级" })], false);
     check.onVersionLoaded([], true);
     expect(shown()).toEqual({ version: "", message: "" });
-    expect(f.calls).toEqual([]);
+    expect(f!.calls).toEqual([]);
   });
 });
