@@ -5,15 +5,16 @@ const LATER_FEATURES = "(player|ondemand|news|video|info)";
 const VIEW_MODULE = "(/(?!(modes|cards|metrics|star|names)$)[^/]+)?$";
 const LATER_CODE = [
   "src/features/{player,ondemand,news,video,info}/views/**",
-  "src/features/{later-views,later-controllers}.ts",
-  "src/features/{player,ondemand,news,video,info}/{Cplayer,CInfo,CVideo,Demand,Timer}.ts",
+  "src/features/{player,ondemand,news,video,info}/code.ts",
+  "src/features/{player,ondemand,news,video,info}/{Cplayer,CInfo,CNews,CVideo,Demand,Timer}.ts",
 ];
 
 function builtLater(more = "") {
   return {
     regex:
-      `(^|/)${LATER_FEATURES}/views${VIEW_MODULE}` +
-      "|(^\\./|/)(Cplayer|CInfo|CVideo|Demand|Timer)$" +
+      `(^|/)${LATER_FEATURES}/(views${VIEW_MODULE}|code$)` +
+      "|^\\./code$" +
+      "|(^\\./|/)(Cplayer|CInfo|CNews|CVideo|Demand|Timer)$" +
       more,
     allowTypeImports: true,
     message: "Built later: import its types only, or its names from a module beside it.",
@@ -47,10 +48,9 @@ export default tseslint.config(
     },
   },
   {
-    // What the first screen does not show comes with the code that arrives after it
-    // (src/features/later-views.ts, src/features/later-controllers.ts). Elsewhere only its types
-    // are imported, or its names from the small modules beside it: anything more grows the
-    // initial bundle.
+    // A later feature's controllers and views come with its code (src/features/<feature>/code.ts,
+    // brought by handle.ts beside it). Elsewhere only their types are imported, or names from
+    // the small modules beside them: anything more grows the initial bundle.
     files: ["src/**/*.ts"],
     ignores: LATER_CODE,
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [builtLater()] }] },

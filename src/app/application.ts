@@ -46,7 +46,7 @@ import {
 } from "./types";
 
 export const SPLASH_DELAY_MS = 1000;
-/** The code of the screens built later comes once the page is idle, or after this long. */
+/** Every feature's code comes once the page is idle, or after this long. */
 export const LATER_CODE_WAIT_MS = 2000;
 export const LOADING_INDICATOR_ID = "appLoadingIndicator";
 
@@ -249,7 +249,10 @@ export class VeloriaApp implements ShellApp {
     undo.push(installAnnouncer(doc));
   }
 
-  /** Every controller takes its place in order; those whose class is here are made now. */
+  /**
+   * Every controller takes its place in order; those whose class is here are made now. A
+   * status for a player whose code is not here brings that code.
+   */
   private createControllers(): void {
     for (const name of CONTROLLER_ORDER) {
       const slot = new ControllerSlot(name, this.parts.controllers[name], this);
@@ -257,6 +260,10 @@ export class VeloriaApp implements ShellApp {
       this.controllers.set(name, slot);
       this.bus.addController(slot);
     }
+    const wants = { player: "Cplayer", programmes: "Demand" } as const;
+    this.undo.push(
+      this.playback.onWanted((feature) => void this.controllers.get(wants[feature])?.bring()),
+    );
   }
 
   /** Launch steps in controller order; a controller still to come launches when it is made. */

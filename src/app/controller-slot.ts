@@ -1,6 +1,7 @@
 // A controller's place in the controller order. Some are made at start; the others, which
-// nothing before a tap needs, come with the code that arrives after the first screen (taps wait
-// for that code, so every handler finds its controller made).
+// nothing before a tap needs, come with their feature's code, when the feature is first shown
+// or addressed or once the page is idle (taps wait for that code, so every handler finds its
+// controller made).
 import type { Controller } from "./controller";
 import type {
   ActionHandler,
@@ -12,22 +13,36 @@ import type {
 
 export type ControllerClass = new (app: Application) => Controller;
 
-/** A controller class, or one that arrives later: undefined until its code is here. */
-export type ControllerSource = ControllerClass | { later(): ControllerClass | undefined };
+/** A controller class that comes with its feature's code. */
+export interface LaterControllerClass {
+  /** The class; undefined until its code is here. */
+  later(): ControllerClass | undefined;
+  /** Brings the code. */
+  load?(): Promise<unknown>;
+  /** Hears the code arrive, however it was brought; returns the remover. */
+  onArrival?(step: () => void): () => void;
+}
+
+export type ControllerSource = ControllerClass | LaterControllerClass;
 
 const NONE: Readonly<Record<string, never>> = {};
+const NOTHING = (): void => undefined;
 
 export class ControllerSlot implements ControllerBase {
   private controller: Controller | undefined;
   /** The app has reached this controller's launch step. */
   private launchDue = false;
   private launched = false;
+  private readonly stopHearing: () => void;
 
   constructor(
     readonly name: ControllerName,
     private readonly source: ControllerSource,
     private readonly app: Application,
-  ) {}
+  ) {
+    // Made, and launched if its turn has come, as soon as its code is here.
+    this.stopHearing = ("later" in source && source.onArrival?.(() => this.get())) || NOTHING;
+  }
 
   /** The controller: made now if its class is here, and launched if its turn has come. */
   get(): Controller | undefined {
@@ -48,6 +63,12 @@ export class ControllerSlot implements ControllerBase {
     return this.get()?.views ?? NONE;
   }
 
+  /** Brings the controller's code, and makes it; settles (never rejects) either way. */
+  async bring(): Promise<Controller | undefined> {
+    if ("later" in this.source) await this.source.load?.().catch(() => undefined);
+    return this.get();
+  }
+
   /** The launch step, once: now, or as soon as the controller is made. */
   launch(): void {
     this.launchDue = true;
@@ -57,6 +78,7 @@ export class ControllerSlot implements ControllerBase {
 
   /** The controller, if made, removes what its launch added; a later arrival is not made. */
   destroy(): void {
+    this.stopHearing();
     this.launchDue = false;
     if (this.launched) this.controller?.destroy();
     this.launched = false;

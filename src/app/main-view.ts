@@ -1,14 +1,18 @@
 import "../styles/toolkit.css";
 import "../styles/main.css";
 import type { Component } from "../ui/component";
+import type { LaterChild } from "../ui/container";
 import { TabPanel } from "../ui/tab-panel";
 
+/** A screen, or how to build it when its tab is first shown. */
+export type Screen = Component | LaterChild;
+
 export interface MainScreens {
-  station: Component;
-  ondemand: Component;
-  tv: Component;
-  news: Component;
-  info: Component;
+  station: Screen;
+  ondemand: Screen;
+  tv: Screen;
+  news: Screen;
+  info: Screen;
 }
 
 /** Tab positions of the main screen. */

@@ -1,5 +1,7 @@
 import { Container } from "../ui/container";
-import { laterPart } from "../features/later-parts";
+import { infoPart } from "../features/info/handle";
+import { newsPart } from "../features/news/handle";
+import { tvPart } from "../features/video/handle";
 import type { MainScreens } from "./main-view";
 import { createStationWrapper } from "../features/radio/views/index";
 import type { Application } from "./types";
@@ -10,8 +12,8 @@ export function createScreens(app: Application): MainScreens {
     station: createStationWrapper(app),
     // The 点播 tab is never shown; its screen stays empty.
     ondemand: new Container({ itemId: "ondemand", cls: "ondemand-screen" }),
-    tv: laterPart("tv", app),
-    news: laterPart("news", app),
-    info: laterPart("info", app),
+    tv: tvPart(app),
+    news: newsPart(app),
+    info: infoPart(app),
   };
 }

@@ -6,6 +6,8 @@ export interface Deferred<M> {
   get(): M | undefined;
   /** Brings the module; one request however often it is asked. */
   load(): Promise<M>;
+  /** Runs `step` once the module has arrived, however it was brought; returns its remover. */
+  onArrival(step: () => void): () => void;
 }
 
 const handles: Array<Deferred<unknown>> = [];
@@ -13,17 +15,35 @@ const handles: Array<Deferred<unknown>> = [];
 export function deferred<M>(importer: () => Promise<M>): Deferred<M> {
   let module: M | undefined;
   let loading: Promise<M> | undefined;
+  const arrivals = new Set<() => void>();
+  const arrived = (loaded: M): M => {
+    module = loaded;
+    for (const step of [...arrivals]) {
+      try {
+        step();
+      } catch (error) {
+        console.error("a step on arrival of deferred code failed", error);
+      }
+    }
+    arrivals.clear();
+    return loaded;
+  };
   const handle: Deferred<M> = {
     get: () => module,
+    onArrival: (step) => {
+      if (module) {
+        step();
+        return () => undefined;
+      }
+      arrivals.add(step);
+      return () => arrivals.delete(step);
+    },
     load: () =>
-      (loading ??= importer().then(
-        (loaded) => (module = loaded),
-        (error: unknown) => {
-          // A later need asks again: the network may be back by then.
-          loading = undefined;
-          throw error;
-        },
-      )),
+      (loading ??= importer().then(arrived, (error: unknown) => {
+        // A later need asks again: the network may be back by then.
+        loading = undefined;
+        throw error;
+      })),
   };
   handles.push(handle);
   return handle;

@@ -77,6 +77,7 @@ export class Playback implements PlaybackView {
   private readonly listeners = new Set<(state: PlaybackState) => void>();
   private readonly features = new Map<FeatureName, (event: PlaybackEvent) => void>();
   private readonly kept = new Map<FeatureName, PlaybackEvent[]>();
+  private readonly wanted = new Set<(name: FeatureName) => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly undo: Array<() => void> = [];
   private audio: OnDemandAudio | undefined;
@@ -189,10 +190,21 @@ export class Playback implements PlaybackView {
     };
   }
 
+  /** Hears that an event is kept for a feature whose code is not here; returns the remover. */
+  onWanted(listener: (name: FeatureName) => void): () => void {
+    this.wanted.add(listener);
+    return () => this.wanted.delete(listener);
+  }
+
   private deliver(name: FeatureName, event: PlaybackEvent): void {
     const handler = this.features.get(name);
-    if (handler) this.deliverNow(handler, event);
-    else this.kept.set(name, [...(this.kept.get(name) ?? []), event]);
+    if (handler) {
+      this.deliverNow(handler, event);
+      return;
+    }
+    const first = !this.kept.has(name);
+    this.kept.set(name, [...(this.kept.get(name) ?? []), event]);
+    if (first) for (const listener of [...this.wanted]) listener(name);
   }
 
   private deliverNow(handler: (event: PlaybackEvent) => void, event: PlaybackEvent): void {
@@ -498,6 +510,7 @@ export class Playback implements PlaybackView {
     this.listeners.clear();
     this.features.clear();
     this.kept.clear();
+    this.wanted.clear();
   }
 }
 

@@ -1,7 +1,6 @@
 import type { Component } from "./component";
-import { Container, type ContainerOptions } from "./container";
+import { Container, type ContainerOptions, type LaterChild, type Place } from "./container";
 import { focusInto, focusIsLost, isShown } from "./focus";
-import { StandIn } from "./stand-in";
 
 export interface ActiveItemChange {
   value: Component;
@@ -14,7 +13,10 @@ export interface CardContainerOptions extends Omit<ContainerOptions, "layout"> {
   activeItem?: number;
 }
 
-/** Shows exactly one of its cards; `data-active-card` carries the card's number. */
+/**
+ * Shows exactly one of its cards; `data-active-card` carries the card's number. A card added
+ * with addLater keeps its number while it is not built, and is built when first shown.
+ */
 export class CardContainer extends Container<{ activeitemchange: ActiveItemChange }> {
   private active = -1;
   /** The card asked for last; a card still being built shows only if it is still wanted. */
@@ -25,54 +27,65 @@ export class CardContainer extends Container<{ activeitemchange: ActiveItemChang
     const { activeItem, items, ...rest } = options;
     super({ ...rest, layout: "card" }, "x-cards");
     for (const item of items ?? []) this.add(item);
-    if (this.items.length > 0) this.activate(activeItem ?? 0, false);
+    if (this.cards().length > 0) this.activate(activeItem ?? 0, false);
   }
 
   override add<C extends Component>(child: C): C {
     const added = super.add(child);
-    if (this.items.includes(added)) {
-      added.el.classList.add("x-card");
-      added.el.classList.toggle("x-card-active", this.items.indexOf(added) === this.active);
-      if (this.active < 0) this.activate(0, false);
-    }
+    if (this.items.includes(added)) this.placed(added);
     return added;
   }
 
-  override removeChild(child: Component, destroy = false): void {
-    const wasActive = this.getActiveItem() === child;
-    super.removeChild(child, destroy);
-    if (wasActive) {
-      this.active = -1;
-      if (this.items.length > 0) this.activate(0, true);
-      else delete this.el.dataset.activeCard;
-    } else if (this.active >= 0) {
-      const current = this.items.findIndex((c) => c.el.classList.contains("x-card-active"));
-      this.active = current;
-      this.el.dataset.activeCard = String(current);
-    }
+  override addLater(later: LaterChild): () => Component | undefined {
+    const build = super.addLater(later);
+    if (!later.docked && this.active < 0) this.activate(0, false);
+    return build;
   }
 
-  override replaceChild(old: Component, next: Component): void {
-    const at = this.items.indexOf(old);
-    super.replaceChild(old, next);
+  protected override placed(child: Component): void {
+    const at = this.cards().findIndex((place) => place.cmp === child);
     if (at < 0) return;
-    next.el.classList.add("x-card");
-    next.el.classList.toggle("x-card-active", at === this.active);
+    child.el.classList.add("x-card");
+    child.el.classList.toggle("x-card-active", at === this.active);
+    if (this.active < 0) this.activate(0, false);
+  }
+
+  override removeChild(child: Component, destroy = false): void {
+    const cards = this.cards();
+    const activePlace = cards[this.active];
+    const wasActive = activePlace?.cmp === child;
+    super.removeChild(child, destroy);
+    const left = this.cards();
+    if (wasActive) {
+      this.active = -1;
+      if (left.length > 0) this.activate(0, true);
+      else delete this.el.dataset.activeCard;
+    } else if (this.active >= 0 && activePlace) {
+      this.active = left.indexOf(activePlace);
+      this.el.dataset.activeCard = String(this.active);
+    }
   }
 
   /**
    * Shows the card at `index` (or the given card) and hides the others. A card not built yet
-   * is built first; when its code has still to arrive, it shows once it has.
+   * is built first; when its code has still to arrive, it shows once it has, if it is still
+   * the one asked for. Code that does not arrive is asked for again the next time.
    */
   setActiveItem(item: number | Component): this {
-    const index = typeof item === "number" ? item : this.items.indexOf(item);
-    if (index < 0 || index >= this.items.length) return this;
+    const cards = this.cards();
+    const index = typeof item === "number" ? item : cards.findIndex((p) => p.cmp === item);
+    const place = cards[index];
+    if (!place) return this;
     this.wanted = index;
-    const card = this.items[index];
-    if (card instanceof StandIn && !card.materialise()) {
-      void card.whenReady().then((real) => {
-        if (real && this.wanted === index) this.setActiveItem(index);
-      });
+    if (!this.buildPlace(place)) {
+      void place.later?.load?.().then(
+        () => {
+          if (this.buildPlace(place) && this.cards().indexOf(place) === this.wanted) {
+            this.setActiveItem(this.wanted);
+          }
+        },
+        () => undefined,
+      );
       return this;
     }
     this.activate(index, true);
@@ -84,21 +97,32 @@ export class CardContainer extends Container<{ activeitemchange: ActiveItemChang
   }
 
   getActiveItem(): Component | undefined {
-    return this.items[this.active];
+    return this.cards()[this.active]?.cmp;
   }
 
+  /** The card at `index` if it is built; never builds it. */
   getAt(index: number): Component | undefined {
-    return this.items[index];
+    return this.cards()[index]?.cmp;
+  }
+
+  /** Every card by its number; one not built yet is undefined. */
+  getCards(): Array<Component | undefined> {
+    return this.cards().map((place) => place.cmp);
+  }
+
+  private cards(): Place[] {
+    return this.bodyPlaces();
   }
 
   private activate(index: number, notify: boolean): void {
+    const cards = this.cards();
     const oldIndex = this.active;
-    const oldValue = this.items[oldIndex];
+    const oldValue = cards[oldIndex]?.cmp;
     this.keepFocus(index);
     this.active = index;
-    this.items.forEach((card, i) => card.el.classList.toggle("x-card-active", i === index));
+    cards.forEach((place, i) => place.cmp?.el.classList.toggle("x-card-active", i === index));
     this.el.dataset.activeCard = String(index);
-    const value = this.items[index];
+    const value = cards[index]?.cmp;
     if (notify && value && index !== oldIndex) {
       this.fire("activeitemchange", { value, oldValue, index, oldIndex });
     }
@@ -116,7 +140,7 @@ export class CardContainer extends Container<{ activeitemchange: ActiveItemChang
     this.keepingFocus = true;
     queueMicrotask(() => {
       this.keepingFocus = false;
-      const card = this.items[this.active];
+      const card = this.getActiveItem();
       if (card && isShown(card.el) && focusIsLost(doc)) focusInto(card.el);
     });
   }

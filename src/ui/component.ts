@@ -217,22 +217,6 @@ export class Component<E extends Record<string, unknown> = Record<string, unknow
     if (destroy) child.destroy();
   }
 
-  /** Puts `next` in the place of the child `old`, which leaves (and is not destroyed). */
-  replaceChild(old: Component, next: Component): void {
-    this.swapChild(this.items, old, next);
-  }
-
-  /** Puts `next` in the place of `old` in `list`, one of this component's lists of children. */
-  protected swapChild(list: Component[], old: Component, next: Component): void {
-    const at = list.indexOf(old);
-    if (at < 0) return;
-    next.parent?.removeChild(next);
-    list[at] = next;
-    next.parent = this;
-    old.parent = undefined;
-    old.el.replaceWith(next.el);
-  }
-
   /** A direct or deeper child by its item id, if it is built; finding builds nothing. */
   getComponent<T extends Component = Component>(itemId: string): T | undefined {
     for (const item of this.items) {

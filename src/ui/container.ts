@@ -1,4 +1,5 @@
 import { Component, findWithin, type ComponentOptions } from "./component";
+import { registerPart, unregisterPart, type PartBuilder, type PartName } from "./registry";
 
 export type Layout = "vbox" | "hbox" | "fit" | "card" | "auto";
 export type Dock = "top" | "bottom";
@@ -16,9 +17,31 @@ export interface ContainerOptions extends ComponentOptions {
   items?: Component[];
 }
 
-/** Where a child docks, if it does: containers say so, and so do stand-ins for them. */
+/** Where a child docks, if it does: containers say so. */
 function dockOf(child: Component): Dock | undefined {
   return (child as { docked?: Dock }).docked;
+}
+
+/** A child its container builds later, in its place among the others. */
+export interface LaterChild<T extends Component = Component> {
+  /** The name a feature builds it by when it shows or addresses it (ensurePart). */
+  part?: PartName;
+  /** Where it docks once built. */
+  docked?: Dock;
+  /** Builds it; undefined while its code is not here. */
+  build(): T | undefined;
+  /** Brings its code, after which build() answers; absent when the code is at hand. */
+  load?(): Promise<unknown>;
+}
+
+type Zone = Dock | "body";
+
+/** A child's place in the order of its container: built, or still to be built. */
+export interface Place {
+  readonly zone: Zone;
+  cmp?: Component;
+  later?: LaterChild;
+  builder?: PartBuilder;
 }
 
 /**
@@ -31,6 +54,8 @@ export class Container<
   readonly docked: Dock | undefined;
   readonly dockedItems: Component[] = [];
   protected readonly bodyEl: HTMLElement;
+  /** Every child in the order added, including those not built yet. */
+  private readonly places: Place[] = [];
 
   constructor(options: ContainerOptions = {}, baseCls: string | readonly string[] = []) {
     super(options, ["x-container", ...(typeof baseCls === "string" ? [baseCls] : baseCls)]);
@@ -58,7 +83,9 @@ export class Container<
   override add<C extends Component>(child: C): C {
     const dock = dockOf(child);
     if (dock) return this.addDocked(child, dock);
-    return super.add(child);
+    super.add(child);
+    this.places.push({ zone: "body", cmp: child });
+    return child;
   }
 
   addDocked<C extends Component>(child: C, dock: Dock): C {
@@ -72,10 +99,63 @@ export class Container<
     } else {
       this.el.appendChild(child.el);
     }
+    this.places.push({ zone: dock, cmp: child });
     return child;
   }
 
+  /**
+   * Takes a place for a child built later: by the returned step, by its part name, or (a
+   * card) when first shown. Built, it stands where it was added, among the others.
+   */
+  addLater(later: LaterChild): () => Component | undefined {
+    const place: Place = { zone: later.docked ?? "body", later };
+    this.places.push(place);
+    if (later.part) {
+      place.builder = { build: () => this.buildPlace(place) };
+      registerPart(later.part, place.builder);
+    }
+    return () => this.buildPlace(place);
+  }
+
+  /** The body's children in order, built or not (a card container's cards). */
+  protected bodyPlaces(): Place[] {
+    return this.places.filter((place) => place.zone === "body");
+  }
+
+  /** The child of `place`, built now when it is not yet and its code is here. */
+  protected buildPlace(place: Place): Component | undefined {
+    if (place.cmp || !place.later || this.isDestroyed()) return place.cmp;
+    const cmp = place.later.build();
+    if (!cmp) return undefined;
+    place.cmp = cmp;
+    cmp.parent?.removeChild(cmp);
+    cmp.parent = this;
+    const at = this.places.indexOf(place);
+    const next = this.places.slice(at + 1).find((p) => p.zone === place.zone && p.cmp)?.cmp;
+    const list = place.zone === "body" ? this.items : this.dockedItems;
+    const before = next ? list.indexOf(next) : -1;
+    list.splice(before >= 0 ? before : list.length, 0, cmp);
+    if (place.zone !== "body") cmp.el.classList.add(`x-docked-${place.zone}`);
+    const parentEl = place.zone === "body" ? this.bodyEl : this.el;
+    const anchor = next?.el.parentElement === parentEl ? next.el : undefined;
+    if (anchor) parentEl.insertBefore(cmp.el, anchor);
+    else if (place.zone === "top") this.el.insertBefore(cmp.el, this.bodyEl);
+    else parentEl.appendChild(cmp.el);
+    this.placed(cmp);
+    return cmp;
+  }
+
+  /** A child built later has just taken its place. */
+  protected placed(_child: Component): void {}
+
+  private forgetPart(place: Place): void {
+    if (place.later?.part && place.builder) unregisterPart(place.later.part, place.builder);
+    place.builder = undefined;
+  }
+
   override removeChild(child: Component, destroy = false): void {
+    const place = this.places.findIndex((p) => p.cmp === child);
+    if (place >= 0) this.forgetPart(this.places.splice(place, 1)[0]);
     const at = this.dockedItems.indexOf(child);
     if (at >= 0) {
       this.dockedItems.splice(at, 1);
@@ -85,12 +165,6 @@ export class Container<
       return;
     }
     super.removeChild(child, destroy);
-  }
-
-  override replaceChild(old: Component, next: Component): void {
-    if (!this.dockedItems.includes(old)) return super.replaceChild(old, next);
-    next.el.classList.add(`x-docked-${dockOf(old) ?? "top"}`);
-    this.swapChild(this.dockedItems, old, next);
   }
 
   override getComponent<T extends Component = Component>(itemId: string): T | undefined {
@@ -103,6 +177,7 @@ export class Container<
   }
 
   override destroy(): void {
+    for (const place of this.places) this.forgetPart(place);
     for (const child of [...this.dockedItems]) child.destroy();
     super.destroy();
   }

@@ -32,8 +32,8 @@ export function createActionBus(): UiActionBus {
 }
 
 /**
- * Runs a tap's handlers. In the first moments after start the code of the screens built later
- * may still be on its way: the tap then waits for it, so its handlers find what they address.
+ * Runs a tap's handlers. In the first moments after start the features' code may still be on
+ * its way: the tap then waits for it, so its handlers find what they address.
  */
 export function runTap(run: () => void): void {
   if (allLoaded()) run();

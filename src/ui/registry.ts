@@ -4,10 +4,10 @@ import type { Component } from "./component";
 const byId = new Map<string, Component>();
 const byElement = new WeakMap<Element, Component>();
 
-/** A part that is not built yet, standing where it will be (see StandIn). */
-export interface Placeholder {
-  /** Builds the real component now when its code is at hand; the one built already, if so. */
-  materialise(): Component | undefined;
+/** How the container of a part not built yet builds it in its place. */
+export interface PartBuilder {
+  /** Builds the part now when its code is at hand; the one built already, if so. */
+  build(): Component | undefined;
 }
 
 /** The parts built when first needed, each shown or addressed by its name. */
@@ -27,7 +27,7 @@ export type PartName =
   | "lstFavs"
   | "more-videos";
 
-const parts = new Map<PartName, Placeholder>();
+const parts = new Map<PartName, PartBuilder>();
 
 export function registerId(id: string, cmp: Component): void {
   byId.set(id, cmp);
@@ -41,9 +41,13 @@ export function registerElement(el: Element, cmp: Component): void {
   byElement.set(el, cmp);
 }
 
-/** The part named `part` stands in its place, not built yet. */
-export function registerPart(part: PartName, placeholder: Placeholder): void {
-  parts.set(part, placeholder);
+/** The container that will hold the part named `part` builds it so. */
+export function registerPart(part: PartName, builder: PartBuilder): void {
+  parts.set(part, builder);
+}
+
+export function unregisterPart(part: PartName, builder: PartBuilder): void {
+  if (parts.get(part) === builder) parts.delete(part);
 }
 
 /**
@@ -51,7 +55,7 @@ export function registerPart(part: PartName, placeholder: Placeholder): void {
  * part once built, else undefined. A part built already is given as it is.
  */
 export function ensurePart(part: PartName): Component | undefined {
-  return parts.get(part)?.materialise();
+  return parts.get(part)?.build();
 }
 
 /** The component under a global id if it is built; never builds one. */

@@ -1,13 +1,14 @@
 import { Button } from "./button";
 import { CardContainer } from "./card-container";
-import type { Component } from "./component";
-import { Container, type ContainerOptions } from "./container";
+import { Component } from "./component";
+import { Container, type ContainerOptions, type LaterChild } from "./container";
 
 export interface TabDef {
   title: string;
   /** An icon name of the icon table. */
   iconCls: string;
-  screen: Component;
+  /** The screen, or how to build it when first shown. */
+  screen: Component | LaterChild;
   hidden?: boolean;
   itemId?: string;
 }
@@ -42,7 +43,8 @@ export class TabPanel extends Container<{ tabchange: TabChange }> {
     this.tabBar.el.setAttribute("role", "navigation");
     this.tabBar.getScrollEl().setAttribute("role", "tablist");
     tabs.forEach((tab, i) => {
-      this.cards.add(tab.screen);
+      if (tab.screen instanceof Component) this.cards.add(tab.screen);
+      else this.cards.addLater(tab.screen);
       const button = new Button({
         text: tab.title,
         icon: tab.iconCls,
@@ -78,8 +80,9 @@ export class TabPanel extends Container<{ tabchange: TabChange }> {
     return this.cards.getActiveIndex();
   }
 
-  getScreens(): Component[] {
-    return [...this.cards.items];
+  /** The screens in tab order; one not built yet is undefined. */
+  getScreens(): Array<Component | undefined> {
+    return this.cards.getCards();
   }
 
   getTabBar(): Container {

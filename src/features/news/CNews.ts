@@ -4,7 +4,7 @@ import type { Store, StoreRecord } from "../../core/store-types";
 import { asText, formatMonthDay } from "../../core/text";
 import type { WechatScene } from "../../platform/types";
 import type { Component } from "../../ui/component";
-import type { ArticleData, ArticleView } from "./views/article";
+import { ArticleView, type ArticleData } from "./views/article";
 import { carouselHeight } from "./views/metrics";
 import { NEWS_HOME_CARD, NEWS_LIST_CARD } from "./views/cards";
 import type { NewsWrapper } from "./views/wrapper";
@@ -33,6 +33,7 @@ export class CNews extends Controller {
   constructor(app: Application) {
     super(app);
     this.articles = new ArticleSlot(app, {
+      View: ArticleView,
       id: "newsContent",
       actions: { back: "newsGoback", fontSize: "setFontSize", share: "shareNews" },
     });
@@ -121,8 +122,8 @@ export class CNews extends Controller {
     const id = this.wrapper()?.header.getActiveSlide()?.getSlideData().id ?? "";
     const record = this.store("slideNews").findRecordByPrefix("id", id);
     const view = this.articles.get();
-    view?.show();
-    if (record) view?.setArticle(articleOf(record));
+    view.show();
+    if (record) view.setArticle(articleOf(record));
   }
 
   // --- category bar -----------------------------------------------------------
@@ -158,7 +159,6 @@ export class CNews extends Controller {
 
   showNewsContent(record: StoreRecord): void {
     const view = this.articles.get();
-    if (!view) return;
     if (!this.hideStepViews.has(view)) {
       this.hideStepViews.add(view);
       view.on("hide", () => {

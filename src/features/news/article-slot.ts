@@ -1,13 +1,14 @@
 // The one article view of a reader: created hidden on first need, dismissed by a drag, its body
-// links opened in the in-app browser only when they are http(s). Its code comes with the
-// screens that open it, so it is here whenever an article can be asked for.
+// links opened in the in-app browser only when they are http(s). Its class is given by the
+// reader's controller, whose feature's code holds it.
 import type { Application } from "../../app/types";
 import { allowedUrl } from "../../core/url";
-import { laterViews } from "../later-parts";
+import { attachDragToDismiss } from "../../ui/drag-dismiss";
 import type { ArticleData, ArticleView, ArticleViewOptions } from "./views/article";
 import { cycleFontSize } from "./font-size";
 
 export interface ArticleSlotOptions {
+  View: typeof ArticleView;
   id: string;
   actions: ArticleViewOptions["actions"];
   /** Runs once for each view created. */
@@ -28,18 +29,16 @@ export class ArticleSlot {
     return view && !view.isDestroyed() ? view : undefined;
   }
 
-  /** The existing view, or a new hidden one; none while its code is still on its way. */
-  get(): ArticleView | undefined {
+  /** The existing view, or a new hidden one. */
+  get(): ArticleView {
     const existing = this.live();
     if (existing) return existing;
-    const views = laterViews.get();
-    if (!views) return undefined;
-    const view = new views.ArticleView({
+    const view = new this.options.View({
       id: this.options.id,
       actions: this.options.actions,
       onLink: (url) => this.openLink(url),
     });
-    const drag = views.attachDragToDismiss(view, () => view.hide());
+    const drag = attachDragToDismiss(view, () => view.hide());
     view.on("destroy", () => drag.destroy());
     this.view = view;
     this.options.onCreate?.(view);

@@ -9,7 +9,7 @@ import type { PlaybackEvent } from "../../playback/coordinator";
 import { START_DELAY_MS, type OnDemandBackend } from "../../playback/on-demand";
 import type { Component } from "../../ui/component";
 import type { Slider } from "../../ui/slider";
-import { laterViews } from "../later-parts";
+import { attachDragToDismiss } from "../../ui/drag-dismiss";
 import { BUFFERING_NOTICE } from "../player/views/modes";
 import { stationLeafModel } from "../../stores/models";
 import { heardChannel, type HeardChannel, type HeardProgramme } from "../../stores/recently-heard";
@@ -363,7 +363,7 @@ export class Demand extends Controller {
 
   setPlayerDemandDragInteraction(): void {
     const player = this.screen.demandPlayer();
-    if (player) laterViews.get()?.attachDragToDismiss(player, () => this.gobackDemand());
+    if (player) attachDragToDismiss(player, () => this.gobackDemand());
   }
 
   // --- sharing and reports ------------------------------------------------------------

@@ -93,7 +93,7 @@ export class Cplayer extends Controller {
 
   // --- the open item ----------------------------------------------------------
 
-  // The application may be built with a stand-in on-demand controller that lacks these.
+  // The application may be built with a stub on-demand controller that lacks these.
   private demand(): Partial<Demand> | undefined {
     return this.app.getController<Demand>("Demand");
   }

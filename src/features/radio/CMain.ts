@@ -13,7 +13,7 @@ import { runTap } from "../../ui/dispatch";
 import { List } from "../../ui/list";
 import type { SegmentedButton } from "../../ui/segmented-button";
 import type { VersionPanel } from "../info/views/version-panel";
-import { laterViews } from "../later-parts";
+import { playerCode } from "../player/handle";
 import { TAB_NEWS, TAB_STATION, TAB_TV } from "../../app/main-view";
 import { HOME_BOXES } from "./views/home";
 import * as browser from "./browser-state";
@@ -361,7 +361,7 @@ export class CMain extends Controller {
     const player = this.app.findCmp("onAirPlayer");
     if (!player || this.draggable.has(player)) return;
     this.draggable.add(player);
-    laterViews.get()?.attachDragToDismiss(player, () => this.goback());
+    playerCode.get()?.attachDragToDismiss(player, () => this.goback());
   }
 
   // --- tab changes ------------------------------------------------------------------
@@ -375,7 +375,7 @@ export class CMain extends Controller {
     } else if (tab === TAB_TV) {
       this.pressTvCategories();
     } else if (tab === TAB_NEWS) {
-      // The news code comes with the later code: a tab tapped before it waits for it.
+      // The news controller comes with the news code: a screen shown before it waits for it.
       if (this.app.findController("CNews")) this.showNewsHome();
       else runTap(() => tabs?.getActiveItem() === screen && this.showNewsHome());
     }

@@ -9,7 +9,7 @@ import type { WechatScene } from "../../platform/types";
 import type { Component } from "../../ui/component";
 import { List } from "../../ui/list";
 import { TAB_TV } from "../../app/main-view";
-import type { ArticleData } from "../news/views/article";
+import { ArticleView, type ArticleData } from "../news/views/article";
 import { HOME_CARD, VIDEO_CARD } from "./views/cards";
 import { isStarTap } from "./views/star";
 import { highlightOnly } from "../highlight";
@@ -38,6 +38,7 @@ export class CVideo extends Controller {
   constructor(app: Application) {
     super(app);
     this.articles = new ArticleSlot(app, {
+      View: ArticleView,
       id: "videoNewsContent",
       actions: { back: "videoGoback", fontSize: "setVideoFontSize", share: "shareVideoNews" },
       // Hiding clears the item list's selection and ends the view.
@@ -242,8 +243,8 @@ export class CVideo extends Controller {
       return;
     }
     const view = this.articles.get();
-    view?.show();
-    view?.setArticle(articleOf(record));
+    view.show();
+    view.setArticle(articleOf(record));
   }
 
   gobackVideo(): void {

@@ -288,9 +288,8 @@ describe("the shared callbacks", () => {
 });
 
 describe("a native status that comes before the player's code", () => {
-  it("is kept, raises no error, and reaches the player once its code is here", () => {
+  it("is kept, raises no error, brings the player's code and reaches the player once it is here", async () => {
     const { parts, fake } = recordingParts([]);
-    const code: { arrived?: ControllerClass } = {};
     const heard: string[] = [];
     class Player extends Controller {
       readonly name = "Cplayer";
@@ -298,8 +297,24 @@ describe("a native status that comes before the player's code", () => {
         this.app.playback.attach("player", (e) => heard.push(e.kind === "step" ? e.step : e.kind));
       }
     }
-    const controllers = { ...parts.controllers!, Cplayer: { later: () => code.arrived } };
-    const app = createApplication({ ...parts, controllers });
+    let arrived: ControllerClass | undefined;
+    const arrivals: Array<() => void> = [];
+    const load = vi.fn(async () => {
+      arrived = Player;
+      for (const step of arrivals) step();
+    });
+    const source = {
+      later: () => arrived,
+      load,
+      onArrival: (step: () => void) => {
+        arrivals.push(step);
+        return () => undefined;
+      },
+    };
+    const app = createApplication({
+      ...parts,
+      controllers: { ...parts.controllers!, Cplayer: source },
+    });
     const ready = fake.platform.device.onDeviceReady.mock.calls[0]?.[0] as () => void;
     ready();
     const errors = vi.spyOn(console, "error");
@@ -308,11 +323,10 @@ describe("a native status that comes before the player's code", () => {
     raiseStatusEvent(document, "onStatusUpdate", "PAUSED");
     expect(errors).not.toHaveBeenCalled();
     expect(app.globals.mStatus).toBe("PAUSED");
-    expect(heard).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
 
-    code.arrived = Player;
-    expect(app.getController("Cplayer").name).toBe("Cplayer");
-    expect(heard).toEqual(["play", "pause"]);
+    await vi.waitFor(() => expect(heard).toEqual(["play", "pause"]));
+    expect(app.findController("Cplayer")?.name).toBe("Cplayer");
     app.playback.destroy();
   });
 });

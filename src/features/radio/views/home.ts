@@ -5,7 +5,6 @@ import { Container, Spacer } from "../../../ui/container";
 import { List } from "../../../ui/list";
 import type { StoreRecord } from "../../../core/store-types";
 import { judgeVersion } from "../version-check";
-import { builtAfterFirstFrame } from "../../../ui/stand-in";
 import { stationTile } from "./templates";
 
 interface HomeBox {
@@ -143,30 +142,31 @@ function showsTv(app: Application, version: StoreRecord | undefined): boolean {
  */
 export function createHomeCard(app: Application, version: StoreRecord | undefined): Container {
   const tv = showsTv(app, version);
+  const home = new Container({
+    itemId: "more-grid-wrapper",
+    cls: "station-home",
+    scrollable: "vertical",
+  });
   let shown = 0;
-  const boxes = HOME_BOXES.map((box) => {
+  for (const box of HOME_BOXES) {
     const hidden =
       ((box.tv ?? false) && !tv) ||
       ((box.whenFilled ?? false) && app.getStore(box.store).getCount() === 0);
     const build = (): Container => createBox(app, box, hidden);
     if (!hidden && shown < FIRST_SCREEN_BOXES) {
       shown += 1;
-      return build();
+      home.add(build());
+    } else {
+      app.timing.whenIdle(home.addLater(box.itemId ? { part: box.itemId, build } : { build }));
     }
-    return builtAfterFirstFrame(app.timing, build, box.itemId ? { part: box.itemId } : {});
-  });
-  return new Container({
-    itemId: "more-grid-wrapper",
-    cls: "station-home",
-    scrollable: "vertical",
-    items: [
-      ...boxes,
-      new Button({
-        text: "更多精彩节目",
-        cls: "home-more-radios",
-        height: 70,
-        action: "showMoreRadios",
-      }),
-    ],
-  });
+  }
+  home.add(
+    new Button({
+      text: "更多精彩节目",
+      cls: "home-more-radios",
+      height: 70,
+      action: "showMoreRadios",
+    }),
+  );
+  return home;
 }

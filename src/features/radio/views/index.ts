@@ -6,10 +6,10 @@ import { CardContainer } from "../../../ui/card-container";
 import { List } from "../../../ui/list";
 import { FailurePanel } from "../../../ui/failure-panel";
 import { SearchField } from "../../../ui/search-field";
-import { builtAfterFirstFrame, builtWhenNeeded } from "../../../ui/stand-in";
 import { CATALOGUE_UNREACHABLE } from "../../catalogue-failure";
 import { reloadCatalogue } from "../../catalogue-refresh";
-import { laterPart } from "../../later-parts";
+import { onDemandParts } from "../../ondemand/handle";
+import { livePlayerPart } from "../../player/handle";
 import { createHomeCard } from "./home";
 import { favouriteRow, stationRow, stationTile } from "./templates";
 import {
@@ -24,8 +24,8 @@ export const NO_STATIONS_FOUND = "没有找到电台";
 
 /**
  * The radio tab's screen: the station browser's cards, the live player and the on-demand
- * cards, under four docked toolbars. The player and the on-demand cards are built when first
- * needed.
+ * cards, under four docked toolbars. The station lists, the player and the on-demand cards are
+ * built when first needed; the bars the first screen does not show once the page is idle.
  */
 export class StationWrapper extends CardContainer {
   private readonly stationLists: List[] = [];
@@ -34,26 +34,24 @@ export class StationWrapper extends CardContainer {
   constructor(private readonly app: Application) {
     super({ id: "stationWrapper", cls: "station-wrapper" });
     const stations = app.getStore("stations");
-    // Only the modes' bar shows at start; the other bars come after the first frame.
-    this.add(
-      builtAfterFirstFrame(app.timing, createDemandTopToolbar, {
-        docked: "top",
-        part: "demandTopToolbar",
-      }),
-    );
+    // Only the modes' bar shows at start; the other bars are built once the page is idle.
+    const demandBar = this.addLater({
+      part: "demandTopToolbar",
+      docked: "top",
+      build: createDemandTopToolbar,
+    });
     this.add(createMainTopToolbar());
-    this.add(
-      builtAfterFirstFrame(app.timing, createFilterToolbar, {
-        docked: "top",
-        part: "filterToolbar",
-      }),
-    );
-    this.add(
-      builtAfterFirstFrame(app.timing, () => createSearchToolbar(this.createSearchField()), {
-        docked: "top",
-        part: "searchToolbar",
-      }),
-    );
+    const filterBar = this.addLater({
+      part: "filterToolbar",
+      docked: "top",
+      build: createFilterToolbar,
+    });
+    const searchBar = this.addLater({
+      part: "searchToolbar",
+      docked: "top",
+      build: () => createSearchToolbar(this.createSearchField()),
+    });
+    for (const build of [demandBar, filterBar, searchBar]) app.timing.whenIdle(build);
 
     // While the catalogue could not be had, the browser says so in place of empty boxes.
     const failure = this.add(
@@ -72,8 +70,9 @@ export class StationWrapper extends CardContainer {
 
     this.add(createHomeCard(app, app.getStore("version").getAt(0)));
     // The catalogue's lists hold a row for every station: they are built when first needed.
-    this.add(
-      builtWhenNeeded("grdStations", () =>
+    this.addLater({
+      part: "grdStations",
+      build: () =>
         this.stationList(
           new List({
             view: "grdStations",
@@ -87,10 +86,10 @@ export class StationWrapper extends CardContainer {
             pullToRefresh: { pullText: "下拉可以更新", onRefresh: reloadCatalogue(stations) },
           }),
         ),
-      ),
-    );
-    this.add(
-      builtWhenNeeded("lstStations", () =>
+    });
+    this.addLater({
+      part: "lstStations",
+      build: () =>
         this.stationList(
           new List({
             view: "lstStations",
@@ -102,26 +101,21 @@ export class StationWrapper extends CardContainer {
             pullToRefresh: { pullText: "下拉可以更新" },
           }),
         ),
-      ),
-    );
-    this.add(
-      builtWhenNeeded(
-        "lstFavs",
-        () =>
-          new List({
-            view: "lstFavs",
-            itemId: "lstFavs",
-            store: app.getStore("favoriates"),
-            itemTpl: favouriteRow,
-            label: "收藏",
-            emptyText: "暂时没有收藏",
-            cls: "station-list favourites-list",
-          }),
-      ),
-    );
-    for (const part of ["livePlayer", "channels", "programmes", "demandPlayer"] as const) {
-      this.add(laterPart(part, app));
-    }
+    });
+    this.addLater({
+      part: "lstFavs",
+      build: () =>
+        new List({
+          view: "lstFavs",
+          itemId: "lstFavs",
+          store: app.getStore("favoriates"),
+          itemTpl: favouriteRow,
+          label: "收藏",
+          emptyText: "暂时没有收藏",
+          cls: "station-list favourites-list",
+        }),
+    });
+    for (const part of [livePlayerPart(app), ...onDemandParts(app)]) this.addLater(part);
   }
 
   private createSearchField(): SearchField {
