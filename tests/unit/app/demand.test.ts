@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Application } from "../../../src/app/types";
 import { Demand } from "../../../src/features/ondemand/Demand";
 import { WebAudioElement } from "../../../src/platform/audio-element/web";
-import { createGlobals } from "../../../src/app/globals";
-import { Playback } from "../../../src/playback/coordinator";
+import type { Playback } from "../../../src/playback/coordinator";
 import type { Platform } from "../../../src/platform/types";
 import type { StoreRecord } from "../../../src/core/store-types";
-import { NO_REMOTE_REQUESTS } from "../support/no-remote-requests";
 import { fakeRemoteControls } from "../support/remote-controls";
+import { openTab, type OpenTab } from "../support/test-app";
 
 describe("Demand's launch step", () => {
   const initWithName = vi.fn();
   let audioEl: HTMLAudioElement;
-  let app: Application;
+  let tab: OpenTab;
   let playback: Playback;
   const demandValue = () => playback.getState().demand.value;
 
@@ -23,21 +21,13 @@ describe("Demand's launch step", () => {
       remoteControls: fakeRemoteControls(),
       mediaPlayer: { onCondition: () => () => undefined },
     } as unknown as Platform;
-    playback = new Playback(platform, () => true, NO_REMOTE_REQUESTS);
-    app = {
-      globals: createGlobals({ version: 5.3, isXiaomi: true }, playback),
-      platform,
-      playback,
-      isIOS: () => true,
-      getController: () => ({ initWithName }),
-      ensure: () => undefined,
-      findCmp: () => undefined,
-    } as unknown as Application;
-    new Demand(app).launch();
+    tab = openTab({ platform, platformName: "iOS", stubs: { Timer: { initWithName } } });
+    playback = tab.app.playback;
+    tab.start([new Demand(tab.app)]);
     audioEl = audio.get().element;
   });
   afterEach(() => {
-    playback.destroy();
+    tab.close();
     audioEl.remove();
     vi.clearAllMocks();
   });

@@ -1,42 +1,69 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import type { Application, Globals } from "../../../src/app/types";
+import type { Globals } from "../../../src/app/types";
+import type { StoreRecord } from "../../../src/core/store-types";
 import { Timer } from "../../../src/features/player/Timer";
+import { createStationWrapper } from "../../../src/features/radio/views";
 import { IntervalRegistry } from "../../../src/core/interval";
+import type { Platform } from "../../../src/platform/types";
+import type { Playback } from "../../../src/playback/coordinator";
+import type { Slider } from "../../../src/ui/slider";
+import { inPart, openTab, type OpenTab } from "../support/test-app";
 
-/** The programme player the coordinator would ask for its position. */
+/** The platform audio player of a programme, as far as the position poll asks it. */
 interface PositionSource {
   getCurrentPosition(ok: (position: number) => void): void;
 }
 
 interface Setup {
   timer: Timer;
-  /** Puts a programme player behind the coordinator. */
-  setPlayer(player: PositionSource): void;
+  /** A programme plays on the platform audio player, which answers the position from `source`. */
+  play(source: PositionSource): void;
   registry: IntervalRegistry;
+  playback: Playback;
   globals: Globals;
-  slider: { setValue: ReturnType<typeof vi.fn> };
+  /** The programme player's position slider. */
+  slider: { setValue: MockInstance<Slider["setValue"]> };
   log: MockInstance<(...args: unknown[]) => void>;
 }
 
-function setUp(platform: "iOS" | "Android"): Setup {
-  const globals = { currentPosition: 0 } as unknown as Globals;
-  const slider = { setValue: vi.fn() };
-  let player: PositionSource | undefined;
-  const app = {
-    globals,
-    playback: {
-      readPosition: (ok: (position: number) => void) => player?.getCurrentPosition(ok),
-    },
-    isIOS: () => platform === "iOS",
-    ensure: () => undefined,
-    findCmp: (id: string) => (id === "newsAudioProgress" ? slider : undefined),
-  } as unknown as Application;
-  const registry = new IntervalRegistry();
-  const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  const setPlayer = (source: PositionSource): void => {
-    player = source;
+let tab: OpenTab | undefined;
+
+/** The timers' controller in the running app, over a registry of its own. */
+function setUp(platformName: "iOS" | "Android"): Setup {
+  let source: PositionSource | undefined;
+  const audioPlayer = {
+    available: true,
+    create: () => ({
+      play: () => undefined,
+      stop: () => undefined,
+      release: () => undefined,
+      getCurrentPosition: (ok: (position: number) => void) => source?.getCurrentPosition(ok),
+    }),
   };
-  return { timer: new Timer(app, registry), setPlayer, registry, globals, slider, log };
+  tab = openTab({ platform: { audioPlayer } as unknown as Platform, platformName });
+  const { app } = tab;
+  const registry = new IntervalRegistry();
+  const timer = new Timer(app, registry);
+  // The programme player is a card of the station screen.
+  tab.mount({ station: createStationWrapper(app) });
+  tab.start([timer]);
+  const slider = inPart<Slider>("demandPlayer", "newsAudioProgress")!;
+  const setValue = vi.spyOn(slider, "setValue");
+  const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  const play = (given: PositionSource): void => {
+    source = given;
+    app.playback.openProgramme({ get: () => "第一集" } as unknown as StoreRecord, 0);
+    app.playback.onDemand.start("http://s.test/p/1.mp3", 0);
+  };
+  return {
+    timer,
+    play,
+    registry,
+    playback: app.playback,
+    globals: app.globals,
+    slider: { setValue },
+    log,
+  };
 }
 
 const logged = (log: Setup["log"]): string[] =>
@@ -44,9 +71,10 @@ const logged = (log: Setup["log"]): string[] =>
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  tab?.close();
+  tab = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
-  delete (window as unknown as Record<string, unknown>).onPositionSuccessful;
 });
 
 describe("Timer", () => {
@@ -71,12 +99,9 @@ describe("Timer", () => {
   });
 
   it("on Android the position follows the player every 500 ms and the slider follows it every 800 ms", () => {
-    const { timer, globals, slider, setPlayer } = setUp("Android");
+    const { timer, globals, slider, play } = setUp("Android");
     let playerPosition = 0;
-    setPlayer({ getCurrentPosition: (ok) => ok(playerPosition) });
-    (window as unknown as Record<string, unknown>).onPositionSuccessful = (p: number) => {
-      globals.currentPosition = p;
-    };
+    play({ getCurrentPosition: (ok) => ok(playerPosition) });
     timer.initWithName("getCurrentPosition", 500);
     timer.initWithName("timeupdate", 800);
     timer.toggleIntervalWithName("getCurrentPosition");
@@ -90,16 +115,15 @@ describe("Timer", () => {
   });
 
   it("on iOS both intervals start, pause and log, but do no work", () => {
-    const { timer, slider, log, setPlayer } = setUp("iOS");
-    const getCurrentPosition = vi.fn();
-    setPlayer({ getCurrentPosition });
+    const { timer, slider, log, playback } = setUp("iOS");
+    const readPosition = vi.spyOn(playback, "readPosition");
     timer.initWithName("getCurrentPosition", 500);
     timer.initWithName("timeupdate", 800);
     timer.toggleIntervalWithName("getCurrentPosition");
     timer.toggleIntervalWithName("timeupdate");
     vi.advanceTimersByTime(2000);
     timer.removeAllIntervals();
-    expect(getCurrentPosition).not.toHaveBeenCalled();
+    expect(readPosition).not.toHaveBeenCalled();
     expect(slider.setValue).not.toHaveBeenCalled();
     expect(logged(log)).toEqual([
       "getCurrentPosition Started",
@@ -109,7 +133,7 @@ describe("Timer", () => {
     ]);
   });
 
-  it("tolerates a missing player and a missing slider", () => {
+  it("runs with no programme player", () => {
     const { timer, registry } = setUp("Android");
     timer.initWithName("getCurrentPosition", 500);
     expect(() => timer.toggleIntervalWithName("getCurrentPosition")).not.toThrow();
