@@ -39,6 +39,8 @@ export class CMain extends Controller {
   private readonly undo: Array<() => void> = [];
   /** The players made draggable, each once, when first shown. */
   private readonly draggable = new WeakSet<Component>();
+  /** Read notices still waiting out their delay; a destroyed app sends none. */
+  private readonly readNotices = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(app: Application) {
     super(app);
@@ -88,6 +90,8 @@ export class CMain extends Controller {
 
   override destroy(): void {
     for (const undo of this.undo.splice(0).reverse()) undo();
+    for (const notice of this.readNotices) clearTimeout(notice);
+    this.readNotices.clear();
   }
 
   private loadVersion(): void {
@@ -278,7 +282,11 @@ export class CMain extends Controller {
     }
 
     const id = station.get("id");
-    setTimeout(() => this.add_station_read_count(id), READ_NOTICE_DELAY_MS);
+    const notice = setTimeout(() => {
+      this.readNotices.delete(notice);
+      this.add_station_read_count(id);
+    }, READ_NOTICE_DELAY_MS);
+    this.readNotices.add(notice);
     this.app.platform.analytics.trackEvent(asText(station.get("title")), "Play");
   }
 

@@ -110,6 +110,13 @@ describe("opening stations", () => {
     expect(notices()).toEqual(["?action=readStation&sid=1&type=json"]);
   });
 
+  it("sends no notice for a station opened just before the app is destroyed", () => {
+    openFromGrid("澳洲", 0);
+    f.close();
+    vi.advanceTimersByTime(2000);
+    expect(notices()).toEqual([]);
+  });
+
   it("plays the AndroidUrl on Android", () => {
     openFromGrid("新西兰", 0);
     expect(f.media.setUrl.mock.calls[0]?.[0]).toBe("http://s.test/live/105");
