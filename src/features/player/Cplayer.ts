@@ -93,9 +93,10 @@ export class Cplayer extends Controller {
 
   // --- the open item ----------------------------------------------------------
 
-  // The application may be built with a stub on-demand controller that lacks these.
+  // The on-demand code may come after the player's (a status brings only the player's), and
+  // the application may be built with a stub on-demand controller that lacks these.
   private demand(): Partial<Demand> | undefined {
-    return this.app.getController<Demand>("Demand");
+    return this.app.findController<Demand>("Demand");
   }
 
   /** The record the listener opened: a station, a favourite or a programme. */

@@ -48,6 +48,19 @@ function addDemandPlayer(): { button: PlayButton; title: TitleArea; art: Artwork
 }
 
 describe("native status routing", () => {
+  it("plays a live station while the on-demand code has not arrived", async () => {
+    vi.useFakeTimers();
+    f = createRadioFixture({ withoutOnDemand: true });
+    await f.settle();
+    const errors = vi.spyOn(console, "error");
+    open(0);
+    f.app.playback.status("STARTED");
+    expect(errors).not.toHaveBeenCalled();
+    expect(play().dataset.value).toBe("5");
+    expect(title()).toBe("澳洲中文台");
+    errors.mockRestore();
+  });
+
   it.each(["iOS", "Android"] as const)("plays, pauses and ends a live station on %s", async (p) => {
     await setUp(p);
     open(0);

@@ -132,6 +132,8 @@ export interface FixtureOptions {
   keepStorage?: boolean;
   /** The service cannot be reached: every request fails. */
   unreachable?: boolean;
+  /** The on-demand code has not arrived: no on-demand controller. */
+  withoutOnDemand?: boolean;
 }
 
 export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
@@ -207,7 +209,7 @@ export function createRadioFixture(options: FixtureOptions = {}): RadioFixture {
     keepStorage: options.keepStorage ?? false,
     unreachable: options.unreachable ?? false,
     stubs: {
-      Demand: { showListLeaf: others.showListLeaf },
+      ...(options.withoutOnDemand ? {} : { Demand: { showListLeaf: others.showListLeaf } }),
       CNews: others.news,
       CVideo: { showVideoHome: others.showVideoHome },
       Timer: others.timer,
