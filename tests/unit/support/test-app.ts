@@ -1,5 +1,5 @@
 // Plumbing the tab fixtures share: one tab of the real application over the real store table,
-// answered by an in-memory catalogue, and small DOM helpers.
+// answered by an in-memory catalogue or by the test itself, and small DOM helpers.
 import { vi } from "vitest";
 import { VeloriaApp } from "../../../src/app/application";
 import { readConfig, type BuildEnv } from "../../../src/app/config";
