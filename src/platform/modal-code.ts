@@ -1,4 +1,4 @@
-// The first screen shows no dialog: the dialogs' code comes with the later code, or when a
+// The first screen shows no dialog: the dialogs' code comes once the page is idle, or when a
 // dialog is asked for before that.
 import { deferred } from "../core/deferred";
 import type { ModalOptions } from "./modal";
