@@ -47,6 +47,8 @@ export interface LoadOperation {
   limit: number | undefined;
   /** True when this load appended a page (load-more). */
   append: boolean;
+  /** The caller tells the user itself how this load went. */
+  reportsOutcome: boolean;
 }
 
 export interface LoadOptions {
@@ -55,6 +57,8 @@ export interface LoadOptions {
   page?: number;
   /** Append instead of replacing (load-more). */
   append?: boolean;
+  /** The caller tells the user itself how this load went: no general notice is needed. */
+  reportsOutcome?: boolean;
 }
 
 export interface StoreEventMap {

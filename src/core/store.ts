@@ -146,13 +146,14 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
 
   // ---- loading ----
 
-  private operationFor(page: number, append: boolean): LoadOperation {
+  private operationFor(page: number, append: boolean, reportsOutcome: boolean): LoadOperation {
     const limit = limitOf(this.params);
     return {
       page,
       start: limit === undefined ? 0 : Math.max(0, page - this.firstPage) * limit,
       limit,
       append,
+      reportsOutcome,
     };
   }
 
@@ -168,7 +169,11 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
 
   load(options: LoadOptions = {}): void {
     if (this.backend?.kind === "remote" && this.stopping.signal.aborted) return;
-    const operation = this.operationFor(options.page ?? this.firstPage, options.append ?? false);
+    const operation = this.operationFor(
+      options.page ?? this.firstPage,
+      options.append ?? false,
+      options.reportsOutcome ?? false,
+    );
     this.supersedePending();
     this.events.emit("beforeload", { operation });
     const backend = this.backend;
@@ -270,7 +275,7 @@ export class RecordStore implements Store, RecordOwner, ViewStore {
   /** Starts with the last good first-page answer, as if it had just been loaded. */
   private fillFromKept(): void {
     if (!this.keeper) return;
-    const operation = this.operationFor(this.firstPage, false);
+    const operation = this.operationFor(this.firstPage, false, false);
     const rows = responseRows({ data: this.keeper.read(this.queryFor(operation)) });
     if (!rows || rows.length === 0) return;
     this.takeServiceRows(rows, operation);

@@ -107,10 +107,10 @@ export class CNews extends Controller {
       button.el.removeAttribute("aria-busy");
       this.app.platform.notice.show(fine ? NEWS_REFRESHED : NEWS_NOT_REFRESHED);
     };
-    this.store("slideNews").load({ callback: (_records, _operation, success) => done(success) });
-    this.store("topNews").loadPage(0, {
-      callback: (_records, _operation, success) => done(success),
-    });
+    const callback = (_records: unknown, _operation: unknown, success: boolean): void =>
+      done(success);
+    this.store("slideNews").load({ callback, reportsOutcome: true });
+    this.store("topNews").loadPage(0, { callback, reportsOutcome: true });
   }
 
   onSlideNewsLoaded(store: Store): void {

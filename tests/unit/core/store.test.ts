@@ -172,7 +172,7 @@ describe("remote loads", () => {
     expect(store.getAt(0)?.getData()).toEqual({ id: 1, title: "A", type: undefined, desc: "d" });
     expect(callback).toHaveBeenCalledWith(
       [store.getAt(0)],
-      { page: 1, start: 0, limit: 2, append: false },
+      { page: 1, start: 0, limit: 2, append: false, reportsOutcome: false },
       true,
     );
     expect(store.hasMore).toBe(false);

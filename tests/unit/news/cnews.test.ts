@@ -167,15 +167,12 @@ describe("the headline carousel", () => {
     expect(button.hasAttribute("aria-busy")).toBe(false);
     expect(f.notice.mock.calls.map((c) => c[0])).toEqual([NEWS_REFRESHED]);
 
-    // The headlines kept on screen are said to be the last ones; the tap's own word comes last.
+    // The tap's own word is the only one: the general offline notice is not said as well.
     f.tap(button);
     await f.backends.slideNews.last().fail();
     await f.backends.topNews.last().answer(newsRows(3));
-    expect(f.notice.mock.calls.map((c) => c[0])).toEqual([
-      NEWS_REFRESHED,
-      OFFLINE_NOTICE,
-      NEWS_NOT_REFRESHED,
-    ]);
+    expect(f.notice.mock.calls.map((c) => c[0])).toEqual([NEWS_REFRESHED, NEWS_NOT_REFRESHED]);
+    expect(f.notice).not.toHaveBeenCalledWith(OFFLINE_NOTICE, expect.anything());
   });
 
   it("opens the shown slide's article on a tap, and nothing on a tap of the refresh button", async () => {

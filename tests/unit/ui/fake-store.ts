@@ -101,6 +101,7 @@ export class FakeStore implements Store {
       start: page * this.limit,
       limit: this.limit,
       append: options.append ?? false,
+      reportsOutcome: options.reportsOutcome ?? false,
     };
     this.isLoading = true;
     this.pending = operation;
