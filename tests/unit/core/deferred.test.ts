@@ -23,4 +23,24 @@ describe("code that arrives later", () => {
     await handle.load();
     expect(importer).toHaveBeenCalledTimes(2);
   });
+
+  it("tells those waiting once it has arrived, whoever brought it; not after a failed load", async () => {
+    const importer = vi
+      .fn<() => Promise<object>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({});
+    const handle = deferred(importer);
+    const heard: string[] = [];
+    handle.onArrival(() => heard.push("slot"));
+    const stop = handle.onArrival(() => heard.push("gone"));
+    stop();
+
+    await expect(handle.load()).rejects.toThrow("offline");
+    expect(heard).toEqual([]);
+    await handle.load();
+    await handle.load();
+    expect(heard).toEqual(["slot"]);
+    handle.onArrival(() => heard.push("late"));
+    expect(heard).toEqual(["slot", "late"]);
+  });
 });
