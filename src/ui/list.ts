@@ -4,7 +4,12 @@ import { Component, type ComponentOptions } from "./component";
 import { getActionBus, runTap } from "./dispatch";
 import { focusArrived } from "./focus";
 import { createIcon } from "./icons";
-import { attachPull, type PullHandle } from "./pull";
+import { deferred } from "../core/deferred";
+import type { PullHandle } from "./pull";
+
+// Lists that refresh by a pull are built after the first screen: the gesture's code comes later.
+const pullCode = deferred(() => import("./pull"));
+type PullCode = NonNullable<ReturnType<typeof pullCode.get>>;
 
 /** A row's content, from its record alone: a row keeps its content when only its place changes. */
 export type ItemTpl = (record: StoreRecord) => TemplateResult | string;
@@ -671,10 +676,16 @@ export class List extends Component<ListEvents> {
     indicator.append(arrow, spinner, text);
     this.scrollEl.insertBefore(indicator, this.innerEl);
     this.addStructuralCls("x-list-pullable");
-    this.pull = attachPull(this.scrollEl, indicator, () => {
-      if (options.onRefresh) options.onRefresh(this);
-      else this.store?.load();
-    });
+    const attach = ({ attachPull }: PullCode): void => {
+      if (this.isDestroyed()) return;
+      this.pull = attachPull(this.scrollEl, indicator, () => {
+        if (options.onRefresh) options.onRefresh(this);
+        else this.store?.load();
+      });
+    };
+    const code = pullCode.get();
+    if (code) attach(code);
+    else pullCode.load().then(attach, (error: unknown) => console.error("pull code", error));
   }
 
   override destroy(): void {

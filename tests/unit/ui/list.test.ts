@@ -1,10 +1,14 @@
 import { html } from "lit-html";
+import { loadAll } from "../../../src/core/deferred";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ActionBus } from "../../../src/core/actions";
 import type { StoreRecord } from "../../../src/core/store-types";
 import { setActionBus, type ButtonArgs, type ItemTapArgs } from "../../../src/ui/dispatch";
 import { List } from "../../../src/ui/list";
 import { FakeStore, makeRecords } from "./fake-store";
+
+// The code that comes after the first screen (the pull gesture's) is here.
+await loadAll();
 
 const tpl = (r: StoreRecord) => html`<span class="title">${r.get("title")}</span>`;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadAll } from "../../../src/core/deferred";
 import type { StoreRecord } from "../../../src/core/store-types";
 import { Carousel } from "../../../src/ui/carousel";
 import { Component } from "../../../src/ui/component";
@@ -7,6 +8,9 @@ import { LoadMask } from "../../../src/ui/load-mask";
 import { SearchField } from "../../../src/ui/search-field";
 import { Slider } from "../../../src/ui/slider";
 import { FakeStore } from "./fake-store";
+
+// The code that comes after the first screen (the pull gesture's) is here.
+await loadAll();
 
 const pointer = (type: string, x: number, y = 50, pointerType = "touch") =>
   new PointerEvent(type, { pointerId: 7, clientX: x, clientY: y, bubbles: true, pointerType });
