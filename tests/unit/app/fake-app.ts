@@ -10,9 +10,17 @@ import { MEDIA_PAUSED, MEDIA_RUNNING } from "../../../src/platform/audio-player/
 import type { Platform } from "../../../src/platform/types";
 import { tapParts } from "../../../src/playback/tap-parts";
 import { setActionBus } from "../../../src/ui/dispatch";
+import { createStores } from "../../../src/stores";
+import type { JsonpTransport } from "../../../src/core/backends/jsonp-backend";
 
 // The playback parts a tap needs are here, as once the later code has arrived.
 await tapParts.load();
+
+const emptyCatalogue: JsonpTransport = (endpoint) => ({
+  url: endpoint,
+  promise: Promise.resolve({ data: [] }),
+  cancel: () => undefined,
+});
 
 export function fakePlatform(platformName: PlatformName) {
   const audio = {
@@ -111,7 +119,12 @@ export function realApp(platformName: PlatformName): RealApp {
     },
     "http://app.test/",
   );
-  const app = new VeloriaApp({ config, platform: fake.platform as unknown as Platform });
+  const app = new VeloriaApp({
+    config,
+    platform: fake.platform as unknown as Platform,
+    // The catalogue answers nothing, and no script is put on the test's page.
+    createStores: (options) => createStores({ ...options, transport: emptyCatalogue }),
+  });
   const demandTaps = vi.fn();
   const demand: ControllerBase = {
     name: "Demand",
