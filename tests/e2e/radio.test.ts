@@ -159,27 +159,34 @@ describe("the radio tab in a phone-sized browser", () => {
     await expect.poll(() => empty.isVisible()).toBe(false);
   });
 
-  it("finds a station by its exact name and wraps its tile title between words only", async () => {
+  it("finds a station by its exact name and wraps its tile title between words and bracketed groups only", async () => {
     const input = page.locator("#stationWrapper .x-search-field input");
     const tiles = page.locator('[data-view="grdStations"] .x-list-item .station-tile-title');
-    for (const name of ["悉尼粤语台(AM)", "Radio 中华 Plus"]) {
-      await input.fill(name);
+    // Search pieces are split at spaces, so the last title is found by its start.
+    for (const [name, query] of [
+      ["悉尼粤语台(AM)", "悉尼粤语台(AM)"],
+      ["Radio 中华 Plus", "Radio 中华 Plus"],
+      ["珀斯华语(FM 99.9)", "珀斯华语"],
+    ] as const) {
+      await input.fill(query);
       await input.press("End");
       await expect.poll(() => tiles.allTextContents()).toEqual([name]);
       // The title's text cut where its rendered lines begin.
       const lines = await tiles.first().evaluate((title) => {
-        const text = title.textContent ?? "";
-        const node = document.createTreeWalker(title, NodeFilter.SHOW_TEXT).nextNode()!;
+        const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
         const range = document.createRange();
         const out: string[] = [];
         let top: number | undefined;
-        for (let i = 0; i < text.length; i++) {
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const y = range.getBoundingClientRect().top;
-          if (top === undefined || y > top + 2) out.push("");
-          top = y;
-          out[out.length - 1] += text[i];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? "";
+          for (let i = 0; i < text.length; i++) {
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const y = range.getBoundingClientRect().top;
+            if (top === undefined || y > top + 2) out.push("");
+            top = y;
+            out[out.length - 1] += text[i];
+          }
         }
         return out;
       });

@@ -137,7 +137,8 @@ describe("the TV tab", () => {
     await page.click(`${TV} [data-item-id="hg"]`);
     const hostile = page.locator(`${GRID} .x-list-item`, { hasText: "恶意" });
     expect(await hostile.locator(".station-tile-title").textContent()).toBe(HOSTILE_TITLE);
-    expect(await hostile.locator(".station-tile-title *").count()).toBe(0);
+    // Only the title's own bracketed-group wrapper, around "(1)", is an element.
+    expect(await hostile.locator(".station-tile-title :not(.title-group)").count()).toBe(0);
     expect(await hostile.locator("img").getAttribute("src")).toBe("images/station.png");
 
     await hostile.click();

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { CONT_LOADING } from "../../../app/globals";
 import { Component, type ComponentOptions } from "../../../ui/component";
+import { titleWithGroups } from "../../../ui/title-groups";
 
 const LOADING_PICTURE = "images/loading.gif";
 
@@ -61,7 +62,7 @@ export class TitleArea extends Component {
   }
 
   private main(): TemplateResult {
-    if (!this.loading) return html`<span class="title-text">${this.text}</span>`;
+    if (!this.loading) return html`<span class="title-text">${titleWithGroups(this.text)}</span>`;
     return html`<img class="loading-gif" src=${LOADING_PICTURE} alt="" /><span class="loading-text"
         >${CONT_LOADING}</span
       >`;

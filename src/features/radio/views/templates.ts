@@ -2,6 +2,7 @@ import "../../../styles/rows.css";
 import { html } from "lit-html";
 import type { StoreRecord } from "../../../core/store-types";
 import { asText } from "../../../core/text";
+import { titleWithGroups } from "../../../ui/title-groups";
 import { artwork, favouriteDesc, stationDesc } from "./text";
 
 // Catalogue text goes through lit-html bindings only, so it is always shown as text.
@@ -12,7 +13,7 @@ export function stationTile(record: StoreRecord) {
     <div class="station-tile-art">
       <img src=${artwork(record.get("thumb"))} alt="" loading="lazy" draggable="false" />
     </div>
-    <div class="station-tile-title">${asText(record.get("title"))}</div>
+    <div class="station-tile-title">${titleWithGroups(asText(record.get("title")))}</div>
   </div>`;
 }
 
@@ -22,7 +23,7 @@ function row(record: StoreRecord, desc: string) {
       <img src=${artwork(record.get("thumb"))} alt="" loading="lazy" draggable="false" />
     </div>
     <div class="station-row-text">
-      <div class="station-row-title">${asText(record.get("title"))}</div>
+      <div class="station-row-title">${titleWithGroups(asText(record.get("title")))}</div>
       <div class="station-row-desc">${desc}</div>
     </div>
   </div>`;
