@@ -326,6 +326,36 @@ describe("the app zoomed to 200 % on a phone", () => {
     expect(await cutShort(page)).toEqual([]);
     expect(h.errors).toEqual([]);
   });
+
+  it("keeps the programme player's times clear of its position slider", async () => {
+    const stations = await catalogue<{ title: string; onDemand?: unknown }>(h.baseUrl, {
+      action: "getStations",
+      limit: 200,
+    });
+    const station = stations.find((s) => s.onDemand);
+    if (!station) throw new Error("the catalogue has no on-demand station");
+    await page.getByRole("tab", { name: "电台" }).click();
+    await page.locator("#btnModes button", { hasText: "分类" }).click();
+    await page.locator("#filterToolbar button", { hasText: "全部" }).click();
+    await page
+      .locator('[data-view="grdStations"] .x-list-item', { hasText: station.title })
+      .click();
+    await page.locator('[data-view="demandListLeaf"] .x-list-item').first().click();
+    await page.locator('[data-view="demandPrograms"] .x-list-item').first().click();
+    const times = page.locator("#onDemandPlayer .player-times");
+    await times.waitFor();
+    await page.locator('#btnDemandPlay[data-value="5"]').waitFor({ timeout: 30_000 });
+    const track = await page.locator("#newsAudioProgress input").boundingBox();
+    const label = await times.boundingBox();
+    if (!track || !label) throw new Error("the slider or its times have no box");
+    const apart =
+      track.x + track.width <= label.x ||
+      label.x + label.width <= track.x ||
+      track.y + track.height <= label.y ||
+      label.y + label.height <= track.y;
+    expect(apart, "the times overlap the slider").toBe(true);
+    expect(track.width).toBeGreaterThan(label.width);
+  });
 });
 
 describe("the app for a listener who asks for less motion", () => {

@@ -37,7 +37,6 @@ function createProgressSlider(): Slider {
     cls: "x-slider-fill3",
     value: SLIDER_INITIAL_VALUE,
     maxValue: SLIDER_INITIAL_VALUE,
-    flex: 1,
     valueText: progressText,
   });
   slider.input.name = SLIDER_NAME;
@@ -106,7 +105,6 @@ export class DemandPlayer extends Container {
         docked: "bottom",
         transparent: true,
         cls: "demand-progressbar",
-        height: 30,
         items: [createProgressSlider(), this.times],
       }),
     );
