@@ -12,9 +12,8 @@ import { SlideAutomation } from "./automation";
 import { highlightOnly, setHighlight } from "../highlight";
 import { categoryParams, NEWS_CATEGORIES, TOP_NEWS_BUTTON } from "./categories";
 import { fillSlides } from "./slides";
-import { ArticleSharing } from "./article-sharing";
 import { ArticleSlot } from "./article-slot";
-import { runShareChoice } from "../player/share-steps";
+import { ItemSharing, runShareChoice } from "../player/share-steps";
 
 export const NEWS_REFRESHED = "新闻已更新";
 export const NEWS_NOT_REFRESHED = "网络不可用，请稍后再试";
@@ -28,7 +27,7 @@ export class CNews extends Controller {
   /** Views opened from a list row: hiding them clears the lists' selections and destroys them. */
   private readonly hideStepViews = new WeakSet<ArticleView>();
   private readonly articles: ArticleSlot;
-  private readonly sharing: ArticleSharing;
+  private readonly sharing: ItemSharing;
 
   constructor(app: Application) {
     super(app);
@@ -37,7 +36,7 @@ export class CNews extends Controller {
       id: "newsContent",
       actions: { back: "newsGoback", fontSize: "setFontSize", share: "shareNews" },
     });
-    this.sharing = new ArticleSharing(app, () => this.getShownArticle());
+    this.sharing = new ItemSharing(app, () => this.articles.shareItem());
     this.actions.showTop = (button) => this.showTop(button);
     for (const category of NEWS_CATEGORIES) {
       const { cid } = category;

@@ -6,6 +6,7 @@ import { allowedUrl } from "../../core/url";
 import { attachDragToDismiss } from "../../ui/drag-dismiss";
 import type { ArticleData, ArticleView, ArticleViewOptions } from "./views/article";
 import { cycleFontSize } from "./font-size";
+import { articleShareItem, type ShareItem } from "../player/share-payloads";
 
 export interface ArticleSlotOptions {
   View: typeof ArticleView;
@@ -58,6 +59,12 @@ export class ArticleSlot {
   shown(): Readonly<ArticleData> | undefined {
     const view = this.live();
     return view && !view.isHidden() ? view.getArticle() : undefined;
+  }
+
+  /** The article on screen as a share item: shared by its title. */
+  shareItem(): ShareItem | undefined {
+    const article = this.shown();
+    return article ? articleShareItem(article.title) : undefined;
   }
 
   private openLink(url: string): void {

@@ -18,7 +18,7 @@ import { HEARD_VIEW, RecentlyHeard } from "../radio/recently-heard";
 import { runPositionPolls } from "./Timer";
 import { openReport } from "./report";
 import { programmeShareItem, stationShareItem, type ShareItem } from "./share-payloads";
-import { runShareChoice, shareToSystem, shareToWechat } from "./share-steps";
+import { ItemSharing, runShareChoice } from "./share-steps";
 import { SleepTimerSteps, type TimerHandOver } from "./sleep-timer";
 import { ON_DEMAND_ARTWORK } from "../ondemand/screen";
 import { StationScreen } from "../radio/station-screen";
@@ -42,6 +42,7 @@ export class Cplayer extends Controller {
   readonly name = "Cplayer";
   private readonly screen: StationScreen;
   private readonly sleep: SleepTimerSteps;
+  private readonly sharing: ItemSharing;
   private readonly undo: Array<() => void> = [];
   private heard: RecentlyHeard | undefined;
 
@@ -49,6 +50,7 @@ export class Cplayer extends Controller {
     super(app);
     this.screen = new StationScreen(app);
     this.sleep = new SleepTimerSteps(app, this.screen, () => this.timerHandOver());
+    this.sharing = new ItemSharing(app, () => this.shareItem());
     this.actions.playAudio = () => this.playAudio();
     this.actions.showMorePanel = () => this.showMorePanel();
     this.actions.showSchedule = () => this.showSchedule();
@@ -182,13 +184,11 @@ export class Cplayer extends Controller {
   }
 
   socialShare(): void {
-    const item = this.shareItem();
-    if (item) shareToSystem(this.app, item, getConfig().shareImageUrl);
+    this.sharing.socialShare();
   }
 
   shareOnWeChat(scene: WechatScene): void {
-    const item = this.shareItem();
-    if (item) shareToWechat(this.app, item, scene);
+    this.sharing.shareOnWeChat(scene);
   }
 
   private shareItem(): ShareItem | undefined {

@@ -1,5 +1,6 @@
 // The three sharing steps every sharing controller carries: the choice, the system share
 // sheet and WeChat.
+import { getConfig } from "../../app/config";
 import type { Application } from "../../app/types";
 import type { WechatScene } from "../../platform/types";
 import { systemSharePayload, wechatMessage, type ShareItem } from "./share-payloads";
@@ -18,6 +19,24 @@ export interface ShareTarget {
 }
 
 const ignore = (): void => {};
+
+/** The system-share and WeChat steps for whatever item is there to share; none, nothing. */
+export class ItemSharing implements ShareTarget {
+  constructor(
+    private readonly app: Application,
+    private readonly item: () => ShareItem | undefined,
+  ) {}
+
+  socialShare(): void {
+    const item = this.item();
+    if (item) shareToSystem(this.app, item, getConfig().shareImageUrl);
+  }
+
+  shareOnWeChat(scene: WechatScene): void {
+    const item = this.item();
+    if (item) shareToWechat(this.app, item, scene);
+  }
+}
 
 /**
  * Outside iOS the system share sheet opens at once. On iOS a sheet offers WeChat first;

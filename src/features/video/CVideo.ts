@@ -14,9 +14,8 @@ import { HOME_CARD, VIDEO_CARD } from "./views/cards";
 import { isStarTap } from "./views/star";
 import { highlightOnly } from "../highlight";
 import { openReport } from "../player/report";
-import { ArticleSharing } from "../news/article-sharing";
 import { ArticleSlot } from "../news/article-slot";
-import { runShareChoice } from "../player/share-steps";
+import { ItemSharing, runShareChoice } from "../player/share-steps";
 import { markFavourites, mirrorMark, nameFavouriteStations, toggleFavourite } from "./favourites";
 import { TV_REGIONS, type TvRegion } from "./regions";
 import { VideoScreen } from "./screen";
@@ -33,7 +32,7 @@ export class CVideo extends Controller {
   private folderFromFavourites = false;
   private readonly undo: Array<() => void> = [];
   private readonly articles: ArticleSlot;
-  private readonly sharing: ArticleSharing;
+  private readonly sharing: ItemSharing;
 
   constructor(app: Application) {
     super(app);
@@ -48,7 +47,7 @@ export class CVideo extends Controller {
           view.destroy();
         }),
     });
-    this.sharing = new ArticleSharing(app, () => this.getShownArticle());
+    this.sharing = new ItemSharing(app, () => this.articles.shareItem());
     this.screen = new VideoScreen(app);
     const a = this.actions;
     for (const region of TV_REGIONS) a[region.action] = (button) => this.showRegion(region, button);
