@@ -184,6 +184,13 @@ export async function showRadioRegion(page: Page, region: string): Promise<void>
   await page.locator("#filterToolbar button", { hasText: region }).click();
 }
 
+/** From the home card, opens an on-demand station of 分类 "全部" and one of its channels. */
+export async function openChannel(page: Page, station: string, channel: string): Promise<void> {
+  await showRadioRegion(page, "全部");
+  await page.locator('[data-view="grdStations"] .x-list-item', { hasText: station }).click();
+  await page.locator('[data-view="demandListLeaf"] .x-list-item', { hasText: channel }).click();
+}
+
 /** Scrolls a paged list to its end until it shows `total` rows, each page waited for. */
 export async function scrollToRows(page: Page, list: string, total: number): Promise<void> {
   const rows = `${list} .x-list-item`;

@@ -4,7 +4,7 @@ import { formatClock } from "../../src/core/text";
 import { hostileCatalogue } from "../fixtures/hostile-catalogue";
 import { GAVE_UP_NOTICE } from "../../src/playback/live-start";
 import { startFlakyStream, withFlakyStation, type FlakyStream } from "./flaky-stream";
-import { showRadioRegion, startHarness, type Harness } from "./harness";
+import { openChannel, showRadioRegion, startHarness, type Harness } from "./harness";
 import { axeViolations } from "./axe";
 import { findLongProgramme, programmeDuration, type ListedProgramme } from "./demo-programmes";
 import { RECORD_MEDIA, soundAdvances } from "./media-probe";
@@ -203,13 +203,7 @@ describe("an on-demand programme in the browser", () => {
   const resume = () => page.locator("#onDemandPlayer .resume-choice");
 
   async function openProgramme(): Promise<void> {
-    await showRadioRegion(page, "全部");
-    await page
-      .locator('[data-view="grdStations"] .x-list-item', { hasText: station.title })
-      .click();
-    await page
-      .locator('[data-view="demandListLeaf"] .x-list-item', { hasText: channel.title })
-      .click();
+    await openChannel(page, station.title, channel.title);
     await programmeRow(row).click();
     await page.locator('#btnDemandPlay[data-value="5"]').waitFor({ timeout: 30_000 });
   }

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { catalogue, startHarness, type Harness } from "./harness";
+import { catalogue, openChannel, startHarness, type Harness } from "./harness";
 import { axeViolations } from "./axe";
 import { findLongProgramme } from "./demo-programmes";
 import { RECORD_MEDIA, soundAdvances } from "./media-probe";
@@ -162,15 +162,7 @@ describe("a programme heard before", () => {
     page.locator('[data-view="grdStationsHeard"] .x-list-item').first().textContent();
 
   it("opens again from 最近收听 and plays on from where it was left", async () => {
-    await page.locator('[data-view="grdStationsLatest"] .x-list-item').first().waitFor();
-    await page.locator("#btnModes button", { hasText: "分类" }).click();
-    await page.locator("#filterToolbar button", { hasText: "全部" }).click();
-    await page
-      .locator('[data-view="grdStations"] .x-list-item', { hasText: station.title })
-      .click();
-    await page
-      .locator('[data-view="demandListLeaf"] .x-list-item', { hasText: channel.title })
-      .click();
+    await openChannel(page, station.title, channel.title);
     await page
       .locator('[data-view="demandPrograms"] .x-list-item', { hasText: programme.title })
       .first()
