@@ -76,23 +76,20 @@ export function attachLongPress(
     if (pressed === target || !swallowClick) fire(target);
   };
 
-  el.addEventListener("pointerdown", onPointerDown);
-  el.addEventListener("pointermove", onPointerMove);
-  el.addEventListener("pointerup", cancel);
-  el.addEventListener("pointercancel", cancel);
-  el.addEventListener("pointerleave", cancel);
-  el.addEventListener("click", onClick, true);
-  el.addEventListener("contextmenu", onContextMenu);
+  // One signal takes every listener off again.
+  const listening = new AbortController();
+  const { signal } = listening;
+  el.addEventListener("pointerdown", onPointerDown, { signal });
+  el.addEventListener("pointermove", onPointerMove, { signal });
+  for (const end of ["pointerup", "pointercancel", "pointerleave"]) {
+    el.addEventListener(end, cancel, { signal });
+  }
+  el.addEventListener("click", onClick, { capture: true, signal });
+  el.addEventListener("contextmenu", onContextMenu, { signal });
   return {
     destroy() {
       cancel();
-      el.removeEventListener("pointerdown", onPointerDown);
-      el.removeEventListener("pointermove", onPointerMove);
-      el.removeEventListener("pointerup", cancel);
-      el.removeEventListener("pointercancel", cancel);
-      el.removeEventListener("pointerleave", cancel);
-      el.removeEventListener("click", onClick, true);
-      el.removeEventListener("contextmenu", onContextMenu);
+      listening.abort();
     },
   };
 }

@@ -113,11 +113,14 @@ export function attachPull(
     end();
   };
 
-  scrollEl.addEventListener("touchstart", onTouchStart, { passive: true });
-  scrollEl.addEventListener("touchmove", onTouchMove, { passive: false });
-  scrollEl.addEventListener("touchend", end);
-  scrollEl.addEventListener("touchcancel", end);
-  scrollEl.addEventListener("pointerdown", onPointerDown);
+  // One signal takes the element's listeners off again.
+  const listening = new AbortController();
+  const { signal } = listening;
+  scrollEl.addEventListener("touchstart", onTouchStart, { passive: true, signal });
+  scrollEl.addEventListener("touchmove", onTouchMove, { passive: false, signal });
+  scrollEl.addEventListener("touchend", end, { signal });
+  scrollEl.addEventListener("touchcancel", end, { signal });
+  scrollEl.addEventListener("pointerdown", onPointerDown, { signal });
 
   return {
     done(): void {
@@ -128,11 +131,7 @@ export function attachPull(
     },
     destroy(): void {
       reset();
-      scrollEl.removeEventListener("touchstart", onTouchStart);
-      scrollEl.removeEventListener("touchmove", onTouchMove);
-      scrollEl.removeEventListener("touchend", end);
-      scrollEl.removeEventListener("touchcancel", end);
-      scrollEl.removeEventListener("pointerdown", onPointerDown);
+      listening.abort();
       onPointerUp();
     },
   };
